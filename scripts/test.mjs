@@ -1,0 +1,56 @@
+// One command for everything: type check, lint, unit tests, browser tests; ends with "N passed, N failed".
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensureNodeModules, root, run } from './deps.mjs';
+
+let passed = 0;
+let failed = 0;
+
+function step(name, ok) {
+  if (ok) passed += 1;
+  else {
+    failed += 1;
+    console.error(`FAILED: ${name}`);
+  }
+}
+
+function countVitest(file, name) {
+  try {
+    const report = JSON.parse(readFileSync(join(root, 'test-results', file), 'utf8'));
+    passed += report.numPassedTests;
+    failed += report.numFailedTests;
+    // A suite that fails to load has no tests to count; count it once.
+    if (report.numFailedTestSuites > 0 && report.numFailedTests === 0) failed += 1;
+  } catch {
+    step(`${name} (no report)`, false);
+  }
+}
+
+ensureNodeModules();
+rmSync(join(root, 'test-results'), { recursive: true, force: true });
+
+step('type check', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) === 0);
+step('lint and format', run('npx', ['biome', 'check', '.']) === 0);
+
+run('npx', ['vitest', 'run']);
+countVitest('unit.json', 'unit tests');
+
+let chromium;
+try {
+  chromium = ensureChromium();
+} catch (e) {
+  console.error(e.message);
+  step('chromium', false);
+}
+if (chromium) {
+  if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) step('build', false);
+  else {
+    run('npx', ['vitest', 'run', '--config', 'vitest.browser.config.ts'], {
+      env: { ...process.env, CHROMIUM_PATH: chromium },
+    });
+    countVitest('browser.json', 'browser tests');
+  }
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
