@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// Local-time code must not pass only because the machine runs on UTC.
+process.env.TZ ??= 'Europe/Tallinn';
+
 // Unit tests run in Node; a test that needs a DOM says so with a `@vitest-environment jsdom` comment.
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('test') },

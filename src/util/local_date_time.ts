@@ -1,0 +1,170 @@
+import type { Micros } from './duration';
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/**
+ * A wall-clock moment in the device's local time zone, to the microsecond, without a zone.
+ * `Date` holds only milliseconds and reads a bare date as UTC, so the text forms live here.
+ */
+export class LocalDateTime {
+  private constructor(
+    /** Milliseconds since the Unix epoch. */
+    readonly epochMillis: number,
+    /** Microseconds within that millisecond, 0..999. */
+    readonly microsInMilli: number,
+  ) {}
+
+  static fromEpochMicros(us: Micros): LocalDateTime {
+    const ms = Math.floor(us / 1000);
+    return new LocalDateTime(ms, Math.round(us - ms * 1000));
+  }
+
+  static fromEpochMillis(ms: number): LocalDateTime {
+    return new LocalDateTime(Math.trunc(ms), 0);
+  }
+
+  static now(): LocalDateTime {
+    return LocalDateTime.fromEpochMicros(
+      Math.round((performance.timeOrigin + performance.now()) * 1000),
+    );
+  }
+
+  /** Local calendar fields; month 1..12. Out-of-range fields roll over as in `Date`. */
+  static local(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): LocalDateTime {
+    const d = new Date(2000, 0, 1, 0, 0, 0, 0);
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, millisecond);
+    return LocalDateTime.fromEpochMicros(d.getTime() * 1000 + microsecond);
+  }
+
+  get epochMicros(): Micros {
+    return this.epochMillis * 1000 + this.microsInMilli;
+  }
+
+  private get date(): Date {
+    return new Date(this.epochMillis);
+  }
+  get year(): number {
+    return this.date.getFullYear();
+  }
+  get month(): number {
+    return this.date.getMonth() + 1;
+  }
+  get day(): number {
+    return this.date.getDate();
+  }
+  get hour(): number {
+    return this.date.getHours();
+  }
+  get minute(): number {
+    return this.date.getMinutes();
+  }
+  get second(): number {
+    return this.date.getSeconds();
+  }
+  get millisecond(): number {
+    return this.date.getMilliseconds();
+  }
+  get microsecond(): number {
+    return this.microsInMilli;
+  }
+  /** 1 = Monday … 7 = Sunday. */
+  get weekday(): number {
+    return this.date.getDay() || 7;
+  }
+
+  plusMicros(us: Micros): LocalDateTime {
+    return LocalDateTime.fromEpochMicros(this.epochMicros + us);
+  }
+  differenceMicros(other: LocalDateTime): Micros {
+    return this.epochMicros - other.epochMicros;
+  }
+  isBefore(other: LocalDateTime): boolean {
+    return this.epochMicros < other.epochMicros;
+  }
+  isAfter(other: LocalDateTime): boolean {
+    return this.epochMicros > other.epochMicros;
+  }
+  equals(other: unknown): boolean {
+    return other instanceof LocalDateTime && other.epochMicros === this.epochMicros;
+  }
+  toDate(): Date {
+    return new Date(this.epochMillis);
+  }
+
+  /** 2024-05-01T14:03:07.123456, or …07.120 when the microseconds within the millisecond are 0. */
+  toIsoString(): string {
+    const d = this.date;
+    const y = d.getFullYear();
+    const year = y < 0 ? `-${pad(-y, 6)}` : y > 9999 ? `+${pad(y, 6)}` : pad(y, 4);
+    const micros = this.microsInMilli === 0 ? '' : pad(this.microsInMilli, 3);
+    return (
+      `${year}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}` +
+      `T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}` +
+      `.${pad(d.getMilliseconds(), 3)}${micros}`
+    );
+  }
+
+  toString(): string {
+    return this.toIsoString();
+  }
+
+  /** Parses ISO-8601 text; throws a `RangeError` naming the text when it is not a date-time. */
+  static parse(text: string): LocalDateTime {
+    const parsed = LocalDateTime.tryParse(text);
+    if (!parsed) throw new RangeError(`Invalid date format: ${text}`);
+    return parsed;
+  }
+
+  /**
+   * A date alone, or a date and a time separated by "T" or a blank, with an optional fraction
+   * (digits past the sixth are dropped) and an optional zone ("Z", ±HH, ±HHMM, ±HH:MM). Text
+   * without a zone is local time; text with one is converted to local time.
+   */
+  static tryParse(text: string): LocalDateTime | null {
+    const m = ISO.exec(text);
+    if (!m) return null;
+    const [, ys, mos, ds, hs, mis, ss, frac, zone, zsign, zh, zm] = m;
+    const year = Number(ys);
+    const month = Number(mos);
+    const day = Number(ds);
+    const hour = hs === undefined ? 0 : Number(hs);
+    const minute = mis === undefined ? 0 : Number(mis);
+    const second = ss === undefined ? 0 : Number(ss);
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (hour > 24 || minute > 59 || second > 59) return null;
+    if (hour === 24 && (minute !== 0 || second !== 0 || (frac && Number(frac) !== 0))) return null;
+    const fraction = Number((frac ?? '').padEnd(6, '0').slice(0, 6));
+    const ms = Math.trunc(fraction / 1000);
+    const us = fraction % 1000;
+    if (zone === undefined)
+      return LocalDateTime.local(year, month, day, hour, minute, second, ms, us);
+    const offsetMinutes =
+      zone === 'Z' || zone === 'z'
+        ? 0
+        : (zsign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm ?? 0));
+    const utc = Date.UTC(2000, 0, 1);
+    const d = new Date(utc);
+    d.setUTCFullYear(year, month - 1, day);
+    d.setUTCHours(hour, minute - offsetMinutes, second, ms);
+    return LocalDateTime.fromEpochMicros(d.getTime() * 1000 + us);
+  }
+}
+
+const ISO =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?:(Z|z|([+-])(\d{2})(?::?(\d{2}))?))?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(Date.UTC(2000, 0, 1));
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
