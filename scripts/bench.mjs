@@ -18,7 +18,8 @@ if (scripts.length === 0) {
 let env = { ...process.env };
 if (scripts.some((f) => f.endsWith('.browser.ts'))) {
   env = { ...env, CHROMIUM_PATH: ensureChromium() };
-  if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
+  if (run('npx', ['vite', 'build', '--config', 'vite.test.config.ts', '--logLevel', 'warn']) !== 0)
+    process.exit(1);
 }
 let status = 0;
 for (const script of scripts) {

@@ -43,7 +43,8 @@ try {
   step('chromium', false);
 }
 if (chromium) {
-  if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) step('build', false);
+  if (run('npx', ['vite', 'build', '--config', 'vite.test.config.ts', '--logLevel', 'warn']) !== 0)
+    step('build', false);
   else {
     run('npx', ['vitest', 'run', '--config', 'vitest.browser.config.ts'], {
       env: { ...process.env, CHROMIUM_PATH: chromium },
