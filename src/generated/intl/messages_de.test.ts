@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { messageLookup } from './message_lookup';
+import { S } from '../l10n';
 import { texts } from './messages_de';
 import { texts as en } from './messages_en';
 
@@ -43,10 +43,13 @@ describe('German texts', () => {
     expect(texts[key]).toBe(text);
   });
 
-  test('answers every English key from its own table, in code-unit order', () => {
+  test('holds every English key, in code-unit order', () => {
     expect(Object.keys(texts)).toEqual(Object.keys(en).sort());
-    const lookup = messageLookup('de', texts);
-    for (const key of Object.keys(en)) expect(lookup.messages[key]?.()).toBe(texts[key]);
+  });
+
+  test('with the UI language "de", every accessor reads this table', () => {
+    const s = S.load({ languageCode: 'de' }) as unknown as Record<string, string>;
+    for (const key of Object.keys(en)) expect(s[key], key).toBe(texts[key]);
   });
 
   test('keeps exactly the shared names, units and words in English', () => {
