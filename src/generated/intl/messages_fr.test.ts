@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { messageLookup } from './message_lookup';
+import { S } from '../l10n';
+import { _findExact } from './messages_all';
 import { texts as en } from './messages_en';
 import { texts } from './messages_fr';
 
@@ -56,6 +57,13 @@ describe('French texts', () => {
       .sort();
     expect(Object.keys(texts)).toEqual(expected);
     expect(texts.rallyLiveMaps).toBeUndefined();
+  });
+
+  test('with the UI language "fr", accessors read this table and the live maps title stays English', () => {
+    const s = S.load({ languageCode: 'fr' }) as unknown as Record<string, string>;
+    for (const key of Object.keys(en)) expect(s[key], key).toBe(texts[key] ?? en[key]);
+    expect(s.rallyLiveMaps).toBe('Razud Ized Izuz');
+    expect(s.odalux).toBe('Odalux');
   });
 
   test('only names, units and words French shares with English keep their English text', () => {
@@ -119,10 +127,16 @@ describe('French texts', () => {
     expect(texts.longPressToRecordATc).toContain('TC');
   });
 
-  test('the percent sign comes back unformatted through the lookup', () => {
-    const lookup = messageLookup('fr', texts);
-    expect(lookup.messages.calibrationValidation20percentDiff!()).toBe(
+  test('the percent sign comes back unformatted through the catalogue', () => {
+    expect(S.load({ languageCode: 'fr' }).calibrationValidation20percentDiff).toBe(
       'Plus de 20% de différence par rapport à la valeur par défaut 1.0',
     );
+  });
+
+  test('the table is built once and then handed out again', () => {
+    const table = _findExact('fr');
+    expect(table?.localeName).toBe('fr');
+    expect(table?.messages.odalux?.()).toBe('Odalux');
+    expect(_findExact('fr')).toBe(table);
   });
 });

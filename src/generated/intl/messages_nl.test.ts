@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { S } from '../l10n';
 import { texts as en } from './messages_en';
 import { texts } from './messages_nl';
 
@@ -48,6 +49,12 @@ describe('Dutch texts', () => {
   test('holds every English key, the live maps title included, in code-unit order', () => {
     expect(Object.keys(texts)).toEqual(Object.keys(en).sort());
     expect(texts.rallyLiveMaps).not.toBe(en.rallyLiveMaps);
+  });
+
+  test('with the UI language "nl", every accessor reads this table', () => {
+    const s = S.load({ languageCode: 'nl' }) as unknown as Record<string, string>;
+    for (const key of Object.keys(en)) expect(s[key], key).toBe(texts[key]);
+    expect(s.rallyLiveMaps).toBe('Rally Live Kaarten');
   });
 
   test('only names, units and the words Dutch shares with English keep their English text', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { S } from '../l10n';
 import { texts as en } from './messages_en';
 import { texts } from './messages_pl';
 
@@ -46,6 +47,13 @@ describe('Polish texts', () => {
       .sort();
     expect(Object.keys(texts)).toEqual(expected);
     expect(texts.rallyLiveMaps).toBeUndefined();
+  });
+
+  test('with the UI language "pl", accessors read this table and the live maps title stays English', () => {
+    const s = S.load({ languageCode: 'pl' }) as unknown as Record<string, string>;
+    for (const key of Object.keys(en)) expect(s[key], key).toBe(texts[key] ?? en[key]);
+    expect(s.rallyLiveMaps).toBe('Razud Ized Izuz');
+    expect(s.odalux).toBe('Odalux');
   });
 
   test('only the name, units and words Polish shares with English keep their English text', () => {

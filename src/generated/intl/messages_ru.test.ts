@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { S } from '../l10n';
 import { texts as en } from './messages_en';
 import { texts } from './messages_ru';
 
@@ -48,6 +49,13 @@ describe('Russian texts', () => {
       .sort();
     expect(Object.keys(texts)).toEqual(expected);
     expect(texts.rallyLiveMaps).toBeUndefined();
+  });
+
+  test('with the UI language "ru", accessors read this table and the live maps title stays English', () => {
+    const s = S.load({ languageCode: 'ru' }) as unknown as Record<string, string>;
+    for (const key of Object.keys(en)) expect(s[key], key).toBe(texts[key] ?? en[key]);
+    expect(s.rallyLiveMaps).toBe('Razud Ized Izuz');
+    expect(s.odalux).toBe('Odalux');
   });
 
   test('only the name and Sync keep their English text; units are Russian', () => {
