@@ -51,3 +51,28 @@ export function ensureChromium() {
     'The browser tests need Chromium: install the Debian package "chromium" (apt-get install chromium) or set CHROMIUM_PATH.',
   );
 }
+
+/** Finds xmllint (or the one in XMLLINT_PATH) for the GPX schema check; installs it as root with apt. */
+export function ensureXmllint() {
+  const configured = process.env.XMLLINT_PATH;
+  if (configured) {
+    if (existsSync(configured)) return configured;
+    throw new Error(`XMLLINT_PATH points to ${configured}, which does not exist`);
+  }
+  const found = onPath('xmllint');
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && onPath('apt-get')) {
+    console.log('Installing the Debian package libxml2-utils for the GPX schema check…');
+    execFileSync('apt-get', ['update'], { stdio: 'inherit' });
+    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'libxml2-utils'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    const installed = onPath('xmllint');
+    if (installed) return installed;
+  }
+  throw new Error(
+    'The GPX schema check needs xmllint: install the Debian package "libxml2-utils" (apt-get install libxml2-utils) or set XMLLINT_PATH.',
+  );
+}

@@ -1,7 +1,7 @@
 // One command for everything: type check, lint, unit tests, browser tests; ends with "N passed, N failed".
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensureNodeModules, root, run } from './deps.mjs';
+import { ensureChromium, ensureNodeModules, ensureXmllint, root, run } from './deps.mjs';
 
 let passed = 0;
 let failed = 0;
@@ -32,6 +32,12 @@ rmSync(join(root, 'test-results'), { recursive: true, force: true });
 step('type check', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) === 0);
 step('lint and format', run('npx', ['biome', 'check', '.']) === 0);
 
+// The GPX test validates against the schema with xmllint and reports a missing one itself.
+try {
+  process.env.XMLLINT_PATH = ensureXmllint();
+} catch (e) {
+  console.error(e.message);
+}
 run('npx', ['vitest', 'run']);
 countVitest('unit.json', 'unit tests');
 

@@ -1,0 +1,69 @@
+import { describe, expect, test } from 'vitest';
+import { realDrive, validateGpx } from '../../test/node/gpx_helpers';
+import { decimalText, gpxDocument, gpxFileName, xmlEscape } from './gpx';
+import { LocalDateTime } from './local_date_time';
+
+describe('gpxDocument', () => {
+  test('a real drive with a hostile name validates as GPX 1.1 and keeps every fix', () => {
+    const drive = realDrive().map((p, i) => (i < 3 ? { ...p, altitude: null } : p));
+    const name = 'SS1 <Višnjan> & "Co" \u0007\uD800';
+    const xml = gpxDocument(name, drive);
+    validateGpx(xml);
+    expect(xml).toContain('<name>SS1 &lt;Višnjan&gt; &amp; &quot;Co&quot; </name>');
+    const points = [...xml.matchAll(/<trkpt lat="([^"]+)" lon="([^"]+)">(.*?)<\/trkpt>/g)];
+    expect(points).toHaveLength(drive.length);
+    points.forEach((m, i) => {
+      expect(Number(m[1])).toBe(drive[i]!.latitude);
+      expect(Number(m[2])).toBe(drive[i]!.longitude);
+    });
+    expect(points[0]![3]).toBe('<time>2020-12-18T06:15:50.000Z</time>');
+    expect(points[3]![3]).toBe('<ele>212.11</ele><time>2020-12-18T06:16:27.000Z</time>');
+  });
+
+  test('an empty track is one track with one empty segment', () => {
+    const xml = gpxDocument('', []);
+    validateGpx(xml);
+    expect(xml).toMatch(/<trk><name><\/name><trkseg>\s*<\/trkseg><\/trk>/);
+    expect(xml).toContain('version="1.1" creator="rally_odalux"');
+  });
+
+  test('times are UTC to the microsecond; tiny and edge coordinates stay valid', () => {
+    // Tallinn is UTC+3 in summer.
+    const t = LocalDateTime.local(2024, 5, 1, 14, 3, 7, 123, 456);
+    const xml = gpxDocument('x', [
+      { latitude: 1e-7, longitude: 180, altitude: -2.5e-7, timestamp: t },
+    ]);
+    validateGpx(xml);
+    expect(xml).toContain(
+      '<trkpt lat="0.0000001" lon="-180"><ele>-0.00000025</ele><time>2024-05-01T11:03:07.123456Z</time>',
+    );
+  });
+});
+
+test.each([
+  [1.5, '1.5'],
+  [-0.000001, '-0.000001'],
+  [1.23e-9, '0.00000000123'],
+  [2e21, '2000000000000000000000'],
+])('decimalText(%d) = %s', (x, text) => {
+  expect(decimalText(x)).toBe(text);
+});
+
+test('xmlEscape handles every markup character', () => {
+  expect(xmlEscape(`<a href="x">'&'</a>`)).toBe(
+    '&lt;a href=&quot;x&quot;&gt;&apos;&amp;&apos;&lt;/a&gt;',
+  );
+});
+
+test.each([
+  ['SS1 Višnjan', 'SS1 Višnjan.gpx'],
+  ['../../etc/passwd', 'etc_passwd.gpx'],
+  ['a/b\\c:d*e?f"g<h>i|j', 'a_b_c_d_e_f_g_h_i_j.gpx'],
+  ['  ..hidden.  ', 'hidden.gpx'],
+  ['', 'track.gpx'],
+  ['<>', 'track.gpx'],
+  ['CON', '_CON.gpx'],
+  ['x'.repeat(300), `${'x'.repeat(100)}.gpx`],
+])('gpxFileName(%j) = %j', (name, file) => {
+  expect(gpxFileName(name)).toBe(file);
+});
