@@ -1,0 +1,325 @@
+import { type Observable, Subject } from 'rxjs';
+import { encodeFrame } from '../../util/box/binary_writer';
+import { type BoxKey, SortedKeys } from '../../util/box/box_key';
+import { decodeFrame } from '../../util/box/frame';
+import type {
+  BoxChange,
+  BoxHello,
+  BoxReply,
+  BoxRequest,
+  OpenedBox,
+  OpenedLazyBox,
+  OwnerMessage,
+  ReadValue,
+} from '../../util/box/protocol';
+
+/** A change of one key: its new value, or a deletion. */
+export interface BoxEvent {
+  key: BoxKey;
+  value: unknown;
+  deleted: boolean;
+}
+
+/** The boxes are held by another tab of this app; this one must not touch them. */
+export class BoxStoreLockedError extends Error {
+  constructor() {
+    super('The app is already open in another tab. Close it there, then reload this page.');
+    this.name = 'BoxStoreLockedError';
+  }
+}
+
+type Request = BoxRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+/** A context's connection to the owner of the box files. */
+export class BoxConnection {
+  private nextId = 1;
+  private readonly waiting = new Map<number, (reply: BoxReply) => void>();
+  private readonly opening = new Map<string, Promise<BoxBase>>();
+  private readonly opened = new Map<string, BoxBase>();
+  private hello!: (msg: BoxHello) => void;
+  /** Settles when the owner has answered: rejected when another tab holds the boxes. */
+  readonly ready: Promise<void>;
+
+  constructor(private readonly port: MessagePort) {
+    this.ready = new Promise((resolve, reject) => {
+      this.hello = (msg) => {
+        if (msg.hello === 'ready') resolve();
+        else if (msg.hello === 'locked') reject(new BoxStoreLockedError());
+        else reject(new Error(`The box store cannot be used: ${msg.error ?? 'unknown error'}`));
+      };
+    });
+    port.onmessage = (e: MessageEvent<OwnerMessage>) => this.receive(e.data);
+  }
+
+  private receive(msg: OwnerMessage): void {
+    if ('hello' in msg) this.hello(msg);
+    else if ('re' in msg) {
+      const answer = this.waiting.get(msg.re);
+      this.waiting.delete(msg.re);
+      answer?.(msg);
+    } else if ('change' in msg) this.opened.get(msg.change)?.receive(msg);
+  }
+
+  /** @internal */
+  request<T>(req: Request, transfer: Transferable[] = []): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, (reply) => {
+        if (reply.ok) resolve(reply.result as T);
+        else reject(new Error(reply.error));
+      });
+      this.port.postMessage({ ...req, id }, transfer);
+    });
+  }
+
+  openBox(name: string): Promise<Box> {
+    return this.openAs(name, false) as Promise<Box>;
+  }
+
+  openLazyBox(name: string): Promise<LazyBox> {
+    return this.openAs(name, true) as Promise<LazyBox>;
+  }
+
+  private openAs(name: string, lazy: boolean): Promise<BoxBase> {
+    const lower = String(name).toLowerCase();
+    let pending = this.opening.get(lower);
+    if (!pending) {
+      pending = this.openFresh(name, lower, lazy);
+      this.opening.set(lower, pending);
+      // A failed open is not kept, so asking again tries again.
+      pending.catch(() => this.opening.delete(lower));
+    }
+    return pending.then((box) => {
+      if (box.lazy !== lazy) {
+        throw new Error(`Box ${name} is already open as a ${box.lazy ? 'lazy' : 'normal'} box`);
+      }
+      return box;
+    });
+  }
+
+  private async openFresh(name: string, lower: string, lazy: boolean): Promise<BoxBase> {
+    try {
+      await this.ready;
+      const result = await this.request<OpenedBox | OpenedLazyBox>({ op: 'open', name, lazy });
+      const box = lazy
+        ? new LazyBox(this, lower, result as OpenedLazyBox)
+        : new Box(this, lower, result as OpenedBox);
+      this.opened.set(lower, box);
+      return box;
+    } catch (e) {
+      const reason = e instanceof Error ? e.message : String(e);
+      throw new Error(`Could not open box ${name}: ${reason}`, { cause: e });
+    }
+  }
+
+  close(): void {
+    this.port.close();
+  }
+}
+
+type Slot = { value: unknown } | null;
+
+interface InFlight {
+  count: number;
+  /** The key's content as of the owner's latest write that this context knows of. */
+  committed: Slot;
+}
+
+/**
+ * What normal and lazy boxes share: keys in box order, and writes that change this context at
+ * once and are undone when the owner reports that they failed. While a write of a key is on its
+ * way, changes of that key from other contexts were written before it and are only remembered.
+ */
+abstract class BoxBase {
+  protected readonly order: SortedKeys;
+  private readonly inFlight = new Map<BoxKey, InFlight>();
+
+  constructor(
+    protected readonly connection: BoxConnection,
+    readonly name: string,
+    readonly lazy: boolean,
+    keys: Iterable<BoxKey>,
+  ) {
+    this.order = new SortedKeys(keys);
+  }
+
+  get keys(): readonly BoxKey[] {
+    return this.order.keys;
+  }
+
+  get length(): number {
+    return this.order.length;
+  }
+
+  abstract containsKey(key: BoxKey): boolean;
+  protected abstract slot(key: BoxKey): Slot;
+  protected abstract apply(key: BoxKey, slot: Slot): void;
+  protected abstract decodeChange(change: BoxChange): Slot;
+
+  /** Writes value under key; completes once the owner has written and flushed it. */
+  put(key: BoxKey, value: unknown): Promise<void> {
+    let frame: Uint8Array;
+    try {
+      frame = encodeFrame(key, value);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.send(key, frame, { value });
+  }
+
+  /** Deletes key; a key the box does not hold writes nothing. */
+  delete(key: BoxKey): Promise<void> {
+    if (!this.containsKey(key)) return Promise.resolve();
+    return this.send(key, encodeFrame(key, null, true), null);
+  }
+
+  private send(key: BoxKey, frame: Uint8Array, next: Slot): Promise<void> {
+    let flight = this.inFlight.get(key);
+    if (!flight) {
+      flight = { count: 0, committed: this.slot(key) };
+      this.inFlight.set(key, flight);
+    }
+    flight.count++;
+    this.apply(key, next);
+    const buffer = frame.slice().buffer as ArrayBuffer;
+    const f = flight;
+    return this.connection
+      .request<null>({ op: 'write', box: this.name, frame: buffer }, [buffer])
+      .then(
+        () => {
+          f.committed = next;
+          if (--f.count === 0) this.inFlight.delete(key);
+        },
+        (e) => {
+          if (--f.count === 0) {
+            this.inFlight.delete(key);
+            this.apply(key, f.committed);
+          }
+          throw e;
+        },
+      );
+  }
+
+  /** @internal A write of another context. */
+  receive(change: BoxChange): void {
+    const slot = this.decodeChange(change);
+    const flight = this.inFlight.get(change.key);
+    if (flight) flight.committed = slot;
+    else this.apply(change.key, slot);
+  }
+}
+
+/** A box held whole in memory: reads are synchronous. */
+export class Box extends BoxBase {
+  private readonly values: Map<BoxKey, unknown>;
+  private readonly events = new Subject<BoxEvent>();
+
+  constructor(connection: BoxConnection, name: string, opened: OpenedBox) {
+    const bytes = new Uint8Array(opened.bytes);
+    const values = new Map<BoxKey, unknown>();
+    for (const [key, offset, length] of opened.entries) {
+      try {
+        values.set(key, decodeFrame(bytes, offset, length).value);
+      } catch (e) {
+        console.log(`Skipping an undecodable entry ${String(key)} of box ${name}: ${reason(e)}`);
+      }
+    }
+    super(connection, name, false, values.keys());
+    this.values = values;
+  }
+
+  get(key: BoxKey): unknown {
+    return this.values.get(key);
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.values.has(key);
+  }
+
+  /** Entries in box order. */
+  *entries(): IterableIterator<[BoxKey, unknown]> {
+    for (const key of this.order.keys) yield [key, this.values.get(key)];
+  }
+
+  /** Every change of this box, made in this context or any other. */
+  watch(): Observable<BoxEvent> {
+    return this.events.asObservable();
+  }
+
+  protected slot(key: BoxKey): Slot {
+    return this.values.has(key) ? { value: this.values.get(key) } : null;
+  }
+
+  protected apply(key: BoxKey, slot: Slot): void {
+    if (slot) {
+      if (!this.values.has(key)) this.order.add(key);
+      this.values.set(key, slot.value);
+      this.events.next({ key, value: slot.value, deleted: false });
+    } else if (this.values.has(key)) {
+      this.values.delete(key);
+      this.order.remove(key);
+      this.events.next({ key, value: null, deleted: true });
+    }
+  }
+
+  protected decodeChange(change: BoxChange): Slot {
+    if (change.deleted || !change.frame) return null;
+    try {
+      return { value: decodeFrame(new Uint8Array(change.frame)).value };
+    } catch (e) {
+      console.log(
+        `Skipping an undecodable entry ${String(change.key)} of box ${this.name}: ${reason(e)}`,
+      );
+      return null;
+    }
+  }
+}
+
+/** A box of which only the keys are in memory; each read asks the owner for the value. */
+export class LazyBox extends BoxBase {
+  private readonly present: Set<BoxKey>;
+
+  constructor(connection: BoxConnection, name: string, opened: OpenedLazyBox) {
+    super(connection, name, true, opened.keys);
+    this.present = new Set(opened.keys);
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.present.has(key);
+  }
+
+  /** The value read from the file, or undefined when the box does not hold the key. */
+  async get(key: BoxKey): Promise<unknown> {
+    if (!this.present.has(key)) return undefined;
+    const { frame } = await this.connection.request<ReadValue>({ op: 'read', box: this.name, key });
+    if (!frame) return undefined;
+    try {
+      return decodeFrame(new Uint8Array(frame)).value;
+    } catch {
+      throw new Error('Could not read value from box. Maybe your box is corrupted.');
+    }
+  }
+
+  protected slot(key: BoxKey): Slot {
+    return this.present.has(key) ? { value: null } : null;
+  }
+
+  protected apply(key: BoxKey, slot: Slot): void {
+    if (slot) {
+      if (!this.present.has(key)) this.order.add(key);
+      this.present.add(key);
+    } else if (this.present.delete(key)) this.order.remove(key);
+  }
+
+  protected decodeChange(change: BoxChange): Slot {
+    return change.deleted ? null : { value: null };
+  }
+}
+
+function reason(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

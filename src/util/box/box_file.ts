@@ -1,0 +1,282 @@
+import type { BoxKey } from './box_key';
+import {
+  type BoxDirectory,
+  type ByteFile,
+  type FileLock,
+  readFully,
+  writeFully,
+} from './byte_file';
+import {
+  checksumMatches,
+  type FrameInfo,
+  frameLengthAt,
+  MIN_FRAME_LENGTH,
+  readFrameKey,
+} from './frame';
+
+export const BOX_EXTENSION = '.box';
+export const LOCK_EXTENSION = '.lock';
+export const READ_CHUNK = 64_000;
+
+export const LAZY_READ_FAILED = 'Could not read value from box. Maybe your box is corrupted.';
+export const COMPACTION_EOF = 'Could not compact box: Unexpected EOF.';
+
+export function boxFileNames(name: string): { box: string; compaction: string; lock: string } {
+  const base = name.toLowerCase();
+  return {
+    box: base + BOX_EXTENSION,
+    compaction: base + BOX_EXTENSION + 'c',
+    lock: base + LOCK_EXTENSION,
+  };
+}
+
+// Box names become file names, so nothing that could leave the directory or clash with the
+// endings gets through.
+const BOX_NAME = /^[a-z0-9_-]{1,200}$/;
+
+export function checkBoxName(name: string): string {
+  const lower = typeof name === 'string' ? name.toLowerCase() : '';
+  if (!BOX_NAME.test(lower)) {
+    throw new Error(`Invalid box name ${JSON.stringify(name)}: use letters, digits, _ and -`);
+  }
+  return lower;
+}
+
+interface Place {
+  offset: number;
+  length: number;
+}
+
+/**
+ * One box's files as their single owner holds them: the lock, the box file, and where the live
+ * frame of each key lies. Values are not kept here; the clients hold those.
+ */
+export class BoxFile {
+  readonly index = new Map<BoxKey, Place>();
+  deletedEntries = 0;
+  private end = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    private readonly dir: BoxDirectory,
+    readonly name: string,
+    private readonly lock: FileLock,
+    private file: ByteFile,
+  ) {}
+
+  /**
+   * Takes the lock, prepares the files and reads the frames. The lock comes first so that a
+   * leftover compaction file is never removed while someone else may be writing it.
+   */
+  static async open(dir: BoxDirectory, name: string, lazy: boolean): Promise<BoxFile> {
+    const lower = checkBoxName(name);
+    const names = boxFileNames(lower);
+    await dir.ensure();
+    const lock = await dir.lock(names.lock);
+    let file: ByteFile | null = null;
+    try {
+      await prepareFiles(dir, names);
+      file = await dir.open(names.box);
+      const box = new BoxFile(dir, lower, lock, file);
+      box.scan(lazy ? READ_CHUNK : Number.POSITIVE_INFINITY);
+      return box;
+    } catch (e) {
+      file?.close();
+      lock.release();
+      throw e;
+    }
+  }
+
+  /** Runs file operations of this box one at a time, in the order they were asked for. */
+  run<T>(op: () => T | Promise<T>): Promise<T> {
+    const result = this.queue.then(op);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  get size(): number {
+    return this.end;
+  }
+
+  private scan(chunk: number): void {
+    const file = this.file;
+    const size = file.size();
+    let buf = new Uint8Array(Math.min(chunk, size));
+    let bufStart = 0;
+    let bufLen = 0;
+    // Makes bytes [at, at + n) of the file available in buf.
+    const window = (at: number, n: number): number => {
+      if (at >= bufStart && at + n <= bufStart + bufLen) return at - bufStart;
+      if (n > buf.length) buf = new Uint8Array(n);
+      bufStart = at;
+      bufLen = readFully(file, buf.subarray(0, Math.min(buf.length, size - at)), at);
+      return 0;
+    };
+    let pos = 0;
+    while (pos < size) {
+      if (size - pos < 4) break;
+      let p = window(pos, 4);
+      const length = frameLengthAt(buf, p);
+      if (length < MIN_FRAME_LENGTH || length > size - pos) break;
+      p = window(pos, length);
+      if (bufLen - p < length || !checksumMatches(buf, p, length)) break;
+      const { key, deleted } = readFrameKey(buf, p, length);
+      this.take({ key, deleted, offset: pos, length });
+      pos += length;
+    }
+    if (pos < size) {
+      console.log('Recovering corrupted box.');
+      file.truncate(pos);
+      file.flush();
+    }
+    this.end = pos;
+  }
+
+  private take(frame: FrameInfo): void {
+    const had = this.index.has(frame.key);
+    if (had) this.deletedEntries++;
+    if (frame.deleted) this.index.delete(frame.key);
+    else this.index.set(frame.key, { offset: frame.offset, length: frame.length });
+  }
+
+  /**
+   * Appends one encoded frame and flushes it. A deletion of a key the box does not hold writes
+   * nothing (null). A failed write or flush leaves the file as it was before.
+   */
+  append(frame: Uint8Array): { key: BoxKey; deleted: boolean } | null {
+    if (frame.length < MIN_FRAME_LENGTH || frameLengthAt(frame, 0) !== frame.length) {
+      throw new Error('Malformed frame');
+    }
+    const { key, deleted } = readFrameKey(frame, 0, frame.length);
+    if (deleted && !this.index.has(key)) return null;
+    const at = this.end;
+    try {
+      writeFully(this.file, frame, at);
+      this.file.flush();
+    } catch (e) {
+      try {
+        this.file.truncate(at);
+      } catch {
+        // The next append starts at the same place and overwrites what is left.
+      }
+      throw e;
+    }
+    this.end = at + frame.length;
+    this.take({ key, deleted, offset: at, length: frame.length });
+    return { key, deleted };
+  }
+
+  /** The whole frame of a key, checked, or null when the box does not hold the key. */
+  readFrame(key: BoxKey): Uint8Array | null {
+    const place = this.index.get(key);
+    if (!place) return null;
+    const out = new Uint8Array(place.length);
+    try {
+      const ok =
+        readFully(this.file, out, place.offset) === place.length &&
+        frameLengthAt(out, 0) === place.length &&
+        checksumMatches(out, 0, place.length) &&
+        readFrameKey(out, 0, place.length).key === key;
+      if (ok) return out;
+    } catch {
+      // reported below
+    }
+    throw new Error(LAZY_READ_FAILED);
+  }
+
+  /** Every byte of the box file in use. */
+  readAll(): Uint8Array {
+    const out = new Uint8Array(this.end);
+    if (readFully(this.file, out, 0) !== this.end) throw new Error('Could not read the box file');
+    return out;
+  }
+
+  get needsCompaction(): boolean {
+    return this.deletedEntries > 60 && this.deletedEntries / this.index.size > 0.15;
+  }
+
+  /**
+   * Copies the live frames, in file order, into the compaction file and puts it in place of the
+   * box file. A crash on the way is mended by the next opening (see prepareFiles).
+   */
+  async compact(): Promise<void> {
+    if (!this.needsCompaction) return;
+    const names = boxFileNames(this.name);
+    const live = [...this.index].sort((a, b) => a[1].offset - b[1].offset);
+    const out = await this.dir.open(names.compaction);
+    let closed = false;
+    try {
+      out.truncate(0);
+      const buf = new Uint8Array(READ_CHUNK);
+      let filled = 0;
+      let outPos = 0;
+      for (const [, place] of live) {
+        let src = place.offset;
+        let left = place.length;
+        while (left > 0) {
+          if (filled === buf.length) {
+            writeFully(out, buf, outPos);
+            outPos += filled;
+            filled = 0;
+          }
+          const n = Math.min(left, buf.length - filled);
+          if (readFully(this.file, buf.subarray(filled, filled + n), src) < n) {
+            throw new Error(COMPACTION_EOF);
+          }
+          filled += n;
+          src += n;
+          left -= n;
+        }
+      }
+      writeFully(out, buf.subarray(0, filled), outPos);
+      out.flush();
+      out.close();
+      closed = true;
+      this.file.close();
+      await this.dir.rename(names.compaction, names.box);
+      this.file = await this.dir.open(names.box);
+    } catch (e) {
+      if (!closed) {
+        out.close();
+        await this.dir.remove(names.compaction);
+        throw e;
+      }
+      await this.reload();
+      throw e;
+    }
+    let offset = 0;
+    for (const [key, place] of live) {
+      this.index.set(key, { offset, length: place.length });
+      offset += place.length;
+    }
+    this.end = offset;
+    this.deletedEntries = 0;
+  }
+
+  // After a compaction failed half-way: open whichever file the preparation keeps, afresh.
+  private async reload(): Promise<void> {
+    const names = boxFileNames(this.name);
+    await prepareFiles(this.dir, names);
+    this.file = await this.dir.open(names.box);
+    this.index.clear();
+    this.deletedEntries = 0;
+    this.scan(READ_CHUNK);
+  }
+
+  close(): void {
+    this.file.close();
+    this.lock.release();
+  }
+}
+
+async function prepareFiles(
+  dir: BoxDirectory,
+  names: { box: string; compaction: string },
+): Promise<void> {
+  if (await dir.exists(names.box)) {
+    await dir.remove(names.compaction);
+  } else if (await dir.exists(names.compaction)) {
+    console.log('Restoring compacted file.');
+    await dir.rename(names.compaction, names.box);
+  }
+}

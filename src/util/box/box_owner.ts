@@ -1,0 +1,148 @@
+import { BoxFile, checkBoxName } from './box_file';
+import type { BoxKey } from './box_key';
+import type { BoxDirectory } from './byte_file';
+import type { BoxChange, BoxReply, BoxRequest, OpenedBox, OpenedLazyBox } from './protocol';
+
+interface Client {
+  port: MessagePort;
+}
+
+interface OwnedBox {
+  lazy: boolean;
+  file: Promise<BoxFile>;
+  clients: Set<Client>;
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The single owner of all box files: every context connects to it through a port, writes go to
+ * the file in the order they arrive, and each write reaches every other context that has the box
+ * open.
+ */
+export class BoxOwner {
+  private readonly boxes = new Map<string, OwnedBox>();
+
+  constructor(private readonly dir: BoxDirectory) {}
+
+  connect(port: MessagePort): void {
+    const client: Client = { port };
+    port.onmessage = (e: MessageEvent<BoxRequest>) => {
+      void this.handle(client, e.data);
+    };
+    port.postMessage({ hello: 'ready' });
+  }
+
+  private reply(client: Client, reply: BoxReply, transfer: Transferable[] = []): void {
+    client.port.postMessage(reply, transfer);
+  }
+
+  private async handle(client: Client, req: BoxRequest): Promise<void> {
+    try {
+      if (req.op === 'open') await this.open(client, req.id, req.name, req.lazy);
+      else if (req.op === 'write') await this.write(client, req.id, req.box, req.frame);
+      else if (req.op === 'read') await this.read(client, req);
+      else throw new Error('Unknown request');
+    } catch (e) {
+      this.reply(client, { re: req.id, ok: false, error: message(e) });
+    }
+  }
+
+  private async open(client: Client, id: number, name: string, lazy: boolean): Promise<void> {
+    const lower = checkBoxName(name);
+    let box = this.boxes.get(lower);
+    if (!box) {
+      box = { lazy, file: BoxFile.open(this.dir, lower, lazy), clients: new Set() };
+      this.boxes.set(lower, box);
+    }
+    if (box.lazy !== lazy) {
+      throw new Error(`Box ${name} is already open as a ${box.lazy ? 'lazy' : 'normal'} box`);
+    }
+    let file: BoxFile;
+    try {
+      file = await box.file;
+    } catch (e) {
+      // A later open may succeed (a lock held elsewhere is let go, say).
+      if (this.boxes.get(lower) === box) this.boxes.delete(lower);
+      throw e;
+    }
+    const owned = box;
+    await file.run(() => {
+      if (lazy) {
+        const result: OpenedLazyBox = { keys: [...file.index.keys()] };
+        this.reply(client, { re: id, ok: true, result });
+      } else {
+        const bytes = file.readAll();
+        const entries: OpenedBox['entries'] = [];
+        for (const [key, place] of file.index) entries.push([key, place.offset, place.length]);
+        const result: OpenedBox = { bytes: bytes.buffer as ArrayBuffer, entries };
+        this.reply(client, { re: id, ok: true, result }, [result.bytes]);
+      }
+      // Joined inside the queue: every write after this snapshot reaches the client.
+      owned.clients.add(client);
+    });
+  }
+
+  private async openedBy(client: Client, name: string): Promise<[OwnedBox, BoxFile]> {
+    const box = this.boxes.get(name);
+    if (!box?.clients.has(client)) throw new Error(`Box ${name} is not open`);
+    return [box, await box.file];
+  }
+
+  private async write(client: Client, id: number, name: string, frame: ArrayBuffer): Promise<void> {
+    const [box, file] = await this.openedBy(client, name);
+    await file.run(async () => {
+      const bytes = new Uint8Array(frame);
+      let written: { key: BoxKey; deleted: boolean } | null;
+      try {
+        written = file.append(bytes);
+      } catch (e) {
+        this.reply(client, { re: id, ok: false, error: message(e) });
+        return;
+      }
+      if (written) {
+        const { key, deleted } = written;
+        for (const other of box.clients) {
+          if (other === client) continue;
+          const change: BoxChange = { change: name, key, deleted };
+          if (!box.lazy && !deleted) change.frame = frame;
+          other.port.postMessage(change);
+        }
+      }
+      this.reply(client, { re: id, ok: true, result: null });
+      if (written && file.needsCompaction) {
+        try {
+          await file.compact();
+        } catch (e) {
+          console.log(`Compaction of box ${name} failed: ${message(e)}`);
+        }
+      }
+    });
+  }
+
+  private async read(client: Client, req: BoxRequest & { op: 'read' }): Promise<void> {
+    const [, file] = await this.openedBy(client, req.box);
+    await file.run(() => {
+      const frame = file.readFrame(req.key);
+      const buffer = frame ? (frame.buffer as ArrayBuffer) : null;
+      this.reply(
+        client,
+        { re: req.id, ok: true, result: { frame: buffer } },
+        buffer ? [buffer] : [],
+      );
+    });
+  }
+
+  /** Waits for every box's pending file operations, then closes the files and their locks. */
+  async close(): Promise<void> {
+    const boxes = [...this.boxes.values()];
+    this.boxes.clear();
+    for (const box of boxes) {
+      const file = await box.file.catch(() => null);
+      await file?.run(() => file.close());
+      for (const c of box.clients) c.port.close();
+    }
+  }
+}

@@ -1,0 +1,44 @@
+// Messages between a context's box client and the owner of the box files. Frames travel as
+// encoded bytes, so values are encoded and decoded once, in the context that uses them.
+import type { BoxKey } from './box_key';
+
+export type BoxRequest =
+  | { id: number; op: 'open'; name: string; lazy: boolean }
+  | { id: number; op: 'write'; box: string; frame: ArrayBuffer }
+  | { id: number; op: 'read'; box: string; key: BoxKey };
+
+/** A normal box: the bytes of its file and where each live frame lies in them. */
+export interface OpenedBox {
+  bytes: ArrayBuffer;
+  entries: [key: BoxKey, offset: number, length: number][];
+}
+
+/** A lazy box: its keys only. */
+export interface OpenedLazyBox {
+  keys: BoxKey[];
+}
+
+export interface ReadValue {
+  frame: ArrayBuffer | null;
+}
+
+export type BoxReply =
+  | { re: number; ok: true; result: OpenedBox | OpenedLazyBox | ReadValue | null }
+  | { re: number; ok: false; error: string };
+
+/** A write another context made, in the order the owner wrote it. */
+export interface BoxChange {
+  change: string;
+  key: BoxKey;
+  deleted: boolean;
+  /** The written frame, for normal boxes; lazy boxes only follow their keys. */
+  frame?: ArrayBuffer;
+}
+
+/** The owner's first message on every connection: ready, or why the boxes cannot be used. */
+export interface BoxHello {
+  hello: 'ready' | 'locked' | 'failed';
+  error?: string;
+}
+
+export type OwnerMessage = BoxReply | BoxChange | BoxHello;

@@ -1,0 +1,115 @@
+import { Observable } from 'rxjs';
+import type { Box, BoxEvent, LazyBox } from '../platform/box/box_client';
+import type { JsonMap } from './json_read';
+
+/** Record to JSON map and back; the services pass the record's own JSON form. */
+export interface RecordCodec<T> {
+  encode(record: T): JsonMap;
+  decode(map: JsonMap): T;
+}
+
+/** A keyed document store. */
+export interface SyncDataStore<T> {
+  /** The record or null, at once. */
+  retrieve(key: string): T | null;
+  /**
+   * Writes the record, or deletes the key for null. The content changes at once; the promise
+   * completes when the write is flushed and fails (after undoing the change) when it could not be.
+   */
+  store(key: string, record: T | null): Promise<void>;
+  /** The whole content as a map from key to record, again after every change. */
+  observe(): Observable<Map<string, T>>;
+}
+
+function asStoredMap(value: unknown, key: string): JsonMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`The value under ${key} is not a map`);
+  }
+  return value as JsonMap;
+}
+
+function textForm(value: unknown): string {
+  return value === null || value === undefined ? 'null' : JSON.stringify(value);
+}
+
+/** Records of a box held whole in memory. */
+export class HiveDataStore<T> implements SyncDataStore<T> {
+  constructor(
+    readonly box: Box,
+    readonly codec: RecordCodec<T>,
+  ) {}
+
+  retrieve(key: string): T | null {
+    if (!this.box.containsKey(key)) return null;
+    return this.codec.decode(asStoredMap(this.box.get(key), key));
+  }
+
+  store(key: string, record: T | null): Promise<void> {
+    if (record === null) return this.box.delete(key);
+    let map: JsonMap;
+    try {
+      map = this.codec.encode(record);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.box.put(key, map);
+  }
+
+  // A record that no longer reads is left out rather than stopping the whole list.
+  private decodeOrSkip(key: string, value: unknown): { record: T } | null {
+    try {
+      return { record: this.codec.decode(asStoredMap(value, key)) };
+    } catch (e) {
+      console.log(`Skipping the entry ${key} of box ${this.box.name}: ${(e as Error).message}`);
+      return null;
+    }
+  }
+
+  observe(): Observable<Map<string, T>> {
+    return new Observable<Map<string, T>>((subscriber) => {
+      console.log('Observing');
+      const content = new Map<string, T>();
+      for (const [key, value] of this.box.entries()) {
+        const read = this.decodeOrSkip(String(key), value);
+        if (read) content.set(String(key), read.record);
+      }
+      subscriber.next(content);
+      const changes = this.box.watch().subscribe((event: BoxEvent) => {
+        console.log(event.deleted ? 'null' : textForm(event.value));
+        const key = String(event.key);
+        const read = event.deleted ? null : this.decodeOrSkip(key, event.value);
+        if (read) content.set(key, read.record);
+        else content.delete(key);
+        subscriber.next(content);
+      });
+      return () => changes.unsubscribe();
+    });
+  }
+}
+
+/** Records of a box whose values stay in the file until asked for. */
+export class LazyHiveDataStore<T> {
+  constructor(
+    readonly box: LazyBox,
+    readonly codec: RecordCodec<T>,
+  ) {}
+
+  /** Reads the record from the file on every call. */
+  async retrieve(key: string): Promise<T | null> {
+    const value = await this.box.get(key);
+    if (value === undefined) return null;
+    return this.codec.decode(asStoredMap(value, key));
+  }
+
+  /** Completes once the write and its flush are done. */
+  store(key: string, record: T | null): Promise<void> {
+    if (record === null) return this.box.delete(key);
+    let map: JsonMap;
+    try {
+      map = this.codec.encode(record);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.box.put(key, map);
+  }
+}

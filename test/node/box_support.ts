@@ -1,0 +1,39 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BoxConnection } from '../../src/platform/box/box_client';
+import { BoxOwner } from '../../src/util/box/box_owner';
+import { NodeBoxDirectory } from '../../src/util/box/node_box_directory';
+
+/** A temporary directory removed by the returned function. */
+export function tempDir(prefix = 'boxes-'): { path: string; remove(): void } {
+  const path = mkdtempSync(join(tmpdir(), prefix));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+/** An owner of the box files in path, and contexts connected to it the way Workers are. */
+export class NodeBoxStore {
+  readonly owner: BoxOwner;
+  private readonly connections: BoxConnection[] = [];
+
+  constructor(readonly path: string) {
+    this.owner = new BoxOwner(new NodeBoxDirectory(path));
+  }
+
+  port(): MessagePort {
+    const { port1, port2 } = new MessageChannel();
+    this.owner.connect(port2);
+    return port1;
+  }
+
+  connect(): BoxConnection {
+    const connection = new BoxConnection(this.port());
+    this.connections.push(connection);
+    return connection;
+  }
+
+  async close(): Promise<void> {
+    for (const c of this.connections) c.close();
+    await this.owner.close();
+  }
+}
