@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BoxConnection } from '../../src/platform/box/box_client';
 import { BoxOwner } from '../../src/util/box/box_owner';
+import type { BoxDirectory } from '../../src/util/box/byte_file';
 import { NodeBoxDirectory } from '../../src/util/box/node_box_directory';
 
 /** A temporary directory removed by the returned function. */
@@ -16,8 +17,11 @@ export class NodeBoxStore {
   readonly owner: BoxOwner;
   private readonly connections: BoxConnection[] = [];
 
-  constructor(readonly path: string) {
-    this.owner = new BoxOwner(new NodeBoxDirectory(path));
+  constructor(
+    readonly path: string,
+    directory: BoxDirectory = new NodeBoxDirectory(path),
+  ) {
+    this.owner = new BoxOwner(directory);
   }
 
   port(): MessagePort {

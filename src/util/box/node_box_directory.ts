@@ -110,6 +110,7 @@ export class NodeBoxDirectory implements BoxDirectory {
         if (!held) return;
         held = false;
         heldHere.delete(path);
+        writeFileSync(path, '');
       },
     };
   }

@@ -1,0 +1,301 @@
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from 'vitest';
+import { NodeBoxStore, tempDir } from '../../../test/node/box_support';
+import { encodeFrame } from './binary_writer';
+import { BoxFile } from './box_file';
+import type { BoxKey } from './box_key';
+import { crc32 } from './crc32';
+import { NodeBoxDirectory } from './node_box_directory';
+
+type Write = [key: BoxKey, value: unknown] | [key: BoxKey];
+
+let dir: ReturnType<typeof tempDir>;
+let log: MockInstance<typeof console.log>;
+beforeEach(() => {
+  dir = tempDir();
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  log.mockRestore();
+  dir.remove();
+});
+
+const boxPath = (name = 'box') => join(dir.path, `${name}.box`);
+
+function frames(writes: Write[]): Uint8Array[] {
+  return writes.map((w) =>
+    w.length === 1 ? encodeFrame(w[0], null, true) : encodeFrame(w[0], w[1]),
+  );
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** What a box holds after the given writes, in box order. */
+function expected(writes: Write[]): [BoxKey, unknown][] {
+  const m = new Map<BoxKey, unknown>();
+  for (const w of writes) {
+    if (w.length === 1) m.delete(w[0]);
+    else m.set(w[0], w[1]);
+  }
+  const keys = [...m.keys()].sort((a, b) =>
+    typeof a === typeof b ? (a < b ? -1 : a > b ? 1 : 0) : typeof a === 'number' ? -1 : 1,
+  );
+  return keys.map((k) => [k, m.get(k)]);
+}
+
+async function contents(name = 'box'): Promise<[BoxKey, unknown][]> {
+  const store = new NodeBoxStore(dir.path);
+  try {
+    const box = await store.connect().openBox(name);
+    return [...box.entries()];
+  } finally {
+    await store.close();
+  }
+}
+
+/** Walks the length fields: how many frames the file holds. */
+function frameCount(path: string): number {
+  const bytes = readFileSync(path);
+  let n = 0;
+  for (let at = 0; at < bytes.length; at += bytes.readUInt32LE(at)) n++;
+  return n;
+}
+
+const recovered = () => log.mock.calls.some((c) => c[0] === 'Recovering corrupted box.');
+
+const small: Write[] = [
+  ['b', { n: 1, text: 'ä' }],
+  [3, [1, 2]],
+  ['a', null],
+  ['b'],
+  ['c', 3_600_000_000],
+];
+
+describe('reading a box file', () => {
+  test('a file cut at any byte opens with exactly the frames before the cut, and is cut there', async () => {
+    const parts = frames(small);
+    const whole = concat(parts);
+    const ends = parts.map((_, i) => parts.slice(0, i + 1).reduce((n, p) => n + p.length, 0));
+    for (let cut = 0; cut <= whole.length; cut++) {
+      writeFileSync(boxPath(), whole.subarray(0, cut));
+      log.mockClear();
+      const complete = ends.filter((e) => e <= cut).length;
+      expect(await contents(), `cut at ${cut}`).toEqual(expected(small.slice(0, complete)));
+      const goodEnd = complete === 0 ? 0 : ends[complete - 1]!;
+      expect(statSync(boxPath()).size).toBe(goodEnd);
+      expect(recovered()).toBe(goodEnd !== cut);
+    }
+  });
+
+  const good = frames([
+    ['a', 1],
+    ['b', 2],
+  ]);
+  const later = encodeFrame('d', 4);
+  const badChecksum = encodeFrame('c', 3);
+  badChecksum[badChecksum.length - 6]! ^= 0x01;
+  const le32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
+  test.each<[string, Uint8Array]>([
+    ['a wrong checksum', concat([badChecksum, later])],
+    ['a length below 8', concat([Uint8Array.from([7, 0, 0, 0, 1, 0, 0, 0]), later])],
+    ['a length beyond the end of the file', Uint8Array.from([...le32(999), 1, 1, 0x63, 0, 0])],
+    ['three stray bytes', Uint8Array.from([1, 2, 3])],
+  ])('%s ends the reading there, and what follows is removed', async (_, tail) => {
+    writeFileSync(boxPath(), concat([...good, tail]));
+    expect(await contents()).toEqual([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    expect(recovered()).toBe(true);
+    expect(statSync(boxPath()).size).toBe(good[0]!.length + good[1]!.length);
+  });
+
+  test('a deletion and an overwrite survive reopening; the replaced entries are counted', async () => {
+    writeFileSync(boxPath(), concat(frames([['a', 1], ['a', 2], ['b', 1], ['b'], ['x']])));
+    const file = await BoxFile.open(new NodeBoxDirectory(dir.path), 'box', false);
+    expect([...file.index.keys()]).toEqual(['a']);
+    expect(file.deletedEntries).toBe(2);
+    file.close();
+    expect(await contents()).toEqual([['a', 2]]);
+    expect(recovered()).toBe(false);
+  });
+
+  test('a lazy box reads in chunks, also across frames longer than a chunk', async () => {
+    const writes: Write[] = [];
+    for (let i = 0; i < 40; i++) writes.push([`k${i}`, 'v'.repeat(i * 997)]);
+    writes.push(['big', 'x'.repeat(150_000)], ['after', 1]);
+    writeFileSync(boxPath(), concat(frames(writes)));
+    const store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openLazyBox('box');
+    expect(box.length).toBe(42);
+    expect(await box.get('big')).toBe('x'.repeat(150_000));
+    expect(await box.get('k39')).toBe('v'.repeat(39 * 997));
+    expect(await box.get('after')).toBe(1);
+    await store.close();
+    expect(recovered()).toBe(false);
+  });
+
+  test('a lazy box cut inside a frame longer than a chunk keeps the frames before it', async () => {
+    const whole = concat(
+      frames([
+        ['a', 'y'.repeat(70_000)],
+        ['big', 'x'.repeat(150_000)],
+      ]),
+    );
+    writeFileSync(boxPath(), whole.subarray(0, 70_000 + 100_000));
+    const store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openLazyBox('box');
+    expect(box.keys).toEqual(['a']);
+    expect(await box.get('a')).toBe('y'.repeat(70_000));
+    await store.close();
+    expect(recovered()).toBe(true);
+  });
+
+  test('a frame with a good checksum but an unknown key type fails the opening', async () => {
+    const body = Uint8Array.from([10, 0, 0, 0, 7, 0]);
+    const frame = new Uint8Array(10);
+    frame.set(body);
+    new DataView(frame.buffer).setUint32(6, crc32(body), true);
+    writeFileSync(boxPath(), concat([encodeFrame('a', 1), frame]));
+    const store = new NodeBoxStore(dir.path);
+    await expect(store.connect().openBox('box')).rejects.toThrow(
+      'Could not open box box: Unsupported key type. Frame might be corrupted.',
+    );
+    await store.close();
+  });
+
+  test('an undecodable value is skipped with a console line; the rest of the box stays usable', async () => {
+    const bad = Uint8Array.from([0, 0, 0, 0, 1, 1, 0x62, 13]);
+    new DataView(bad.buffer).setUint32(0, 12, true);
+    const frame = concat([bad, new Uint8Array(4)]);
+    new DataView(frame.buffer).setUint32(8, crc32(bad), true);
+    writeFileSync(boxPath(), concat([encodeFrame('a', 1), frame, encodeFrame('c', 3)]));
+    const store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openBox('box');
+    expect([...box.entries()]).toEqual([
+      ['a', 1],
+      ['c', 3],
+    ]);
+    expect(log.mock.calls.some((c) => /undecodable entry b of box box/.test(String(c[0])))).toBe(
+      true,
+    );
+    await box.put('d', 4);
+    await store.close();
+    expect((await contents()).map(([k]) => k)).toEqual(['a', 'c', 'd']);
+  });
+
+  test('a lazy value damaged after the opening fails to read with the corruption message', async () => {
+    writeFileSync(boxPath(), concat([encodeFrame('a', 'hello'), encodeFrame('b', 'world')]));
+    const store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openLazyBox('box');
+    const bytes = readFileSync(boxPath());
+    bytes[10]! ^= 0xff;
+    writeFileSync(boxPath(), bytes);
+    await expect(box.get('a')).rejects.toThrow(
+      'Could not read value from box. Maybe your box is corrupted.',
+    );
+    expect(await box.get('b')).toBe('world');
+    await store.close();
+  });
+});
+
+describe('compaction', () => {
+  async function overwrite(times: number, lazy = false): Promise<void> {
+    const store = new NodeBoxStore(dir.path);
+    const c = store.connect();
+    const box = lazy ? await c.openLazyBox('box') : await c.openBox('box');
+    for (let i = 0; i < 100; i++) await box.put(`k${String(i).padStart(3, '0')}`, { i, gen: 0 });
+    for (let i = 0; i < times; i++) await box.put(`k${String(i).padStart(3, '0')}`, { i, gen: 1 });
+    if (lazy) {
+      const lb = box as Awaited<ReturnType<typeof c.openLazyBox>>;
+      for (let i = 0; i < 100; i++) {
+        expect(await lb.get(`k${String(i).padStart(3, '0')}`)).toEqual({
+          i,
+          gen: i < times ? 1 : 0,
+        });
+      }
+    }
+    await store.close();
+  }
+
+  test('60 overwrites in a box of 100 entries leave every frame in the file', async () => {
+    await overwrite(60);
+    expect(frameCount(boxPath())).toBe(160);
+  });
+
+  test('the 61st overwrite compacts the file to one frame per live key', async () => {
+    await overwrite(61);
+    expect(frameCount(boxPath())).toBe(100);
+    expect(existsSync(`${boxPath()}c`)).toBe(false);
+    const after = await contents();
+    expect(after).toHaveLength(100);
+    expect(after[60]).toEqual(['k060', { i: 60, gen: 1 }]);
+    expect(after[61]).toEqual(['k061', { i: 61, gen: 0 }]);
+  });
+
+  test('a lazy box reads every value from its new place right after compacting', async () => {
+    await overwrite(61, true);
+    expect(frameCount(boxPath())).toBe(100);
+  });
+
+  test('a leftover compaction file beside the box file is removed and the box file is used', async () => {
+    writeFileSync(boxPath(), concat(frames([['a', 1]])));
+    writeFileSync(`${boxPath()}c`, concat(frames([['a', 2]])).subarray(0, 5));
+    expect(await contents()).toEqual([['a', 1]]);
+    expect(existsSync(`${boxPath()}c`)).toBe(false);
+    expect(log.mock.calls.some((c) => c[0] === 'Restoring compacted file.')).toBe(false);
+  });
+
+  test('a compaction file without its box file is restored as the box file', async () => {
+    writeFileSync(`${boxPath()}c`, concat(frames([['a', 2]])));
+    expect(await contents()).toEqual([['a', 2]]);
+    expect(existsSync(boxPath())).toBe(true);
+    expect(existsSync(`${boxPath()}c`)).toBe(false);
+    expect(log.mock.calls.some((c) => c[0] === 'Restoring compacted file.')).toBe(true);
+  });
+});
+
+describe('files and locks', () => {
+  test('"stageStore" lives in stagestore.box beside its lock file stagestore.lock', async () => {
+    const store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openBox('stageStore');
+    await box.put('id', { label: 'SS1' });
+    await store.close();
+    expect(readdirSync(dir.path).sort()).toEqual(['stagestore.box', 'stagestore.lock']);
+  });
+
+  test('the home directory is created with its parents', async () => {
+    const store = new NodeBoxStore(join(dir.path, 'a', 'b'));
+    await store.connect().openBox('x');
+    await store.close();
+    expect(existsSync(join(dir.path, 'a', 'b', 'x.box'))).toBe(true);
+  });
+
+  test.each(['../escape', 'a/b', '', 'dot.name'])('the box name %j is refused', async (name) => {
+    const store = new NodeBoxStore(dir.path);
+    await expect(store.connect().openBox(name)).rejects.toThrow(
+      /Could not open box .*Invalid box name/,
+    );
+    await store.close();
+  });
+
+  test('a box whose lock is held elsewhere cannot be opened, and says why', async () => {
+    const first = new NodeBoxStore(dir.path);
+    await first.connect().openBox('historyStore');
+    const second = new NodeBoxStore(dir.path);
+    await expect(second.connect().openBox('historyStore')).rejects.toThrow(
+      /Could not open box historyStore: historystore.lock is already locked/,
+    );
+    await first.close();
+    await second.close();
+  });
+});
