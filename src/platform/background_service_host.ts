@@ -1,0 +1,151 @@
+import { elapsedRealtime } from '../util/clock';
+import { launcherOf } from './callback_handles';
+import { BACKGROUND_SERVICE_CHANNEL, CLOCK_CHANNEL, METHODS_CHANNEL } from './channel_names';
+import {
+  LinkMessenger,
+  type LocalMessenger,
+  MethodChannel,
+  platformMessenger,
+} from './method_channel';
+import { type PortRouter, portRegistry } from './port_router';
+
+export interface BackgroundServiceHostOptions {
+  messenger?: LocalMessenger;
+  router?: PortRouter;
+  /**
+   * Ports handed to every new service Worker before it starts, such as one to the storage
+   * Worker; the service context takes them with `servicePort(name)`.
+   */
+  servicePorts?: () => Record<string, MessagePort> | Promise<Record<string, MessagePort>>;
+  /** Shown once the app has been left: a script cannot close the tab. */
+  onExit?: () => void;
+  /** How long "initialized" may take before the start counts as failed. */
+  startTimeoutMs?: number;
+  /** How long to wait for the engine to end before the Worker is ended anyway. */
+  disposeTimeoutMs?: number;
+}
+
+interface RunningService {
+  worker: Worker;
+  messenger: LinkMessenger;
+  channel: MethodChannel;
+}
+
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * The platform side of the background service in the UI context: one service Worker at most,
+ * started on "initialize" and ended on "stop_service" or "exit". Calls run one at a time.
+ */
+export class BackgroundServiceHost {
+  private readonly messenger: LocalMessenger;
+  private readonly router: PortRouter;
+  private service: RunningService | null = null;
+  private turn: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly options: BackgroundServiceHostOptions = {}) {
+    this.messenger = options.messenger ?? platformMessenger;
+    this.router = options.router ?? portRegistry;
+  }
+
+  get running(): boolean {
+    return this.service !== null;
+  }
+
+  install(): void {
+    new MethodChannel(METHODS_CHANNEL, this.messenger).setMethodCallHandler((call) => {
+      switch (call.method) {
+        case 'initialize':
+          return this.inTurn(() => this.initialize(call.args));
+        case 'stop_service':
+          return this.inTurn(() => this.stopService());
+        case 'exit':
+          return this.inTurn(async () => {
+            await this.stopService();
+            this.options.onExit?.();
+            return null;
+          });
+        default:
+          return null;
+      }
+    });
+  }
+
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.turn.then(step);
+    this.turn = run.catch(() => {});
+    return run;
+  }
+
+  private async initialize(handle: unknown): Promise<boolean> {
+    const service = this.service ?? (await this.launch(handle));
+    await service.channel.invokeMethod('start');
+    return true;
+  }
+
+  private async launch(handle: unknown): Promise<RunningService> {
+    const launch = launcherOf(handle);
+    if (!launch) throw new Error(`No entry function is registered under handle ${String(handle)}`);
+    const ports = (await this.options.servicePorts?.()) ?? {};
+    const worker = launch();
+    // Before anything else, so the ports are there when the service starts.
+    if (Object.keys(ports).length > 0) worker.postMessage({ ports }, Object.values(ports));
+    const messenger = new LinkMessenger(worker);
+    const channel = new MethodChannel(BACKGROUND_SERVICE_CHANNEL, messenger);
+    new MethodChannel(CLOCK_CHANNEL, messenger).setMethodCallHandler(() => elapsedRealtime());
+    const initialized = new Promise<void>((resolve, reject) => {
+      channel.setMethodCallHandler((call) => {
+        if (call.method === 'initialized') resolve();
+        return null;
+      });
+      worker.addEventListener('error', (event) =>
+        reject(new Error(event.message || 'The service Worker failed to load')),
+      );
+    });
+    this.router.attach(worker);
+    try {
+      await within(initialized, this.options.startTimeoutMs ?? 10_000, 'The service start');
+    } catch (error) {
+      this.end({ worker, messenger, channel });
+      throw error;
+    }
+    this.service = { worker, messenger, channel };
+    return this.service;
+  }
+
+  private async stopService(): Promise<null> {
+    const service = this.service;
+    if (!service) return null;
+    try {
+      await within(
+        service.channel.invokeMethod('dispose'),
+        this.options.disposeTimeoutMs ?? 5_000,
+        'The service stop',
+      );
+    } finally {
+      this.end(service);
+      this.service = null;
+    }
+    return null;
+  }
+
+  private end(service: RunningService): void {
+    this.router.detach(service.worker);
+    service.messenger.close();
+    service.worker.terminate();
+  }
+}

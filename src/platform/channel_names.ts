@@ -1,0 +1,6 @@
+/** UI context to its platform side: start, stop and leave the background service. */
+export const METHODS_CHANNEL = 'velkorra/backgroundmanager/methods';
+/** Service context and its host: "start", "dispose" one way, "initialized" the other. */
+export const BACKGROUND_SERVICE_CHANNEL = 'velkorra/backgroundmanager/background_service';
+/** The service context asks the host for its clock reading to measure the offset. */
+export const CLOCK_CHANNEL = 'velkorra/clock';

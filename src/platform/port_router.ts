@@ -1,0 +1,110 @@
+import { recordError } from './crash_reporting';
+import { type Endpoint, isRecord } from './endpoint';
+
+/** A message between the contexts: JSON maps and plain values only. */
+export type Payload = unknown;
+
+export interface SendPort {
+  send(payload: Payload): void;
+}
+
+export interface PortSubscription {
+  /** Stops listening and closes the port; later messages to it are lost. */
+  cancel(): void;
+}
+
+/** The receiving end of a named port. Messages arrive as separate events, in posting order. */
+export class ReceivePort {
+  private listener: ((payload: Payload) => void) | null = null;
+  private closed = false;
+
+  readonly sendPort: SendPort = {
+    send: (payload) => queueMicrotask(() => this.deliver(payload)),
+  };
+
+  listen(onMessage: (payload: Payload) => void): PortSubscription {
+    this.listener = onMessage;
+    return { cancel: () => this.close() };
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listener = null;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Runs the listener; what it throws goes to crash reporting, like any uncaught error. */
+  deliver(payload: Payload): void {
+    if (this.closed || !this.listener) return;
+    try {
+      this.listener(payload);
+    } catch (error) {
+      void recordError(error);
+    }
+  }
+}
+
+interface Envelope {
+  port: string;
+  payload: Payload;
+}
+
+function isEnvelope(data: unknown): data is Envelope {
+  return isRecord(data) && typeof data.port === 'string' && 'payload' in data;
+}
+
+/**
+ * The registry of port names, one per context, joined to the other context's registry through
+ * a message pipe. A name registered here is served here; anything else goes to the other side,
+ * which drops it when nobody registered the name there.
+ */
+export class PortRouter {
+  private readonly names = new Map<string, ReceivePort>();
+  private peer: Endpoint | null = null;
+
+  private readonly onPeerMessage = (event: MessageEvent): void => {
+    const data: unknown = event.data;
+    if (isEnvelope(data)) this.names.get(data.port)?.deliver(data.payload);
+  };
+
+  /** Joins this registry to the other context's through `endpoint` (replacing an earlier one). */
+  attach(endpoint: Endpoint): void {
+    this.detach();
+    this.peer = endpoint;
+    endpoint.addEventListener('message', this.onPeerMessage);
+    endpoint.start?.();
+  }
+
+  /** Leaves the other context; names registered only there are unreachable from now on. */
+  detach(endpoint?: Endpoint): void {
+    if (!this.peer || (endpoint && endpoint !== this.peer)) return;
+    this.peer.removeEventListener('message', this.onPeerMessage);
+    this.peer = null;
+  }
+
+  /** Fails (false) when the name is taken. */
+  registerPortWithName(port: ReceivePort, name: string): boolean {
+    if (this.names.has(name)) return false;
+    this.names.set(name, port);
+    return true;
+  }
+
+  removePortNameMapping(name: string): boolean {
+    return this.names.delete(name);
+  }
+
+  /** The send side under `name`, or null when no context can have registered it. */
+  lookupPortByName(name: string): SendPort | null {
+    const local = this.names.get(name);
+    if (local) return local.sendPort;
+    const peer = this.peer;
+    if (!peer) return null;
+    return { send: (payload) => peer.postMessage({ port: name, payload } satisfies Envelope) };
+  }
+}
+
+/** The registry of this context. */
+export const portRegistry = new PortRouter();

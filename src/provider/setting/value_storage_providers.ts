@@ -1,0 +1,91 @@
+import { atomFamily } from 'jotai/utils';
+import type { Atom } from 'jotai/vanilla';
+import { atom } from 'jotai/vanilla';
+import { Brightness } from '../../model/brightness';
+import { GeoMapType } from '../../model/geo_map_type';
+import { Mode } from '../../model/mode';
+import { TCMode } from '../../model/tc_mode';
+import { Unit } from '../../model/unit';
+import { type Codec, IdentityCodec } from '../../util/codec/codec';
+import { ColorCodec } from '../../util/codec/color_codec';
+import { type JsonRecord, jsonRecordCodec } from '../../util/codec/composite_codecs';
+import { DurationCodec } from '../../util/codec/duration_codec';
+import { EnumCodec } from '../../util/codec/enum_codec';
+import type { Color } from '../../util/color';
+import { durationText, type Micros } from '../../util/duration';
+import type { EnumType } from '../../util/enum_type';
+import type { JsonMap } from '../../util/json_read';
+import { numText } from '../../util/num';
+import {
+  boolWriter,
+  doubleWriter,
+  intWriter,
+  SharedPreferenceValueStorage,
+  type StorageOptions,
+  stringWriter,
+  type ValueStore,
+  type Writer,
+} from '../../util/value_store';
+
+/** A family of value stores keyed by the entry key. */
+export type StorageFamily<T> = (key: string) => Atom<ValueStore<T>>;
+
+function _typedStorageProviderBuilder<T, S>(
+  codec: Codec<T | null, S | null>,
+  writer: Writer<S>,
+  options?: StorageOptions<T>,
+): StorageFamily<T> {
+  return atomFamily((key: string) =>
+    atom(() => new SharedPreferenceValueStorage<T, S>(key, codec, writer, options)),
+  );
+}
+
+function _identityStorageProviderBuilder<T>(
+  writer: Writer<T>,
+  describe?: (value: T) => string,
+): StorageFamily<T> {
+  return _typedStorageProviderBuilder<T, T>(new IdentityCodec<T | null>(), writer, { describe });
+}
+
+function _enumValueStorageProvider<E extends string>(type: EnumType<E>): StorageFamily<E> {
+  // A name that no member has any more reads as nothing, and the holder keeps its default.
+  return _typedStorageProviderBuilder<E, string>(new EnumCodec(type), stringWriter, {
+    describe: type.text,
+    nullIsUnreadable: true,
+  });
+}
+
+function jsonText(value: unknown): string {
+  if (Array.isArray(value) || Object.getPrototypeOf(value) === Object.prototype) {
+    return JSON.stringify(value);
+  }
+  return String(value);
+}
+
+export const doubleValueStorageProvider = _identityStorageProviderBuilder(doubleWriter, numText);
+export const boolValueStorageProvider = _identityStorageProviderBuilder(boolWriter);
+export const stringValueStorageProvider = _identityStorageProviderBuilder(stringWriter);
+export const intValueStorageProvider = _identityStorageProviderBuilder(intWriter);
+export const durationValueStorageProvider = _typedStorageProviderBuilder<Micros, number>(
+  new DurationCodec(),
+  intWriter,
+  { describe: durationText },
+);
+export const colorValueStorageProvider = _typedStorageProviderBuilder<Color, number>(
+  new ColorCodec(),
+  intWriter,
+);
+export const modeValueStorageProvider = _enumValueStorageProvider(Mode);
+export const themeValueStorageProvider = _enumValueStorageProvider(Brightness);
+export const unitValueStorageProvider = _enumValueStorageProvider(Unit);
+export const mapTypeStorageProvider = _enumValueStorageProvider(GeoMapType);
+export const tcModeStorageProvider = _enumValueStorageProvider(TCMode);
+
+/** A family of stores of one record kind, kept as compact JSON text. */
+export function createJsonDataStorageProvider<T extends JsonRecord>(
+  fromJson: (map: JsonMap | null) => T | null,
+): StorageFamily<T> {
+  return _typedStorageProviderBuilder<T, string>(jsonRecordCodec(fromJson), stringWriter, {
+    describe: jsonText,
+  });
+}
