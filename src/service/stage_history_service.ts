@@ -1,0 +1,109 @@
+import { type Atom, atom } from 'jotai';
+import { map, type Observable } from 'rxjs';
+import type { SpecialStageRun } from '../model/special_stage_run';
+import { StageHistory } from '../model/stage_history';
+import { Telemetry } from '../model/telemetry';
+import type { UserPosition } from '../model/user_position';
+import { boxProvider, lazyBoxProvider } from '../util/box_provider';
+import {
+  HiveDataStore,
+  LazyHiveDataStore,
+  type RecordCodec,
+  type SyncDataStore,
+} from '../util/hive_data_store';
+
+export const historyCodec: RecordCodec<StageHistory> = {
+  encode: (h) => h.toJson(),
+  decode: (json) => StageHistory.fromJson(json),
+};
+
+export const telemetryCodec: RecordCodec<Telemetry> = {
+  encode: (t) => t.toJson(),
+  decode: (json) => Telemetry.fromJson(json),
+};
+
+/**
+ * Finished runs: a summary in "historyStore" and the recorded track in "telemetryStore", both
+ * under the run's id. A summary is only shown while its track is stored: the track is written
+ * before the summary and deleted after it, so neither is ever shown without the other.
+ */
+export class StageHistoryService {
+  constructor(
+    readonly history: SyncDataStore<StageHistory>,
+    readonly telemetry: LazyHiveDataStore<Telemetry>,
+  ) {}
+
+  private hasTrack(id: string): boolean {
+    return this.telemetry.box.containsKey(id);
+  }
+
+  /**
+   * Stores a finished run and its track; a run finished again replaces its entry. Completes when
+   * both are on disk and fails when either could not be written.
+   */
+  async create(run: SpecialStageRun, positions: readonly UserPosition[]): Promise<void> {
+    if (run.status !== 'finished') {
+      throw new Error(`Only a finished run goes into the history; ${run.id} is ${run.status}`);
+    }
+    const summary = StageHistory.fromRun(run, positions);
+    // The caller's list keeps growing when the run is restarted.
+    const track = new Telemetry(positions.slice());
+    const hadSummary = this.history.retrieve(run.id) !== null;
+    await this.telemetry.store(run.id, track);
+    try {
+      await this.history.store(run.id, summary);
+    } catch (e) {
+      // An earlier summary of this run still matches the longer track; a new one has none.
+      if (!hadSummary) await this.telemetry.store(run.id, null).catch(() => {});
+      throw e;
+    }
+  }
+
+  /** Stores a changed summary (a new title). */
+  update(history: StageHistory): Promise<void> {
+    return this.history.store(history.id, history);
+  }
+
+  /** Deletes the summary, then the track. */
+  async delete(id: string): Promise<void> {
+    await this.history.store(id, null);
+    await this.telemetry.store(id, null);
+  }
+
+  /** Every summary with a stored track, in box order, again after each change of the history. */
+  getAllHistory(): Observable<StageHistory[]> {
+    console.log('Recall');
+    return this.history.observe().pipe(
+      map((content) => {
+        console.log('Update');
+        const list: StageHistory[] = [];
+        for (const [key, h] of content) {
+          if (this.hasTrack(key)) list.push(h.id === key ? h : h.copyWith({ id: key }));
+        }
+        return list;
+      }),
+    );
+  }
+
+  getHistory(id: string): StageHistory | null {
+    const h = this.history.retrieve(id);
+    if (h === null || !this.hasTrack(id)) return null;
+    return h.id === id ? h : h.copyWith({ id });
+  }
+
+  /** Read from the file on every call. */
+  getTelemetry(id: string): Promise<Telemetry | null> {
+    return this.telemetry.retrieve(id);
+  }
+}
+
+export const historyServiceProvider: Atom<Promise<StageHistoryService>> = atom(async (get) => {
+  const [history, telemetry] = await Promise.all([
+    get(boxProvider('historyStore')),
+    get(lazyBoxProvider('telemetryStore')),
+  ]);
+  return new StageHistoryService(
+    new HiveDataStore(history, historyCodec),
+    new LazyHiveDataStore(telemetry, telemetryCodec),
+  );
+});
