@@ -1,0 +1,184 @@
+import { describe, expect, test } from 'vitest';
+import { fixAt } from '../../test/node/fixes';
+import type { Micros } from '../util/duration';
+import { distance } from '../util/geo_util';
+import { Odometer } from './odometer';
+
+const ms = (n: number): Micros => n * 1000;
+
+/** An odometer on a clock that the test moves. */
+function odometer(start: Micros = ms(1_000_000)) {
+  let now = start;
+  const odo = new Odometer(() => now);
+  return {
+    odo,
+    at(t: number) {
+      now = start + ms(t);
+      return this;
+    },
+    fix(t: number, north: number, options?: Parameters<typeof fixAt>[1]) {
+      now = start + ms(t);
+      return odo.onNewLocation(fixAt(north, options));
+    },
+    get metres() {
+      return odo.reading.odoMeters;
+    },
+  };
+}
+
+describe('first fix', () => {
+  test('one less accurate than 50 m is ignored; the next good one restarts at 0 m with its own time', () => {
+    const o = odometer();
+    const created = o.odo.reading;
+    expect(o.fix(100, 0, { accuracy: 60 })).toBeNull();
+    expect(o.odo.reading).toBe(created);
+    const first = o.fix(2_000, 500, { accuracy: 10 });
+    expect(first?.odoMeters).toBe(0);
+    expect(first?.odoInterpolationSpeed).toBe(0);
+    expect(first?.elapsedRealTime).toBe(created.elapsedRealTime + ms(2_000));
+  });
+
+  test('one exactly 50 m accurate is accepted', () => {
+    const o = odometer();
+    expect(o.fix(0, 0, { accuracy: 50 })).not.toBeNull();
+    expect(o.fix(1_000, 100, { accuracy: 5 })?.odoMeters).toBeCloseTo(100, 6);
+  });
+
+  test('a fix without accuracy cannot be judged and is ignored', () => {
+    const o = odometer();
+    expect(o.fix(0, 0, { accuracy: null })).toBeNull();
+    o.fix(100, 0);
+    expect(o.fix(1_100, 100, { accuracy: null })).toBeNull();
+    expect(o.metres).toBe(0);
+  });
+});
+
+describe('commit threshold', () => {
+  // Whether a fix committed shows in the next one: back at the start, the distance from a
+  // committed anchor is added once more; from the old anchor nothing is.
+  test.each([
+    { accuracy: 5, after: 500, chord: 9.99, commits: false },
+    { accuracy: 5, after: 500, chord: 10.01, commits: true },
+    { accuracy: 5, after: 2_000, chord: 19.99, commits: false },
+    { accuracy: 5, after: 2_000, chord: 20.01, commits: true },
+    { accuracy: 30, after: 2_000, chord: 29.99, commits: false },
+    { accuracy: 30, after: 2_000, chord: 30.01, commits: true },
+  ])(
+    'accuracy $accuracy m, $after ms after the commit, chord $chord m: commits $commits',
+    ({ accuracy, after, chord, commits }) => {
+      const o = odometer();
+      o.fix(0, 0);
+      const reading = o.fix(after, chord, { accuracy });
+      expect(reading?.odoMeters).toBeCloseTo(chord, 6);
+      o.fix(after + 5_000, 0, { accuracy: 1 });
+      expect(o.metres).toBeCloseTo(commits ? 2 * chord : chord, 6);
+    },
+  );
+
+  test('a chord exactly equal to the threshold commits', () => {
+    const chord = distance(fixAt(0).geoPoint, fixAt(30).geoPoint);
+    const o = odometer();
+    o.fix(0, 0);
+    o.fix(2_000, 30, { accuracy: chord });
+    o.fix(7_000, 0, { accuracy: 1 });
+    expect(o.metres).toBeCloseTo(2 * chord, 9);
+  });
+
+  test('a standing car whose fixes wander within 15 m adds at most the largest chord', () => {
+    const o = odometer();
+    o.fix(0, 0, { accuracy: 20 });
+    const wander = [3, -7, 12, 15, -15, 9, 0, 14, -11, 6];
+    for (let i = 0; i < 200; i++) {
+      const north = wander[i % wander.length]!;
+      o.fix(1_000 * (i + 1), north, { east: wander[(i + 3) % wander.length]! / 2, accuracy: 20 });
+    }
+    expect(o.metres).toBeGreaterThan(0);
+    expect(o.metres).toBeLessThanOrEqual(Math.hypot(15, 7.5) + 1e-6);
+  });
+
+  test('the reading never decreases while fixes come back toward the anchor', () => {
+    const o = odometer();
+    o.fix(0, 0);
+    const seen: number[] = [];
+    for (const [t, north] of [
+      [1_000, 8],
+      [1_500, 4],
+      [2_000, 2],
+      [3_000, 40],
+      [3_100, 38],
+    ] as const) {
+      o.fix(t, north, { accuracy: 25 });
+      seen.push(o.metres);
+    }
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+  });
+});
+
+describe('calibration', () => {
+  test('a committed chord of 100 m adds 102 m at factor 1.02', () => {
+    const o = odometer();
+    o.odo.calibrationFactor = 1.02;
+    o.fix(0, 0);
+    expect(o.fix(5_000, 100)?.odoMeters).toBeCloseTo(102, 6);
+  });
+
+  test('a new factor applies from the next fix, to the chord since the last commit too, never to committed distance', () => {
+    const o = odometer();
+    o.fix(0, 0);
+    o.odo.calibrationFactor = 1.02;
+    o.fix(5_000, 100);
+    o.odo.calibrationFactor = 1.1;
+    expect(o.fix(10_000, 150)?.odoMeters).toBeCloseTo(102 + 55, 6);
+  });
+
+  test.each([Number.NaN, Number.POSITIVE_INFINITY, 0, -1])(
+    'an unusable factor %s keeps the one in use',
+    (bad) => {
+      const o = odometer();
+      o.odo.calibrationFactor = 1.05;
+      o.odo.calibrationFactor = bad;
+      expect(o.odo.calibrationFactor).toBe(1.05);
+    },
+  );
+});
+
+describe('interpolation speed', () => {
+  test('is the least of the speed since the anchor, since the last reading and the GPS speed', () => {
+    const o = odometer();
+    o.fix(0, 0);
+    expect(o.fix(1_000, 20, { speed: 25 })?.odoInterpolationSpeed).toBeCloseTo(20, 6);
+    expect(o.fix(2_000, 45, { speed: 22 })?.odoInterpolationSpeed).toBeCloseTo(22, 6);
+    expect(o.fix(3_000, 47, { speed: 22 })?.odoInterpolationSpeed).toBeCloseTo(2, 6);
+  });
+
+  test('a fix without speed still advances the reading but holds its extrapolation', () => {
+    const o = odometer();
+    o.fix(0, 0);
+    const reading = o.fix(2_000, 50, { speed: null });
+    expect(reading?.odoMeters).toBeCloseTo(50, 6);
+    expect(reading?.odoInterpolationSpeed).toBe(0);
+  });
+
+  test('two fixes in the same millisecond give a finite reading and speed, not 0/0', () => {
+    const o = odometer();
+    o.fix(0, 0);
+    const same = o.fix(0, 0, { speed: 7 });
+    expect(same?.odoMeters).toBe(0);
+    expect(same?.odoInterpolationSpeed).toBe(7);
+    const moved = o.fix(0.4, 3, { speed: 7, accuracy: 1 });
+    expect(Number.isFinite(moved!.odoMeters)).toBe(true);
+    expect(Number.isFinite(moved!.odoInterpolationSpeed)).toBe(true);
+  });
+});
+
+describe('resetLocation', () => {
+  test('the jump to a new place adds nothing; driving on from there does', () => {
+    const o = odometer();
+    o.fix(0, 0);
+    o.fix(5_000, 100);
+    o.odo.resetLocation();
+    expect(o.fix(6_000, 20_000)).toBeNull();
+    expect(o.metres).toBeCloseTo(100, 6);
+    expect(o.fix(10_000, 20_050)?.odoMeters).toBeCloseTo(150, 6);
+  });
+});
