@@ -27,21 +27,36 @@ export function xmlEscape(text: string): string {
 /** A number as xsd:decimal text, which has no exponent form. */
 export function decimalText(x: number): string {
   const s = String(x);
-  if (!s.includes('e')) return s;
+  // Between these bounds the shortest form never has an exponent.
+  const a = Math.abs(x);
+  if ((a >= 1e-6 && a < 1e21) || a === 0 || !s.includes('e')) return s;
   // Exponent forms appear below 1e-6 and from 1e21; 20 fraction digits keep a coordinate's value.
   const fixed = Math.abs(x) < 1 ? x.toFixed(20) : BigInt(Math.round(x)).toString();
   return fixed.includes('.') ? fixed.replace(/\.?0+$/, '') : fixed;
 }
 
 /** UTC xsd:dateTime text, with microseconds when the moment has them. */
-function utcText(t: LocalDateTime): string {
-  const iso = new Date(t.epochMillis).toISOString();
-  if (t.microsInMilli === 0) return iso;
-  return `${iso.slice(0, -1)}${String(t.microsInMilli).padStart(3, '0')}Z`;
+class UtcText {
+  // Consecutive fixes mostly share their second; its text is made once.
+  private second = Number.NaN;
+  private prefix = '';
+
+  of(t: LocalDateTime): string {
+    const ms = t.epochMillis;
+    const second = Math.floor(ms / 1000);
+    if (second !== this.second) {
+      this.second = second;
+      this.prefix = new Date(second * 1000).toISOString().slice(0, -4);
+    }
+    const milli = String(ms - second * 1000).padStart(3, '0');
+    if (t.microsInMilli === 0) return `${this.prefix}${milli}Z`;
+    return `${this.prefix}${milli}${String(t.microsInMilli).padStart(3, '0')}Z`;
+  }
 }
 
 /** The GPX 1.1 document of one track with one segment, as text. */
 export function gpxDocument(name: string, points: Iterable<GpxPoint>): string {
+  const time = new UtcText();
   const out: string[] = [
     '<?xml version="1.0" encoding="UTF-8"?>\n',
     '<gpx xmlns="http://www.topografix.com/GPX/1/1" version="1.1" creator="rally_odalux">\n',
@@ -59,7 +74,7 @@ export function gpxDocument(name: string, points: Iterable<GpxPoint>): string {
         ? `<ele>${decimalText(p.altitude)}</ele>`
         : '';
     out.push(
-      `<trkpt lat="${decimalText(p.latitude)}" lon="${decimalText(lon)}">${ele}<time>${utcText(p.timestamp)}</time></trkpt>\n`,
+      `<trkpt lat="${decimalText(p.latitude)}" lon="${decimalText(lon)}">${ele}<time>${time.of(p.timestamp)}</time></trkpt>\n`,
     );
   }
   out.push('</trkseg></trk>\n</gpx>\n');
