@@ -1,20 +1,30 @@
+import { Provider } from 'jotai/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './platform/service_entry';
+import { BackgroundServiceHost } from './platform/background_service_host';
+import { androidBackgroundServiceProvider } from './plugins/android_background_service';
+import { Container } from './provider/container';
+import { odoProvider } from './provider/odo_provider';
 import { LaunchView } from './ui/launch_view';
+import { loadPreferences } from './util/value_store';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 
-const engine = new Worker(new URL('./platform/engine_worker.ts', import.meta.url), {
-  type: 'module',
+new BackgroundServiceHost().install();
+const container = new Container();
+
+// The engine's first reading arriving in the UI mirror shows the service context is up.
+container.listen(odoProvider, () => {
+  document.documentElement.dataset.engine = 'ready';
 });
-engine.addEventListener('message', (event: MessageEvent<{ port: string }>) => {
-  if (event.data.port === 'ready') engine.postMessage({ port: 'ping', payload: Date.now() });
-  if (event.data.port === 'pong') document.documentElement.dataset.engine = 'ready';
-});
+void loadPreferences().then(() => container.read(androidBackgroundServiceProvider).initialize());
 
 createRoot(root).render(
   <StrictMode>
-    <LaunchView />
+    <Provider store={container.store}>
+      <LaunchView />
+    </Provider>
   </StrictMode>,
 );

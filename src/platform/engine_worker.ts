@@ -1,8 +1,4 @@
 // Entry of the service context: the dedicated module Worker that hosts the measurement engine.
-const scope = self as unknown as Worker;
+import { runServiceContext } from './service_context';
 
-scope.addEventListener('message', (event: MessageEvent) => {
-  const data = event.data as { port?: string; payload?: unknown };
-  if (data?.port === 'ping') scope.postMessage({ port: 'pong', payload: data.payload ?? null });
-});
-scope.postMessage({ port: 'ready', payload: null });
+void runServiceContext();

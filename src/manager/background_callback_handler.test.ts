@@ -1,0 +1,169 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Odo } from '../model/odo';
+import { BACKGROUND_SERVICE_CHANNEL } from '../platform/channel_names';
+import { LinkMessenger, MethodChannel } from '../platform/method_channel';
+import { PortRouter } from '../platform/port_router';
+import { type Broadcast, engineBroadcasts } from '../provider/broadcasts';
+import { Container } from '../provider/container';
+import { _odoProviderImpl, odoProvider } from '../provider/odo_provider';
+import {
+  androidBackgroundCallbackDispatcher,
+  BackgroundCallbackHandler,
+} from './background_callback_handler';
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+const pipes: MessagePort[] = [];
+function pipe() {
+  const channel = new MessageChannel();
+  pipes.push(channel.port1, channel.port2);
+  return channel;
+}
+
+// Every engine the handler builds, in order.
+let built: Container[];
+const record: Broadcast = (c) => built.push(c);
+let lines: string[];
+
+beforeEach(() => {
+  built = [];
+  engineBroadcasts.push(record);
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
+});
+
+afterEach(() => {
+  engineBroadcasts.splice(engineBroadcasts.indexOf(record), 1);
+  for (const port of pipes.splice(0)) port.close();
+  vi.restoreAllMocks();
+});
+
+describe('BackgroundCallbackHandler', () => {
+  test('a second start during start-up builds no second engine', async () => {
+    const store = deferred();
+    const handler = new BackgroundCallbackHandler({
+      ports: new PortRouter(),
+      loadPreferences: () => store.promise,
+    });
+    const first = handler.initCallback();
+    const second = handler.initCallback();
+    store.resolve();
+    await Promise.all([first, second]);
+    expect(built).toHaveLength(1);
+    expect(handler.providerContainer).toBe(built[0]);
+    expect(lines.filter((l) => l === 'initCallback')).toHaveLength(2);
+
+    await handler.initCallback();
+    expect(built).toHaveLength(1);
+  });
+
+  test('a dispose during start-up leaves no engine running', async () => {
+    const boxes = deferred();
+    const handler = new BackgroundCallbackHandler({
+      ports: new PortRouter(),
+      loadPreferences: async () => {},
+      initBoxStore: () => boxes.promise,
+    });
+    const start = handler.initCallback();
+    await settle();
+    const dispose = handler.disposeCallback();
+    boxes.resolve();
+    await Promise.all([start, dispose]);
+    expect(built).toHaveLength(1);
+    expect(built[0]?.isDisposed).toBe(true);
+    expect(handler.providerContainer).toBeNull();
+    expect(handler.isInitialised).toBe(false);
+  });
+
+  test('dispose before any start only prints', async () => {
+    const handler = new BackgroundCallbackHandler({ loadPreferences: async () => {} });
+    await handler.disposeCallback();
+    expect(lines).toEqual(['disposeCallback']);
+    expect(built).toHaveLength(0);
+  });
+
+  test('a failed start ends what it built; the next start builds again', async () => {
+    let fail = true;
+    const handler = new BackgroundCallbackHandler({
+      ports: new PortRouter(),
+      loadPreferences: async () => {},
+      initBoxStore: async () => {
+        if (fail) throw new Error('locked');
+      },
+    });
+    await expect(handler.initCallback()).rejects.toThrow('locked');
+    expect(built[0]?.isDisposed).toBe(true);
+    expect(handler.isInitialised).toBe(false);
+    fail = false;
+    await handler.initCallback();
+    expect(built).toHaveLength(2);
+    expect(handler.isInitialised).toBe(true);
+  });
+
+  test('start, dispose, start: the fresh engine reaches the UI mirror that lived on', async () => {
+    const { port1, port2 } = pipe();
+    const ui = new PortRouter();
+    const service = new PortRouter();
+    ui.attach(port1);
+    service.attach(port2);
+    const uiContainer = new Container({ serviceContext: false, ports: ui });
+    const seen: Odo[] = [];
+    uiContainer.listen(odoProvider, (odo) => seen.push(odo));
+    const handler = new BackgroundCallbackHandler({
+      ports: service,
+      loadPreferences: async () => {},
+    });
+
+    await handler.initCallback();
+    handler.providerContainer?.read(_odoProviderImpl.notifier).setValue(new Odo(1234, 0, 5));
+    await settle();
+    expect(uiContainer.read(odoProvider)).toEqual(new Odo(1234, 0, 5));
+
+    await handler.disposeCallback();
+    await handler.initCallback();
+    await settle();
+    const fresh = uiContainer.read(odoProvider);
+    expect(fresh.odoMeters).toBe(0);
+    expect(fresh.elapsedRealTime).toBeGreaterThan(5);
+    handler.providerContainer?.read(_odoProviderImpl.notifier).setValue(new Odo(7, 0, 9));
+    await settle();
+    expect(seen.at(-1)).toEqual(new Odo(7, 0, 9));
+  });
+});
+
+describe('androidBackgroundCallbackDispatcher', () => {
+  test('reports "initialized", answers start with true and other methods with null', async () => {
+    const { port1, port2 } = pipe();
+    const host = new MethodChannel(BACKGROUND_SERVICE_CHANNEL, new LinkMessenger(port1));
+    const initialized = deferred();
+    host.setMethodCallHandler((call) => {
+      if (call.method === 'initialized') initialized.resolve();
+      return null;
+    });
+    const running = androidBackgroundCallbackDispatcher({
+      messenger: new LinkMessenger(port2),
+      hooks: { ports: new PortRouter(), loadPreferences: async () => {} },
+    });
+    await initialized.promise;
+    const handler = await running;
+    expect(lines.slice(0, 1)).toEqual(['Background service callback start']);
+    expect(lines).toContain('Background Service init finished');
+
+    expect(await host.invokeMethod('unknown')).toBeNull();
+    expect(built).toHaveLength(0);
+    expect(await host.invokeMethod('start')).toBe(true);
+    await vi.waitFor(() => expect(handler?.isInitialised).toBe(true));
+    expect(await host.invokeMethod('dispose')).toBe(true);
+    expect(handler?.isInitialised).toBe(false);
+    expect(built[0]?.isDisposed).toBe(true);
+  });
+});

@@ -1,0 +1,122 @@
+import { BACKGROUND_SERVICE_CHANNEL } from '../platform/channel_names';
+import { recordError } from '../platform/crash_reporting';
+import { type Messenger, MethodChannel } from '../platform/method_channel';
+import type { PortRouter } from '../platform/port_router';
+import { engineBroadcasts } from '../provider/broadcasts';
+import { Container } from '../provider/container';
+import { markServiceContext } from '../provider/service_context';
+import { rallyTimeOffsetProvider } from '../provider/setting/context_settings';
+import { loadPreferences } from '../util/value_store';
+
+/** What the start-up of the service context takes from its platform side. */
+export interface ServiceStartHooks {
+  /** The registry the engine's ports are registered in; this context's by default. */
+  ports?: PortRouter;
+  /** Loads this context's key-value store (kept for synchronous reads). */
+  loadPreferences?: () => Promise<unknown>;
+  /** Opens this context's box store. */
+  initBoxStore?: () => Promise<void>;
+}
+
+/**
+ * Builds the engine on "start" and ends it on "dispose". Starts and disposes run one after the
+ * other, so a second start during start-up builds nothing and a dispose during start-up ends
+ * the engine once it is built.
+ */
+export class BackgroundCallbackHandler {
+  providerContainer: Container | null = null;
+  private initialised = false;
+  private steps: Promise<void> = Promise.resolve();
+
+  constructor(private readonly hooks: ServiceStartHooks = {}) {}
+
+  get isInitialised(): boolean {
+    return this.initialised;
+  }
+
+  initCallback(): Promise<void> {
+    markServiceContext();
+    console.log('initCallback');
+    return this.inTurn(() => this.build());
+  }
+
+  disposeCallback(): Promise<void> {
+    console.log('disposeCallback');
+    return this.inTurn(() => this.tearDown());
+  }
+
+  private inTurn(step: () => Promise<void> | void): Promise<void> {
+    const run = this.steps.then(step);
+    this.steps = run.catch(() => {});
+    return run;
+  }
+
+  private async build(): Promise<void> {
+    if (this.initialised) return;
+    await (this.hooks.loadPreferences ?? loadPreferences)();
+    const container = new Container({ serviceContext: true, ports: this.hooks.ports });
+    this.providerContainer = container;
+    try {
+      for (const start of engineBroadcasts) start(container);
+      // Creates the offset mirror at once, so it asks for the current offset.
+      container.read(rallyTimeOffsetProvider);
+      await this.hooks.initBoxStore?.();
+    } catch (error) {
+      // Half an engine is no engine: end what was built.
+      container.dispose();
+      this.providerContainer = null;
+      throw error;
+    }
+    this.initialised = true;
+  }
+
+  private tearDown(): void {
+    if (!this.initialised) return;
+    this.providerContainer?.dispose();
+    this.providerContainer = null;
+    this.initialised = false;
+  }
+}
+
+/** What the entry function of the service context is given by its host. */
+export interface ServiceEnvironment {
+  messenger: Messenger;
+  hooks?: ServiceStartHooks;
+  /** Measures the clock offset to the UI context and corrects this context's clock. */
+  syncClock?: () => Promise<void>;
+  /** Adds a listener for the errors the context reports. */
+  onError?: (listener: (error: unknown) => void) => void;
+}
+
+/** The entry function of the service context. Resolves with its handler once "initialized" is answered. */
+export async function androidBackgroundCallbackDispatcher(
+  environment: ServiceEnvironment,
+): Promise<BackgroundCallbackHandler | undefined> {
+  try {
+    console.log('Background service callback start');
+    environment.onError?.((error) => void recordError(error));
+    const handler = new BackgroundCallbackHandler(environment.hooks);
+    const channel = new MethodChannel(BACKGROUND_SERVICE_CHANNEL, environment.messenger);
+    channel.setMethodCallHandler(async (call) => {
+      switch (call.method) {
+        case 'start':
+          handler.initCallback().catch((error: unknown) => recordError(error));
+          return true;
+        case 'dispose':
+          // The host ends the context after this reply, so it comes once the engine is down.
+          await handler.disposeCallback().catch((error: unknown) => recordError(error));
+          return true;
+        default:
+          return null;
+      }
+    });
+    await environment.syncClock?.();
+    await channel.invokeMethod('initialized');
+    console.log('Background Service init finished');
+    return handler;
+  } catch (error) {
+    console.log('Background.runZoned.onError called');
+    await recordError(error);
+    return undefined;
+  }
+}

@@ -1,0 +1,52 @@
+import {
+  androidBackgroundCallbackDispatcher,
+  type BackgroundCallbackHandler,
+  type ServiceStartHooks,
+} from '../manager/background_callback_handler';
+import { CLOCK_CHANNEL } from './channel_names';
+import { syncClockWithPeer } from './clock_sync';
+import { type Endpoint, isRecord } from './endpoint';
+import { LinkMessenger, MethodChannel } from './method_channel';
+import { portRegistry } from './port_router';
+
+const received = new Map<string, MessagePort>();
+
+/** A port the host handed to this service Worker (such as one to the storage Worker). */
+export function servicePort(name: string): MessagePort | null {
+  return received.get(name) ?? null;
+}
+
+/**
+ * Runs the service context in this dedicated Worker: joins its port registry and channels to
+ * the UI context, then runs the entry function. Call it while the Worker's script first runs.
+ */
+export function runServiceContext(
+  hooks: Omit<ServiceStartHooks, 'ports'> = {},
+): Promise<BackgroundCallbackHandler | undefined> {
+  const scope = self as unknown as Endpoint & {
+    addEventListener(type: 'error' | 'unhandledrejection', listener: (e: Event) => void): void;
+  };
+  scope.addEventListener('message', (event: MessageEvent) => {
+    const data: unknown = event.data;
+    if (!isRecord(data) || !isRecord(data.ports)) return;
+    for (const [name, port] of Object.entries(data.ports)) {
+      if (port instanceof MessagePort) received.set(name, port);
+    }
+  });
+  portRegistry.attach(scope);
+  const messenger = new LinkMessenger(scope);
+  const clock = new MethodChannel(CLOCK_CHANNEL, messenger);
+  return androidBackgroundCallbackDispatcher({
+    messenger,
+    hooks: { ...hooks, ports: portRegistry },
+    syncClock: async () => {
+      await syncClockWithPeer(() => clock.invokeMethod<number>('elapsedRealtime'));
+    },
+    onError: (listener) => {
+      scope.addEventListener('error', (event) => listener((event as ErrorEvent).error ?? event));
+      scope.addEventListener('unhandledrejection', (event) =>
+        listener((event as PromiseRejectionEvent).reason),
+      );
+    },
+  });
+}

@@ -1,0 +1,40 @@
+import type { Container } from './container';
+import {
+  demoModeProviderImpl,
+  locationPermissionProvider,
+  locationProvider,
+} from './location_provider';
+import { odoProvider } from './odo_provider';
+import {
+  broadcast,
+  calibrationFactorKey,
+  demoModeKey,
+  locationKey,
+  locationPermissionKey,
+  odoKey,
+  rallyTimeKey,
+  trackingKey,
+} from './replicated_keys';
+import {
+  calibrationFactorSettingProvider,
+  rallyTimeOffsetSettingProvider,
+  trackingSettingProvider,
+} from './setting/settings';
+
+/** Starts one sender in a container. */
+export type Broadcast = (container: Container) => void;
+
+/** The engine values the service context sends, in the order it starts them. */
+export const engineBroadcasts: Broadcast[] = [
+  (c) => broadcast(c, locationKey, locationProvider),
+  (c) => broadcast(c, odoKey, odoProvider),
+];
+
+/** The values the UI context owns and sends, in the order its service client starts them. */
+export const uiBroadcasts: Broadcast[] = [
+  (c) => broadcast(c, demoModeKey, demoModeProviderImpl),
+  (c) => broadcast(c, trackingKey, trackingSettingProvider),
+  (c) => broadcast(c, locationPermissionKey, locationPermissionProvider),
+  (c) => broadcast(c, calibrationFactorKey, calibrationFactorSettingProvider),
+  (c) => broadcast(c, rallyTimeKey, rallyTimeOffsetSettingProvider),
+];

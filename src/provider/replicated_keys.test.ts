@@ -1,0 +1,136 @@
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { UserPosition } from '../model/user_position';
+import { MethodChannel, platformMessenger } from '../platform/method_channel';
+import { PortRouter } from '../platform/port_router';
+import { AndroidBackgroundService } from '../plugins/android_background_service';
+import { LocalDateTime } from '../util/local_date_time';
+import { loadPreferences } from '../util/value_store';
+import { Container } from './container';
+import {
+  _locationPermissionProviderImpl,
+  _locationProvider,
+  demoModeProvider,
+  demoModeProviderImpl,
+  locationPermissionProvider,
+  locationProvider,
+} from './location_provider';
+import { broadcast, locationKey } from './replicated_keys';
+import {
+  backgroundTrackingSettingProvider,
+  calibrationFactorProvider,
+  rallyTimeOffsetProvider,
+} from './setting/context_settings';
+import {
+  calibrationFactorSettingProvider,
+  rallyTimeOffsetSettingProvider,
+  trackingSettingProvider,
+} from './setting/settings';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const pipes: MessagePort[] = [];
+
+async function contexts() {
+  await loadPreferences();
+  const { port1, port2 } = new MessageChannel();
+  pipes.push(port1, port2);
+  const uiPorts = new PortRouter();
+  const servicePorts = new PortRouter();
+  uiPorts.attach(port1);
+  servicePorts.attach(port2);
+  return {
+    ui: new Container({ serviceContext: false, ports: uiPorts }),
+    service: new Container({ serviceContext: true, ports: servicePorts }),
+  };
+}
+
+function startClient(ui: Container) {
+  return new AndroidBackgroundService(new MethodChannel('unused', platformMessenger), ui);
+}
+
+afterEach(() => {
+  for (const port of pipes.splice(0)) port.close();
+  vi.restoreAllMocks();
+});
+
+describe('values the UI owns', () => {
+  test('the service sees its defaults until the UI sends, then the UI values', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
+    const { ui, service } = await contexts();
+    expect(service.read(calibrationFactorProvider)).toBe(1.0);
+    expect(service.read(rallyTimeOffsetProvider)).toBe(0);
+    expect(service.read(backgroundTrackingSettingProvider)).toBe(false);
+    expect(service.read(demoModeProvider)).toBe(false);
+    expect(service.read(locationPermissionProvider)).toBeNull();
+    expect(lines).toContain('Created background rally time offset provider');
+
+    await ui.read(calibrationFactorSettingProvider.notifier).setData(1.042);
+    await ui.read(rallyTimeOffsetSettingProvider.notifier).setData(1500);
+    await ui.read(trackingSettingProvider.notifier).setData(true);
+    ui.read(demoModeProviderImpl.notifier).value = true;
+    ui.read(_locationPermissionProviderImpl.notifier).value = 'granted';
+    startClient(ui);
+    await settle();
+    expect(service.read(calibrationFactorProvider)).toBe(1.042);
+    expect(service.read(rallyTimeOffsetProvider)).toBe(1000);
+    expect(service.read(backgroundTrackingSettingProvider)).toBe(true);
+    expect(service.read(demoModeProvider)).toBe(true);
+    expect(service.read(locationPermissionProvider)).toBe('granted');
+    expect(lines).toContain('Decoding!');
+  });
+
+  test('mirrors created after the UI client get the current values; changes follow', async () => {
+    const { ui, service } = await contexts();
+    startClient(ui);
+    await ui.read(rallyTimeOffsetSettingProvider.notifier).setData(-1500);
+    expect(service.read(rallyTimeOffsetProvider)).toBe(0);
+    expect(service.read(calibrationFactorProvider)).toBe(1.0);
+    await settle();
+    expect(service.read(rallyTimeOffsetProvider)).toBe(-1000);
+    await ui.read(calibrationFactorSettingProvider.notifier).setData(0.98);
+    await settle();
+    expect(service.read(calibrationFactorProvider)).toBe(0.98);
+    // In the UI context the same names are the settings themselves.
+    expect(ui.read(calibrationFactorProvider)).toBe(0.98);
+  });
+
+  test.each([
+    ['denied_permanently', 'denied_permanently'],
+    ['GRANTED', null],
+    ['LocationAvailability.granted', null],
+    [null, null],
+  ])('a permission text %j arrives as %j', async (text, member) => {
+    const { ui, service } = await contexts();
+    service.read(locationPermissionProvider);
+    const sender = new Container({ serviceContext: false, ports: ui.ports });
+    ui.ports.lookupPortByName('locationPermission')?.send(text);
+    await settle();
+    expect(service.read(locationPermissionProvider)).toBe(member);
+    sender.dispose();
+  });
+});
+
+describe('engine values', () => {
+  test('the position: null stays null, a map is read as a position', async () => {
+    const { ui, service } = await contexts();
+    const position = new UserPosition({
+      timestamp: LocalDateTime.local(2024, 5, 1, 14, 3, 7, 120),
+      latitude: 58.38,
+      longitude: 26.72,
+      speed: null,
+      bearing: 90,
+      accuracy: 4,
+      altitude: 40,
+    });
+    broadcast(service, locationKey, locationProvider);
+    ui.read(locationProvider);
+    await settle();
+    expect(ui.read(locationProvider)).toBeNull();
+    service.read(_locationProvider.notifier).value = position;
+    await settle();
+    const mirrored = ui.read(locationProvider);
+    expect(mirrored).not.toBe(position);
+    expect(mirrored?.toJson()).toEqual(position.toJson());
+  });
+});
