@@ -4,6 +4,12 @@ import { BinaryWriter, encodeFrame } from './binary_writer';
 import { crc32 } from './crc32';
 import { decodeFrame } from './frame';
 
+function manyKeys(): unknown {
+  const wide = Object.fromEntries(Array.from({ length: 600 }, (_, i) => [`key${i}`, i]));
+  const mixed = Array.from({ length: 50 }, (_, i) => ({ [`ä${i % 7}`]: i, [`k${i % 300}`]: -i }));
+  return { wide, mixed, again: wide };
+}
+
 function roundTrip(value: unknown): unknown {
   const w = new BinaryWriter(8);
   w.writeValue(value);
@@ -46,6 +52,7 @@ describe('box values', () => {
     ['a list with a missing value', [1, null, 2]],
     ['mixed lists', [1, 'a', true, 1.5]],
     ['an empty map', {}],
+    ['maps with more distinct keys than are remembered', manyKeys()],
   ])('%s reads back as written', (_, value) => {
     expect(roundTrip(value)).toEqual(value);
   });

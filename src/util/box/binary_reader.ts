@@ -53,8 +53,8 @@ export class BinaryReader {
     const b = this.bytes;
     const start = this.pos;
     this.pos += n;
-    // Short ASCII texts (map keys, most values) are far cheaper without the decoder.
-    if (n <= 24) {
+    // Short ASCII texts are cheaper to build than to hand to the decoder.
+    if (n <= 12) {
       let ascii = true;
       for (let i = start; i < start + n; i++) {
         if (b[i]! >= 0x80) {
@@ -149,13 +149,68 @@ export class BinaryReader {
     }
   }
 
+  // Map keys repeat in every record of a list: the same few texts, looked up instead of built.
+  private readMapKey(): string {
+    const b = this.bytes;
+    if (this.pos < this.end && b[this.pos] === ValueType.string) {
+      this.pos++;
+      const n = this.readUint32();
+      if (n > KEY_CACHE_MAX_LENGTH) return this.readUtf8(n);
+      this.need(n);
+      const start = this.pos;
+      let h = n;
+      for (let i = start; i < start + n; i++) h = (Math.imul(h, 31) + b[i]!) | 0;
+      const slot = h & (KEY_CACHE_SIZE - 1);
+      const cached = keyCacheBytes[slot];
+      if (cached && cached.length === n) {
+        let same = true;
+        for (let i = 0; i < n; i++) {
+          if (cached[i] !== b[start + i]) {
+            same = false;
+            break;
+          }
+        }
+        if (same) {
+          this.pos += n;
+          return keyCacheTexts[slot]!;
+        }
+      }
+      const text = internalized(this.readUtf8(n));
+      keyCacheBytes[slot] = b.slice(start, start + n);
+      keyCacheTexts[slot] = text;
+      return text;
+    }
+    const key = this.readValue();
+    return typeof key === 'string' ? key : String(key);
+  }
+
+  // The kinds records hold most, without the general dispatch.
+  private readScalarOrValue(): unknown {
+    const at = this.pos;
+    if (at + 9 <= this.end) {
+      const type = this.bytes[at];
+      if (type === ValueType.double) {
+        this.pos = at + 9;
+        return this.view.getFloat64(at + 1, true);
+      }
+      if (type === ValueType.int) {
+        this.pos = at + 9;
+        return Math.trunc(this.view.getFloat64(at + 1, true));
+      }
+      if (type === ValueType.string) {
+        this.pos = at + 1;
+        return this.readString();
+      }
+    }
+    return this.readValue();
+  }
+
   private readMap(): Record<string, unknown> {
     const n = this.readUint32();
     const out: Record<string, unknown> = {};
     for (let i = 0; i < n; i++) {
-      const key = this.readValue();
-      const value = this.readValue();
-      const k = typeof key === 'string' ? key : String(key);
+      const k = this.readMapKey();
+      const value = this.readScalarOrValue();
       if (k === '__proto__') {
         Object.defineProperty(out, k, {
           value,
@@ -167,6 +222,16 @@ export class BinaryReader {
     }
     return out;
   }
+}
+
+const KEY_CACHE_SIZE = 256;
+const KEY_CACHE_MAX_LENGTH = 32;
+const keyCacheBytes: (Uint8Array | undefined)[] = new Array(KEY_CACHE_SIZE);
+const keyCacheTexts: (string | undefined)[] = new Array(KEY_CACHE_SIZE);
+
+// The engine's own copy of a property name, so that stores under it need no lookup by text.
+function internalized(text: string): string {
+  return Object.keys({ [text]: 0 })[0] ?? text;
 }
 
 function asciiText(b: Uint8Array, start: number, n: number): string {
