@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './platform/service_entry';
 import { BackgroundServiceHost } from './platform/background_service_host';
+import { GeolocationSource } from './platform/geolocation_source';
 import { androidBackgroundServiceProvider } from './plugins/android_background_service';
 import { Container } from './provider/container';
 import { odoProvider } from './provider/odo_provider';
@@ -13,6 +14,8 @@ const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 
 new BackgroundServiceHost().install();
+// Only this context can watch the position; the engine asks it to and receives the fixes.
+new GeolocationSource();
 const container = new Container();
 
 // The engine's first reading arriving in the UI mirror shows the service context is up.

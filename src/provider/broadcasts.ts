@@ -1,3 +1,4 @@
+import { TripType } from '../model/trip_type';
 import type { Container } from './container';
 import {
   demoModeProviderImpl,
@@ -14,12 +15,14 @@ import {
   odoKey,
   rallyTimeKey,
   trackingKey,
+  tripKey,
 } from './replicated_keys';
 import {
   calibrationFactorSettingProvider,
   rallyTimeOffsetSettingProvider,
   trackingSettingProvider,
 } from './setting/settings';
+import { tripProvider } from './trip_provider';
 
 /** Starts one sender in a container. */
 export type Broadcast = (container: Container) => void;
@@ -28,6 +31,9 @@ export type Broadcast = (container: Container) => void;
 export const engineBroadcasts: Broadcast[] = [
   (c) => broadcast(c, locationKey, locationProvider),
   (c) => broadcast(c, odoKey, odoProvider),
+  ...TripType.values.map((type) => (c: Container) => {
+    broadcast(c, tripKey(type), tripProvider(type));
+  }),
 ];
 
 /** The values the UI context owns and sends, in the order its service client starts them. */

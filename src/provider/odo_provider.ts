@@ -1,14 +1,10 @@
-import { BaseController } from '../controller/base_controller';
+import { OdoControllerImpl } from '../controller/odo_controller';
 import { Odo } from '../model/odo';
 import { notifierHolder, selectByContext } from './container';
 import { odoKey, receiverHolder } from './replicated_keys';
 
-/** The service's reading before the first fix; the odometer controller builds on this holder. */
-class OdoReading extends BaseController<Odo> {}
-
-export const _odoProviderImpl = notifierHolder(
-  (container) => new OdoReading(container, Odo.zero()),
-);
+/** The odometer of the service context, following the position holder. */
+export const _odoProviderImpl = notifierHolder((container) => new OdoControllerImpl(container));
 
 export const _proxyOdoProvider = receiverHolder(odoKey, () => Odo.zero());
 

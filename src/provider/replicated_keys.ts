@@ -1,6 +1,8 @@
 import type { Atom } from 'jotai/vanilla';
 import type { BaseController } from '../controller/base_controller';
 import { Odo } from '../model/odo';
+import { Trip } from '../model/trip';
+import type { TripType } from '../model/trip_type';
 import { UserPosition } from '../model/user_position';
 import type { Payload } from '../platform/port_router';
 import { MICROS_PER_MILLI, type Micros } from '../util/duration';
@@ -106,6 +108,26 @@ export const rallyTimeKey: ReplicatedKey<Micros> = {
     return (payload as number) * MICROS_PER_MILLI;
   },
 };
+
+// Controller values: both ways, the UI writing whole values back.
+
+const tripKeys = new Map<TripType, ReplicatedKey<Trip>>();
+
+/** A trip, under "tripController_" and its type. */
+export function tripKey(type: TripType): ReplicatedKey<Trip> {
+  let entry = tripKeys.get(type);
+  if (!entry) {
+    entry = {
+      key: `tripController_${type}`,
+      owner: 'service',
+      writeBack: true,
+      encode: (trip) => trip.toJson(),
+      decode: (payload) => Trip.fromJson(payload),
+    };
+    tripKeys.set(type, entry);
+  }
+  return entry;
+}
 
 /** The mirror of a key: `initial()` (made when the mirror is created) until the owner sends. */
 export function receiverHolder<T>(

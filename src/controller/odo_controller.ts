@@ -1,0 +1,60 @@
+import type { Odo } from '../model/odo';
+import type { UserPosition } from '../model/user_position';
+import type { Container } from '../provider/container';
+import { demoModeProvider, locationProvider } from '../provider/location_provider';
+import { calibrationFactorProvider } from '../provider/setting/context_settings';
+import { elapsedRealtime } from '../util/clock';
+import type { Micros } from '../util/duration';
+import { BaseController } from './base_controller';
+import { Odometer } from './odometer';
+
+/** The odometer of the service context: the reading follows the position holder. */
+export class OdoControllerImpl extends BaseController<Odo> {
+  private readonly odometer: Odometer;
+
+  constructor(container: Container, now: () => Micros = elapsedRealtime) {
+    const odometer = new Odometer(now);
+    super(container, odometer.reading);
+    this.odometer = odometer;
+    // The jump between the real and the simulated car is no distance driven. Whichever comes
+    // first, the switch or the first position of the other car, forgets the last place.
+    let demo = container.read(demoModeProvider);
+    const followDemo = (on: boolean) => {
+      if (on === demo) return;
+      demo = on;
+      this.resetLocation();
+    };
+    let previous: UserPosition | null = null;
+    container.listen(
+      locationProvider,
+      (position) => {
+        followDemo(container.read(demoModeProvider));
+        this.onNewLocation(previous, position);
+        previous = position;
+      },
+      { fireImmediately: true },
+    );
+    container.listen(demoModeProvider, followDemo);
+    container.listen(
+      calibrationFactorProvider,
+      (factor) => {
+        this.odometer.calibrationFactor = factor;
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  onNewLocation(_previous: UserPosition | null, next: UserPosition | null): void {
+    const reading = this.odometer.onNewLocation(next);
+    if (reading) this.setState(reading);
+  }
+
+  resetLocation(): void {
+    this.odometer.resetLocation();
+  }
+
+  override setValue(value: Odo): void {
+    this.odometer.reading = value;
+    super.setValue(value);
+  }
+}

@@ -1,0 +1,332 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { fixAt } from '../../test/node/fixes';
+import { GeolocationSource } from '../platform/geolocation_source';
+import type {
+  AccuracyStatus,
+  LocationPlatform,
+  PermissionAnswer,
+} from '../platform/location_platform';
+import { PortRouter, ReceivePort } from '../platform/port_router';
+import { POSITION_FIX_PORT, POSITION_WATCH_PORT } from '../platform/position_stream';
+import { distance } from '../util/geo_util';
+import { LocalDateTime } from '../util/local_date_time';
+import { ValueSimulator } from '../util/value_simulator';
+import { Container } from './container';
+import { GeolocatorPermissionHandler } from './geolocator_permission_handler';
+import { livePositions, positionFromFix } from './live_location';
+import { SimulatedDrive } from './simulated_location';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const good = { latitude: 45, longitude: 13, accuracy: 5, altitude: 120, heading: 90, speed: 12 };
+
+describe('positionFromFix', () => {
+  test('stamps the fix with its receipt and keeps every value', () => {
+    const at = LocalDateTime.local(2024, 5, 1, 14, 3, 7, 123, 456);
+    const p = positionFromFix(good, at);
+    expect(p?.toJson()).toEqual({
+      timestamp: '2024-05-01T14:03:07.123456',
+      latitude: 45,
+      longitude: 13,
+      speed: 12,
+      bearing: 90,
+      accuracy: 5,
+      altitude: 120,
+    });
+  });
+
+  test.each([
+    ['-1 (none)', { speed: -1 }, { speed: null }],
+    ['0', { speed: 0 }, { speed: 0 }],
+    ['null', { speed: null }, { speed: null }],
+    ['NaN heading', { heading: Number.NaN }, { bearing: null }],
+    ['no altitude', { altitude: null }, { altitude: null }],
+    ['no accuracy', { accuracy: null }, { accuracy: null }],
+  ])('speed, heading, altitude or accuracy %s', (_what, change, expected) => {
+    const p = positionFromFix({ ...good, ...change });
+    expect(p).toMatchObject(expected);
+  });
+
+  test.each([
+    ['NaN latitude', { latitude: Number.NaN }],
+    ['latitude 90.5', { latitude: 90.5 }],
+    ['longitude -180.1', { longitude: -180.1 }],
+    ['longitude as text', { longitude: '13' }],
+    ['negative accuracy', { accuracy: -3 }],
+    ['NaN accuracy', { accuracy: Number.NaN }],
+  ])('drops a fix with %s, saying so on the console', (_what, change) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
+    expect(positionFromFix({ ...good, ...change })).toBeNull();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Dropping position fix/);
+  });
+
+  test('drops what is no fix at all', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(positionFromFix(null)).toBeNull();
+    expect(positionFromFix([45, 13])).toBeNull();
+  });
+});
+
+/** A browser geolocation that the test drives. */
+function fakeGeolocation() {
+  const watches = new Map<number, { ok: PositionCallback; fail: PositionErrorCallback }>();
+  let next = 1;
+  const geolocation = {
+    watchPosition(ok: PositionCallback, fail?: PositionErrorCallback | null) {
+      watches.set(next, { ok, fail: fail ?? (() => {}) });
+      return next++;
+    },
+    clearWatch(id: number) {
+      watches.delete(id);
+    },
+    getCurrentPosition() {},
+  } as unknown as Geolocation;
+  return {
+    geolocation,
+    watches,
+    deliver(coords: Partial<GeolocationCoordinates>) {
+      for (const w of watches.values()) w.ok({ coords, timestamp: 0 } as GeolocationPosition);
+    },
+    fail(code: number) {
+      for (const w of watches.values())
+        w.fail({ code, message: `code ${code}` } as GeolocationPositionError);
+    },
+  };
+}
+
+describe('the position stream across the contexts', () => {
+  test('watches only while the service listens, forwards fixes, ignores a transient unavailability', async () => {
+    const { port1, port2 } = new MessageChannel();
+    const ui = new PortRouter();
+    const service = new PortRouter();
+    ui.attach(port1);
+    service.attach(port2);
+    const browser = fakeGeolocation();
+    const source = new GeolocationSource(browser.geolocation, ui);
+    const received: number[] = [];
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+    const subscription = livePositions(service).subscribe((p) => received.push(p.latitude));
+    await settle();
+    expect(source.watching).toBe(true);
+    browser.deliver({ ...good, latitude: 45.1 });
+    browser.fail(2);
+    browser.fail(3);
+    browser.deliver({ ...good, latitude: 45.2 });
+    await settle();
+    expect(received).toEqual([45.1, 45.2]);
+    expect(source.watching).toBe(true);
+
+    subscription.unsubscribe();
+    await settle();
+    expect(source.watching).toBe(false);
+    expect(browser.watches.size).toBe(0);
+
+    livePositions(service).subscribe(() => {});
+    await settle();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    browser.fail(1);
+    expect(source.watching).toBe(false);
+    source.dispose();
+    port1.close();
+    port2.close();
+  });
+
+  test('a fix arriving with nobody listening is dropped', async () => {
+    const ports = new PortRouter();
+    const browser = fakeGeolocation();
+    const source = new GeolocationSource(browser.geolocation, ports);
+    const watch = ports.lookupPortByName(POSITION_WATCH_PORT)!;
+    watch.send(true);
+    await Promise.resolve();
+    expect(() => browser.deliver(good)).not.toThrow();
+    const spy = new ReceivePort();
+    const got: unknown[] = [];
+    spy.listen((p) => got.push(p));
+    ports.registerPortWithName(spy, POSITION_FIX_PORT);
+    browser.deliver(good);
+    await Promise.resolve();
+    expect(got).toEqual([good]);
+    source.dispose();
+  });
+});
+
+describe('simulated drive', () => {
+  test('without a live fix it starts anywhere at speed 0 heading 180 and moves a plausible step each second', () => {
+    const drive = new SimulatedDrive(null);
+    let last = drive.next();
+    expect(Math.abs(last.latitude)).toBeLessThanOrEqual(90);
+    expect(last.accuracy).toBe(0);
+    expect(last.altitude).toBe(0);
+    for (let i = 0; i < 300; i++) {
+      const p = drive.next();
+      expect(p.speed).toBeGreaterThanOrEqual(0);
+      expect(p.bearing).toBeGreaterThanOrEqual(0);
+      expect(p.bearing).toBeLessThan(360);
+      // One second of travel at the speed it shows.
+      expect(distance(last.geoPoint, p.geoPoint)).toBeCloseTo(p.speed!, 6);
+      expect(p.speed).toBeLessThan(60);
+      last = p;
+    }
+  });
+
+  test('starts from the live fix, its speed and its bearing', () => {
+    const from = fixAt(0, { speed: 20, bearing: 90 });
+    // A source of zeros makes every deviate 0: the walks stand still.
+    const drive = new SimulatedDrive(from, () => 0);
+    const p = drive.next();
+    expect(p.speed).toBeCloseTo(20, 6);
+    expect(p.bearing).toBeCloseTo(90, 6);
+    expect(distance(from.geoPoint, p.geoPoint)).toBeCloseTo(20, 3);
+  });
+});
+
+describe('ValueSimulator', () => {
+  test('is pulled toward its target from far away', () => {
+    const speed = new ValueSimulator(0, 18, 0.8, 0.5);
+    const values = Array.from({ length: 2000 }, () => speed.nextValue());
+    const late = values.slice(1000);
+    const mean = late.reduce((a, b) => a + b, 0) / late.length;
+    expect(mean).toBeGreaterThan(8);
+    expect(mean).toBeLessThan(28);
+  });
+
+  test('steps toward the target when the pull wins, and keeps its direction otherwise', () => {
+    // u1, u2 make the deviate +1 x maxStep; then u decides pull, free step or momentum.
+    const queue: number[] = [];
+    const sim = new ValueSimulator(10, 20, 2, 1, () => queue.shift()!);
+    // Pull: |10 - 20| / 20 x 1 = 0.5 > 0.1.
+    queue.push(1 - Math.exp(-0.5), 0, 0.1);
+    expect(sim.nextValue()).toBeCloseTo(12, 9);
+    // Neither pull (0.9 >= 0.4) nor free step (0.5 > 0.2): the last step's direction, up.
+    queue.push(1 - Math.exp(-0.5), 0.5, 0.9, 0.5);
+    expect(sim.nextValue()).toBeCloseTo(14, 9);
+  });
+});
+
+/** A location service whose answers the test sets. */
+class FakePlatform implements LocationPlatform {
+  permission: PermissionAnswer = 'whileInUse';
+  request: PermissionAnswer = 'whileInUse';
+  requestDelayMs = 0;
+  enabled = true;
+  accuracy: AccuracyStatus = 'precise';
+  opened: string[] = [];
+  statusListener: ((enabled: boolean) => void) | null = null;
+
+  async checkPermission() {
+    return this.permission;
+  }
+  requestPermission() {
+    return new Promise<PermissionAnswer>((resolve) =>
+      setTimeout(() => {
+        this.permission = this.request;
+        resolve(this.request);
+      }, this.requestDelayMs),
+    );
+  }
+  async isLocationServiceEnabled() {
+    return this.enabled;
+  }
+  onServiceStatus(listener: (enabled: boolean) => void) {
+    this.statusListener = listener;
+    return () => {
+      this.statusListener = null;
+    };
+  }
+  async getLocationAccuracy() {
+    return this.accuracy;
+  }
+  async openAppSettings() {
+    this.opened.push('app');
+  }
+  async openLocationSettings() {
+    this.opened.push('location');
+  }
+}
+
+describe('GeolocatorPermissionHandler', () => {
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+
+  function handler(setup: (p: FakePlatform) => void = () => {}) {
+    vi.useFakeTimers();
+    const platform = new FakePlatform();
+    setup(platform);
+    const container = new Container({ serviceContext: false, ports: new PortRouter() });
+    return { platform, handler: new GeolocatorPermissionHandler(container, platform), container };
+  }
+
+  test.each([
+    ['service off and permission denied', { enabled: false, permission: 'denied' }, 'disabled'],
+    ['cannot be determined, precise', { permission: 'unableToDetermine' }, 'granted'],
+    ['always, reduced accuracy', { permission: 'always', accuracy: 'reduced' }, 'reduced'],
+    ['denied', { permission: 'denied' }, 'denied'],
+    ['denied forever', { permission: 'deniedForever' }, 'denied_permanently'],
+  ] as const)('%s: %s', async (_what, setup, expected) => {
+    const { handler: h } = handler((p) => Object.assign(p, setup));
+    expect(h.state).toBeNull();
+    await flush();
+    expect(h.state).toBe(expected);
+  });
+
+  test('an on/off event of the service decides the state without asking again', async () => {
+    const { platform, handler: h } = handler();
+    await flush();
+    expect(h.state).toBe('granted');
+    platform.statusListener?.(false);
+    await flush();
+    expect(h.state).toBe('disabled');
+    platform.statusListener?.(true);
+    await flush();
+    expect(h.state).toBe('granted');
+  });
+
+  test.each([
+    [150, ['app']],
+    [2_000, []],
+  ])('a request refused after %s ms opens %j', async (delay, opened) => {
+    const { platform, handler: h } = handler((p) => {
+      p.permission = 'denied';
+      p.request = 'denied';
+      p.requestDelayMs = delay;
+    });
+    const done = h.enableLocationServices();
+    await vi.advanceTimersByTimeAsync(delay);
+    await done;
+    expect(platform.opened).toEqual(opened);
+    expect(h.state).toBe('denied');
+  });
+
+  test('a request the user grants stores the new state', async () => {
+    const { handler: h } = handler((p) => {
+      p.permission = 'denied';
+      p.requestDelayMs = 3_000;
+    });
+    const done = h.enableLocationServices();
+    await vi.advanceTimersByTimeAsync(3_000);
+    await done;
+    expect(h.state).toBe('granted');
+  });
+
+  test.each([
+    [{ permission: 'deniedForever' }, ['app']],
+    [{ enabled: false }, ['location']],
+    [{ accuracy: 'reduced' }, ['app']],
+    [{}, []],
+  ] as const)('resolving %j opens %j', async (setup, opened) => {
+    const { platform, handler: h } = handler((p) => Object.assign(p, setup));
+    await h.enableLocationServices();
+    expect(platform.opened).toEqual(opened);
+  });
+
+  test('dispose ends the on/off subscription', async () => {
+    const { platform, handler: h } = handler();
+    h.dispose();
+    expect(platform.statusListener).toBeNull();
+  });
+});

@@ -1,0 +1,49 @@
+import { type Atom, atom } from 'jotai/vanilla';
+import {
+  ProxyTripController,
+  type TripController,
+  TripControllerImpl,
+} from '../controller/trip_controller';
+import type { Trip } from '../model/trip';
+import type { TripType } from '../model/trip_type';
+import { notifierHolder, selectByContext } from './container';
+import { interpolatedOdoProvider } from './interpolated_odo_provider';
+
+function family<V>(create: (type: TripType) => V): (type: TripType) => V {
+  const made = new Map<TripType, V>();
+  return (type) => {
+    let holder = made.get(type);
+    if (!holder) {
+      holder = create(type);
+      made.set(type, holder);
+    }
+    return holder;
+  };
+}
+
+export const _tripProviderImpl = family((type) =>
+  notifierHolder((container) => new TripControllerImpl(container, type)),
+);
+
+export const _proxyTripProvider = family((type) =>
+  notifierHolder((container) => new ProxyTripController(container, type)),
+);
+
+/** A trip's record, with its controller under `notifier`. */
+export interface TripHolder extends Atom<Trip> {
+  readonly notifier: Atom<TripController>;
+}
+
+/** One trip: the owner in the service context, the mirror in the UI context. */
+export const tripProvider = family((type): TripHolder => {
+  const real = _tripProviderImpl(type);
+  const mirror = _proxyTripProvider(type);
+  const notifier = selectByContext<TripController>(real.notifier, mirror.notifier);
+  return Object.assign(selectByContext<Trip>(real, mirror), { notifier });
+});
+
+/** The trip's distance in metres on the smoothed odometer, or null without trip data. */
+export const tripDistanceProvider = family(
+  (type): Atom<number | null> =>
+    atom((get) => get(tripProvider(type)).currentTrip(get(interpolatedOdoProvider))),
+);
