@@ -4,11 +4,13 @@ import { expect, test } from 'vitest';
 import { NodeBoxStore, tempDir } from './box_support';
 
 const child = join(import.meta.dirname, 'box_append_child.ts');
+const root = join(import.meta.dirname, '..', '..');
 
 /** Runs the appending child until it has confirmed `after` writes, then kills it hard. */
 function appendAndKill(path: string, after: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const proc = spawn(process.execPath, ['--import', 'tsx', child, path], {
+      cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let confirmed = -1;

@@ -1,4 +1,11 @@
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from 'vitest';
 import { NodeBoxStore, tempDir } from '../../../test/node/box_support';
@@ -245,6 +252,19 @@ describe('compaction', () => {
   test('a lazy box reads every value from its new place right after compacting', async () => {
     await overwrite(61, true);
     expect(frameCount(boxPath())).toBe(100);
+  });
+
+  test('a compaction that cannot read a frame back stops and leaves the box as it was', async () => {
+    const file = await BoxFile.open(new NodeBoxDirectory(dir.path), 'box', false);
+    for (let i = 0; i < 10; i++) file.append(encodeFrame(`k${i}`, i));
+    for (let i = 0; i < 61; i++) file.append(encodeFrame(`k${i % 10}`, i));
+    expect(file.needsCompaction).toBe(true);
+    const size = statSync(boxPath()).size;
+    truncateSync(boxPath(), size - 5);
+    await expect(file.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.');
+    expect(existsSync(`${boxPath()}c`)).toBe(false);
+    expect(file.append(encodeFrame('after', 1))).not.toBeNull();
+    file.close();
   });
 
   test('a leftover compaction file beside the box file is removed and the box file is used', async () => {
