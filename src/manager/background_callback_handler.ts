@@ -4,8 +4,8 @@ import { type Messenger, MethodChannel } from '../platform/method_channel';
 import type { PortRouter } from '../platform/port_router';
 import { engineBroadcasts } from '../provider/broadcasts';
 import { Container } from '../provider/container';
+import { rallyTimeProvider } from '../provider/rally_time';
 import { markServiceContext } from '../provider/service_context';
-import { rallyTimeOffsetProvider } from '../provider/setting/context_settings';
 import { loadPreferences } from '../util/value_store';
 
 /** What the start-up of the service context takes from its platform side. */
@@ -58,8 +58,8 @@ export class BackgroundCallbackHandler {
     this.providerContainer = container;
     try {
       for (const start of engineBroadcasts) start(container);
-      // Creates the offset mirror at once, so it asks for the current offset.
-      container.read(rallyTimeOffsetProvider);
+      // Reading the rally clock creates the offset mirror at once, so it asks for the offset.
+      container.read(rallyTimeProvider);
       await this.hooks.initBoxStore?.();
     } catch (error) {
       // Half an engine is no engine: end what was built.
