@@ -9,6 +9,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'test/node/**/*.test.ts'],
     environment: 'node',
+    // Its ES modules import without file extensions, which only a bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },
   },

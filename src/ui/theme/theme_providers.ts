@@ -1,0 +1,29 @@
+import type { Theme } from '@mui/material/styles';
+import { type Atom, atom, type Getter } from 'jotai/vanilla';
+import { Brightness } from '../../model/brightness';
+import {
+  backgroundColorSettingProvider,
+  textFontCustomizationSettingProvider,
+  themeSettingProvider,
+  toolbarColorSettingProvider,
+} from '../../provider/setting/settings';
+import { buildMainTheme, buildModeTheme, type ThemeSettings } from './themes';
+
+function themeSettings(get: Getter): ThemeSettings {
+  return {
+    theme: get(themeSettingProvider),
+    toolbarColor: get(toolbarColorSettingProvider),
+    textFont: get(textFontCustomizationSettingProvider),
+    backgroundColor: get(backgroundColorSettingProvider),
+  };
+}
+
+/** The application theme; follows the display settings. */
+export const mainThemeProvider: Atom<Theme> = atom((get) => buildMainTheme(themeSettings(get)));
+
+/** The theme of the driving display; follows the display settings and the application theme. */
+export const modeThemeProvider: Atom<Theme> = atom((get) => {
+  const theme = buildModeTheme(themeSettings(get), get(mainThemeProvider));
+  console.log(`Mode theme brightness: ${Brightness.text(theme.colorScheme.brightness)}`);
+  return theme;
+});
