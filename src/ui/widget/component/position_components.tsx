@@ -1,0 +1,77 @@
+import { useAtomValue } from 'jotai/react';
+import { unitProvider } from '../../../provider/setting/settings';
+import { UnitConverter } from '../../../util/unit_converter';
+import { useS } from '../../l10n/localization_scope';
+import type { AutoSizeGroup } from '../auto_size/auto_size_group';
+import { TextComponent } from './text_component';
+import {
+  accuracyTextProvider,
+  altitudeTextProvider,
+  gpsFrequencyTextProvider,
+  headingTextProvider,
+  speedTextProvider,
+} from './value_atoms';
+
+/** The calibrated current speed. */
+export function SpeedComponent({ group }: { group?: AutoSizeGroup | null }) {
+  const s = useS();
+  const unit = useAtomValue(unitProvider);
+  return (
+    <TextComponent
+      type="SPEED"
+      header={s.speed}
+      content={useAtomValue(speedTextProvider)}
+      subscript={UnitConverter.speedUnit(s, unit)}
+      group={group}
+    />
+  );
+}
+
+export function HeadingComponent() {
+  return (
+    <TextComponent
+      type="HEADING"
+      header={useS().heading}
+      content={useAtomValue(headingTextProvider)}
+    />
+  );
+}
+
+function useHeightUnit(): string {
+  const s = useS();
+  return useAtomValue(unitProvider) === 'METRIC' ? s.m : s.ft;
+}
+
+export function AltitudeComponent() {
+  return (
+    <TextComponent
+      type="ALTITUDE"
+      header={useS().altitude}
+      content={useAtomValue(altitudeTextProvider)}
+      subscript={useHeightUnit()}
+    />
+  );
+}
+
+export function AccuracyComponent() {
+  return (
+    <TextComponent
+      type="ACCURACY"
+      header={useS().accuracy}
+      content={useAtomValue(accuracyTextProvider)}
+      subscript={useHeightUnit()}
+    />
+  );
+}
+
+export function GpsFrequencyComponent() {
+  const s = useS();
+  return (
+    <TextComponent
+      type="GPS_FREQ"
+      header={s.gpsHZ}
+      content={useAtomValue(gpsFrequencyTextProvider)}
+      subscript={s.hz}
+    />
+  );
+}

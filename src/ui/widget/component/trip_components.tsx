@@ -1,0 +1,116 @@
+import { useAtomValue } from 'jotai/react';
+import type { S } from '../../../generated/l10n';
+import type { ComponentType } from '../../../model/component_type';
+import type { TripType } from '../../../model/trip_type';
+import { unitProvider } from '../../../provider/setting/settings';
+import { UnitConverter } from '../../../util/unit_converter';
+import { useS } from '../../l10n/localization_scope';
+import type { AutoSizeGroup } from '../auto_size/auto_size_group';
+import { TextComponent } from './text_component';
+import {
+  averageHeadingTextProvider,
+  averageSpeedTextProvider,
+  tripDistanceTextProvider,
+} from './value_atoms';
+
+const tripTypes: Record<TripType, ComponentType> = {
+  TRIP1: 'TRIP1',
+  TRIP2: 'TRIP2',
+  STAGE: 'STAGE_TRIP',
+  SECTION: 'SECTION_TRIP',
+};
+const averageTypes: Record<TripType, ComponentType> = {
+  TRIP1: 'TRIP1_AVG',
+  TRIP2: 'TRIP2_AVG',
+  STAGE: 'STAGE_AVG',
+  SECTION: 'SECTION_AVG',
+};
+const headingTypes: Record<TripType, ComponentType> = {
+  TRIP1: 'TRIP1_AVG_HEADING',
+  TRIP2: 'TRIP2_AVG_HEADING',
+  STAGE: 'STAGE_AVG_HEADING',
+  SECTION: 'SECTION_AVG_HEADING',
+};
+
+const tripTitle = (s: S, trip: TripType) =>
+  ({ TRIP1: s.trip1, TRIP2: s.trip2, STAGE: s.stageTrip, SECTION: s.sectionTrip })[trip];
+const averageTitle = (s: S, trip: TripType) =>
+  ({ TRIP1: s.trip1AVG, TRIP2: s.trip2AVG, STAGE: s.stageAVG, SECTION: s.sectionAVG })[trip];
+const headingTitle = (s: S, trip: TripType) =>
+  ({
+    TRIP1: s.trip1AvgHeading,
+    TRIP2: s.trip2AvgHeading,
+    STAGE: s.stageAvgHeading,
+    SECTION: s.sectionAvgHeading,
+  })[trip];
+const tripHint = (s: S, trip: TripType) =>
+  ({ TRIP1: s.tapToReset, TRIP2: s.longPressToReset, STAGE: null, SECTION: null })[trip];
+
+/** A trip's distance in km or mi. */
+export function TripComponent({
+  trip,
+  hint,
+  heading,
+  group,
+}: {
+  trip: TripType;
+  hint?: string | null;
+  heading?: string | null;
+  group?: AutoSizeGroup | null;
+}) {
+  const s = useS();
+  const unit = useAtomValue(unitProvider);
+  return (
+    <TextComponent
+      type={tripTypes[trip]}
+      header={heading ?? tripTitle(s, trip)}
+      hint={hint ?? tripHint(s, trip)}
+      content={useAtomValue(tripDistanceTextProvider(trip))}
+      subscript={UnitConverter.distanceUnit(s, unit)}
+      group={group}
+    />
+  );
+}
+
+/** A trip's average speed in kph or mph. */
+export function AverageSpeedComponent({
+  trip,
+  hint,
+  group,
+}: {
+  trip: TripType;
+  hint?: string | null;
+  group?: AutoSizeGroup | null;
+}) {
+  const s = useS();
+  const unit = useAtomValue(unitProvider);
+  return (
+    <TextComponent
+      type={averageTypes[trip]}
+      header={averageTitle(s, trip)}
+      hint={hint}
+      content={useAtomValue(averageSpeedTextProvider(trip))}
+      subscript={UnitConverter.speedUnit(s, unit)}
+      group={group}
+    />
+  );
+}
+
+/** The average heading from a trip's start point. */
+export function AverageHeadingComponent({
+  trip,
+  group,
+}: {
+  trip: TripType;
+  group?: AutoSizeGroup | null;
+}) {
+  const s = useS();
+  return (
+    <TextComponent
+      type={headingTypes[trip]}
+      header={headingTitle(s, trip)}
+      content={useAtomValue(averageHeadingTextProvider(trip))}
+      group={group}
+    />
+  );
+}

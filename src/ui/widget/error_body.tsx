@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { S } from '../../generated/l10n';
+import { useS } from '../l10n/localization_scope';
+import { CrashPicture } from './app_images';
+
+export interface ErrorBodyProps {
+  errorText?: (s: S) => string;
+  error?: unknown;
+  retry?: (() => void) | null;
+  retryText?: (s: S) => string;
+}
+
+/** The error view: what went wrong, its details and, when given, a retry button. */
+export function ErrorBody({
+  errorText = (s) => s.defaultErrorText,
+  error,
+  retry,
+  retryText = (s) => s.retry,
+}: ErrorBodyProps) {
+  const s = useS();
+  const hasError = error !== undefined && error !== null;
+  return (
+    <Box
+      data-view="error"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+        textAlign: 'center',
+        color: 'text.primary',
+      }}
+    >
+      <CrashPicture size={96} />
+      <Box sx={{ height: 16 }} />
+      <Box sx={{ mx: 1 }}>
+        <Typography variant="h6" component="h2">
+          {s.errorHeadline}
+        </Typography>
+        <Box sx={{ height: 8 }} />
+        <Typography variant="body2">{errorText(s)}</Typography>
+        <Box sx={{ height: 4 }} />
+        <Typography variant="caption" component="p">
+          {`Error details: ${hasError ? String(error) : 'No details available'}`}
+        </Typography>
+      </Box>
+      <Box sx={{ height: 16 }} />
+      {retry && (
+        <Button variant="contained" onClick={retry}>
+          {retryText(s)}
+        </Button>
+      )}
+    </Box>
+  );
+}

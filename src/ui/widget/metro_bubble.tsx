@@ -1,0 +1,82 @@
+import { ButtonBase, useTheme } from '@mui/material';
+import type { ReactNode } from 'react';
+
+export interface MetroBubbleProps {
+  showUpper: boolean;
+  showLower: boolean;
+  showBubble: boolean;
+  bubbleSize?: number;
+  icon?: ReactNode;
+  onBubbleTap?: () => void;
+}
+
+/** The line and bubble column beside a row; rows with matching halves join into one line. */
+export function MetroBubble({
+  showUpper,
+  showLower,
+  showBubble,
+  bubbleSize = 30,
+  icon,
+  onBubbleTap,
+}: MetroBubbleProps) {
+  const color = useTheme().palette.text.secondary;
+  const gap = showBubble ? bubbleSize / 2 : 0;
+  const line = (top: boolean) => (
+    <div
+      data-line={top ? 'upper' : 'lower'}
+      style={{
+        position: 'absolute',
+        left: `calc(50% - 1px)`,
+        width: 2,
+        background: color,
+        ...(top
+          ? { top: 0, bottom: `calc(50% + ${gap}px)` }
+          : { top: `calc(50% + ${gap}px)`, bottom: 0 }),
+      }}
+    />
+  );
+  return (
+    <div style={{ position: 'relative', width: bubbleSize, height: '100%' }}>
+      {showUpper && line(true)}
+      {showBubble && (
+        <ButtonBase
+          onClick={onBubbleTap}
+          data-bubble
+          sx={{
+            position: 'absolute',
+            left: 0,
+            top: `calc(50% - ${bubbleSize / 2}px)`,
+            width: bubbleSize,
+            height: bubbleSize,
+            borderRadius: '50%',
+            border: `3px solid ${color}`,
+            boxSizing: 'border-box',
+            color,
+          }}
+        >
+          {icon}
+        </ButtonBase>
+      )}
+      {showLower && line(false)}
+    </div>
+  );
+}
+
+export interface MetroBubbleContainerProps extends MetroBubbleProps {
+  children?: ReactNode;
+  /** Space between the line and the child. */
+  offset: number;
+}
+
+/** A row with the metro line at its left edge and the child beside it. */
+export function MetroBubbleContainer({ children, offset, ...bubble }: MetroBubbleContainerProps) {
+  const bubbleSize = bubble.bubbleSize ?? 30;
+  return (
+    <div style={{ position: 'relative' }}>
+      <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0 }}>
+        <MetroBubble {...bubble} bubbleSize={bubbleSize} />
+      </div>
+      <div style={{ paddingLeft: offset + bubbleSize }}>{children}</div>
+    </div>
+  );
+}

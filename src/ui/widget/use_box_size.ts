@@ -1,0 +1,23 @@
+import { type RefObject, useContext, useLayoutEffect, useState } from 'react';
+import {
+  AutoSizeEnvironmentContext,
+  type BoxSize,
+  defaultAutoSizeEnvironment,
+} from './auto_size/text_measure';
+
+/** The size of the element behind `ref`, null until it has been laid out. */
+export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | null {
+  const environment = useContext(AutoSizeEnvironmentContext) ?? defaultAutoSizeEnvironment();
+  const [size, setSize] = useState<BoxSize | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const keep = (next: BoxSize) =>
+      setSize((old) =>
+        old && old.width === next.width && old.height === next.height ? old : next,
+      );
+    keep(environment.sizeOf(element));
+    return environment.observe(element, keep);
+  }, [environment, ref]);
+  return size;
+}
