@@ -1,0 +1,165 @@
+import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
+import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import { type Theme, useTheme } from '@mui/material/styles';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { Brightness } from '../../model/brightness';
+import { ButtonBrightnessContext } from '../button/rally_button';
+import { useS } from '../l10n/localization_scope';
+import { cssColor, estimateBrightness } from '../theme/color_rules';
+import { toolbarCurve, useToolbarAnimation } from './toolbar_animation';
+import { ToolbarPlacement } from './toolbar_placement';
+
+export interface RallyToolbarProps {
+  content: ReactNode;
+  open: boolean;
+  /** Asked for the open state the handle wants; the owner stores it and passes it back. */
+  onToggle: (open: boolean) => void;
+  placement: ToolbarPlacement;
+}
+
+type Side = 'top' | 'right' | 'bottom' | 'left';
+
+const edgeOf: Record<ToolbarPlacement, Side> = {
+  TOP: 'top',
+  RIGHT: 'right',
+  BOTTOM: 'bottom',
+  LEFT: 'left',
+};
+const innerOf: Record<ToolbarPlacement, Side> = {
+  TOP: 'bottom',
+  RIGHT: 'left',
+  BOTTOM: 'top',
+  LEFT: 'right',
+};
+
+function surfaceOf(theme: Theme): { colour: string; brightness: Brightness } {
+  const scheme = (theme as Partial<Theme>).colorScheme;
+  if (scheme)
+    return { colour: cssColor(scheme.primary), brightness: estimateBrightness(scheme.primary) };
+  return { colour: theme.palette.primary.main, brightness: theme.palette.mode };
+}
+
+function contentPadding(placement: ToolbarPlacement): CSSProperties {
+  const inner = innerOf[placement];
+  const edge = edgeOf[placement];
+  const horizontal = ToolbarPlacement.isHorizontal(placement);
+  const across = horizontal
+    ? { paddingLeft: 4, paddingRight: 4 }
+    : { paddingTop: 2, paddingBottom: 2 };
+  return {
+    ...across,
+    [`padding${cap(inner)}`]: 12,
+    [`padding${cap(edge)}`]: horizontal ? 2 : 4,
+  };
+}
+
+function cap(side: Side): string {
+  return side[0]!.toUpperCase() + side.slice(1);
+}
+
+/** The size of the content along the axis across the toolbar's edge. */
+function useAcrossSize(horizontal: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const read = () => setSize(horizontal ? element.offsetHeight : element.offsetWidth);
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [horizontal]);
+  return { ref, size };
+}
+
+/**
+ * A collapsible toolbar along one screen edge, with a Show/Hide handle on its inner side. It
+ * changes only when its owner passes a new open flag; the handle just asks.
+ */
+export function RallyToolbar({ content, open, onToggle, placement }: RallyToolbarProps) {
+  const s = useS();
+  const theme = useTheme();
+  const surface = surfaceOf(theme);
+  const { value, ref: valueRef } = useToolbarAnimation(open);
+  const eased = toolbarCurve(value);
+  const horizontal = ToolbarPlacement.isHorizontal(placement);
+  const edge = edgeOf[placement];
+  const inner = innerOf[placement];
+  const measured = useAcrossSize(horizontal);
+
+  const frame: CSSProperties = {
+    position: 'relative',
+    display: 'flex',
+    flexDirection: horizontal ? 'column' : 'row',
+    justifyContent: edge === 'bottom' || edge === 'right' ? 'flex-end' : 'flex-start',
+    alignItems: 'stretch',
+    flex: '0 0 auto',
+    [horizontal ? 'minHeight' : 'minWidth']: `calc(24px + env(safe-area-inset-${edge}, 0px))`,
+    [horizontal ? 'width' : 'height']: '100%',
+  };
+  const clip: CSSProperties = {
+    overflow: 'hidden',
+    position: 'relative',
+    [horizontal ? 'height' : 'width']: measured.size * eased,
+    [horizontal ? 'width' : 'height']: '100%',
+  };
+  const body: CSSProperties = {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    display: 'flex',
+    flexDirection: horizontal ? 'row' : 'column',
+    boxSizing: 'border-box',
+    ...(horizontal ? { width: '100%' } : { height: '100%', width: 'max-content' }),
+    ...contentPadding(placement),
+  };
+  // The arrow points into the screen while closed and turns to the edge as the toolbar opens.
+  const arrowTurns = (edge === 'top' || edge === 'left' ? 0.5 : 0) + 0.5 * eased;
+  const handleTurn = horizontal ? 0 : 270;
+  const handleAt: CSSProperties = {
+    position: 'absolute',
+    zIndex: 1,
+    transform: `translate(-50%, -50%) rotate(${handleTurn}deg)`,
+    ...(horizontal
+      ? { left: '50%', top: inner === 'top' ? 12 : 'calc(100% - 12px)' }
+      : { top: '50%', left: inner === 'left' ? 12 : 'calc(100% - 12px)' }),
+  };
+
+  return (
+    <div style={frame} data-toolbar={placement} data-open={open ? 'true' : 'false'}>
+      <div
+        style={{
+          [`margin${cap(inner)}`]: 10,
+          background: surface.colour,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div style={clip}>
+          <div ref={measured.ref} style={body} inert={value === 0 ? true : undefined}>
+            <ButtonBrightnessContext value={surface.brightness}>{content}</ButtonBrightnessContext>
+          </div>
+        </div>
+      </div>
+      <div style={handleAt}>
+        <Paper elevation={4} sx={{ borderRadius: '20px', m: '2px', overflow: 'hidden' }}>
+          <ButtonBase
+            data-toolbar-handle=""
+            onClick={() => onToggle(!(valueRef.current > 0.5))}
+            sx={{ px: '8px', py: '2px', display: 'flex', alignItems: 'center', gap: '4px' }}
+          >
+            <KeyboardArrowUp
+              sx={{ fontSize: 12, transform: `rotate(${arrowTurns}turn)` }}
+              aria-hidden
+            />
+            <span style={{ fontSize: 12, lineHeight: '16px', whiteSpace: 'nowrap' }}>
+              {open ? s.hide : s.show}
+            </span>
+          </ButtonBase>
+        </Paper>
+      </div>
+    </div>
+  );
+}
