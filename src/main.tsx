@@ -1,13 +1,10 @@
-import { Provider } from 'jotai/react';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import './platform/service_entry';
 import { BackgroundServiceHost } from './platform/background_service_host';
 import { GeolocationSource } from './platform/geolocation_source';
 import { androidBackgroundServiceProvider } from './plugins/android_background_service';
 import { Container } from './provider/container';
 import { odoProvider } from './provider/odo_provider';
-import { LaunchView } from './ui/launch_view';
+import { startUi } from './ui/app/start_ui';
 import { loadPreferences } from './util/value_store';
 
 const root = document.getElementById('root');
@@ -24,10 +21,4 @@ container.listen(odoProvider, () => {
 });
 void loadPreferences().then(() => container.read(androidBackgroundServiceProvider).initialize());
 
-createRoot(root).render(
-  <StrictMode>
-    <Provider store={container.store}>
-      <LaunchView />
-    </Provider>
-  </StrictMode>,
-);
+startUi(root, container);

@@ -1,4 +1,4 @@
-/** The view shown while the UI context starts up. */
+/** The view shown while the UI context starts up: the app's icon in the middle of the screen. */
 export function LaunchView() {
   return (
     <div
@@ -9,12 +9,10 @@ export function LaunchView() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#0d47a1',
-        color: '#fff',
-        font: '600 28px system-ui, sans-serif',
+        background: '#212121',
       }}
     >
-      Rally Odalux
+      <img src="/icons/icon-192.png" width={48} height={48} alt="Rally Odalux" />
     </div>
   );
 }

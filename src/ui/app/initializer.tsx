@@ -1,0 +1,94 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { BoxStoreLockedError } from '../../platform/box/box_client';
+import { initUiBoxStore } from '../../platform/box/storage_host';
+import { browserLanguages } from '../../platform/browser_languages';
+import { recordError } from '../../platform/crash_reporting';
+import type { Container } from '../../provider/container';
+import { launchCountSettingProvider } from '../../provider/setting/settings';
+import { Color } from '../../util/color';
+import { loadPreferences } from '../../util/value_store';
+import { LocalizationScope } from '../l10n/localization_scope';
+import { LaunchView } from '../launch_view';
+import { buildMainTheme } from '../theme/themes';
+import { ErrorBody } from '../widget/error_body';
+import { resolveLocale } from './app_locale';
+import { AppTheme } from './app_theme';
+import { OdaluxApp } from './odalux_app';
+
+/** The start-up work behind the launch view, run once per page. */
+export class InitializerState {
+  private started: Promise<boolean> | null = null;
+
+  constructor(private readonly container: Container) {}
+
+  /** The start-up, begun at the first call; later calls get the same one. */
+  get initialization(): Promise<boolean> {
+    this.started ??= this.initialize();
+    return this.started;
+  }
+
+  async initialize(): Promise<boolean> {
+    await initUiBoxStore();
+    // Kept for synchronous reads by every setting holder from here on.
+    await loadPreferences();
+    void this.container.read(launchCountSettingProvider.notifier).update((count) => count + 1);
+    return true;
+  }
+}
+
+type Stage = { kind: 'launching' } | { kind: 'running' } | { kind: 'failed'; error: unknown };
+
+/** Shows the launch view until the start-up is done, then the application. */
+export function Initializer({ state }: { state: InitializerState }): ReactNode {
+  const [stage, setStage] = useState<Stage>({ kind: 'launching' });
+  useEffect(() => {
+    let live = true;
+    state.initialization.then(
+      (done) => {
+        if (live && done) setStage({ kind: 'running' });
+      },
+      (error: unknown) => {
+        if (live) setStage({ kind: 'failed', error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [state]);
+  useEffect(() => {
+    if (stage.kind === 'failed') void recordError(stage.error);
+  }, [stage]);
+  if (stage.kind === 'running') return <OdaluxApp />;
+  if (stage.kind === 'failed') return <StartupErrorView error={stage.error} />;
+  return <LaunchView />;
+}
+
+const startupTheme = buildMainTheme({
+  theme: 'dark',
+  toolbarColor: new Color(0xff000000),
+  textFont: 'Saira',
+  backgroundColor: null,
+});
+
+/**
+ * A start-up that failed must not leave the launch view up for good. The settings could not be
+ * read, so the view uses the browser's language and the default theme. Retry starts the page
+ * afresh: what failed (such as boxes held by another tab) is only tried again by a new start.
+ */
+function StartupErrorView({ error }: { error: unknown }) {
+  const locale = resolveLocale(null, browserLanguages());
+  const message = error instanceof BoxStoreLockedError ? error.message : null;
+  return (
+    <LocalizationScope locale={locale}>
+      <AppTheme theme={startupTheme}>
+        <div data-view="startup-failed" style={{ position: 'fixed', inset: 0 }}>
+          <ErrorBody
+            error={error}
+            {...(message ? { errorText: () => message } : {})}
+            retry={() => window.location.reload()}
+          />
+        </div>
+      </AppTheme>
+    </LocalizationScope>
+  );
+}

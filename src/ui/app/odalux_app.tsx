@@ -1,0 +1,59 @@
+import { useAtomValue } from 'jotai/react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { browserLanguages, onBrowserLanguagesChange } from '../../platform/browser_languages';
+import { localeSettingProvider } from '../../provider/setting/settings';
+import { LocalizationScope } from '../l10n/localization_scope';
+import { mainThemeProvider } from '../theme/theme_providers';
+import { OverlayHost, RootOverlay } from '../widget/overlay';
+import { SnackBarHost } from '../widget/snack_bars';
+import { AnalyticsRouteObserver } from './analytics_route_observer';
+import { AppErrorBoundary } from './app_error_boundary';
+import { resolveLocale } from './app_locale';
+import { AppTheme } from './app_theme';
+import { AppNavigator } from './navigator';
+import { NavigatorView } from './navigator_view';
+import { initialRoute, namedRoutes } from './routes';
+
+export const APP_TITLE = 'Rally Odalux';
+
+export function useBrowserLanguages(): readonly string[] {
+  return useSyncExternalStore(onBrowserLanguagesChange, browserLanguages);
+}
+
+interface AppState {
+  observer: AnalyticsRouteObserver;
+  navigator: AppNavigator;
+  overlay: RootOverlay;
+}
+
+function createAppState(): AppState {
+  const observer = new AnalyticsRouteObserver();
+  const navigator = new AppNavigator(namedRoutes(observer), initialRoute(observer), [observer]);
+  return { observer, navigator, overlay: new RootOverlay() };
+}
+
+/** The application: its language, theme, messages and routes, starting on the main screen. */
+export function OdaluxApp() {
+  const [{ navigator, overlay }] = useState(createAppState);
+  const locale = resolveLocale(useAtomValue(localeSettingProvider), useBrowserLanguages());
+  const theme = useAtomValue(mainThemeProvider);
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  useEffect(() => {
+    document.documentElement.lang = locale.languageCode;
+  }, [locale.languageCode]);
+  return (
+    <LocalizationScope locale={locale}>
+      <AppTheme theme={theme}>
+        <SnackBarHost>
+          <OverlayHost overlay={overlay}>
+            <AppErrorBoundary>
+              <NavigatorView navigator={navigator} />
+            </AppErrorBoundary>
+          </OverlayHost>
+        </SnackBarHost>
+      </AppTheme>
+    </LocalizationScope>
+  );
+}

@@ -1,0 +1,36 @@
+import { StrictMode } from 'react';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { installErrorRoutes } from '../../platform/error_routes';
+import { registerAppServiceWorker } from '../../platform/pwa';
+import { capTextScale } from '../../platform/text_scale';
+import type { Container } from '../../provider/container';
+import { ErrorHandler, ToolkitErrorReport } from '../../util/error_handler';
+import { ContainerScope } from './container_scope';
+import { Initializer, InitializerState } from './initializer';
+
+function toolkitError(context: string) {
+  return (error: unknown, info: ErrorInfo) => {
+    console.error(`Framework error ${context}: ${String(error)}`);
+    ErrorHandler.handleError1(new ToolkitErrorReport(error, info.componentStack ?? null));
+  };
+}
+
+/** Starts the user interface of this page in the container. */
+export function startUi(element: HTMLElement, container: Container): InitializerState {
+  installErrorRoutes();
+  registerAppServiceWorker();
+  capTextScale();
+  const state = new InitializerState(container);
+  createRoot(element, {
+    onCaughtError: toolkitError('while drawing'),
+    onUncaughtError: toolkitError('while drawing, uncaught'),
+    onRecoverableError: toolkitError('recovered'),
+  }).render(
+    <StrictMode>
+      <ContainerScope container={container}>
+        <Initializer state={state} />
+      </ContainerScope>
+    </StrictMode>,
+  );
+  return state;
+}

@@ -1,0 +1,128 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { type App, openApp } from './harness';
+
+let app: App | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const mainScreen = '[data-screen="main"]';
+
+/** Puts raw values into the app's preferences store, as a damaged or older app might have. */
+async function storePreferences(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('rally-odalux');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('preferences', 'readwrite');
+          for (const [key, value] of entries) tx.objectStore('preferences').put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    Object.entries(values),
+  );
+}
+
+async function readPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('rally-odalux');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('preferences').objectStore('preferences').get(k);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+async function waitForLaunchCount(page: Page, count: number): Promise<void> {
+  await expect.poll(() => readPreference(page, 'SettingType.LAUNCH_COUNT')).toBe(count);
+}
+
+describe('start-up', () => {
+  test('starts on the stored mode and language, counting each start', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.locator(mainScreen).waitFor();
+    expect(await page.title()).toBe('Rally Odalux');
+    await waitForLaunchCount(page, 1);
+    await storePreferences(page, { 'SettingType.LAST_MODE': 'RACE', 'SettingType.LOCALE': 'de' });
+    await page.reload();
+    await page.locator(`${mainScreen}[data-mode="RACE"]`).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await waitForLaunchCount(page, 2);
+  });
+
+  test('damaged stored settings do not stop the start', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.locator(mainScreen).waitFor();
+    await storePreferences(page, {
+      'SettingType.LAST_MODE': 'NO_SUCH_MODE',
+      'SettingType.LOCALE': { language: 'de' },
+      'SettingType.LAUNCH_COUNT': 'many',
+      'CustomizationSetting.THEME': 42,
+      'CustomizationSetting.TOOLBAR_COLOR': 'red',
+      'CustomizationSetting.BACKGROUND_COLOR': Number.NaN,
+      'CustomizationSetting.TEXT_FONT': null,
+    });
+    await page.reload();
+    await page.locator(`${mainScreen}[data-mode="ODALUX"]`).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    // The unreadable count starts again from its default.
+    await waitForLaunchCount(page, 1);
+  });
+
+  test('a start-up that fails shows the error view, and Retry starts the app', async () => {
+    app = await openApp();
+    await app.page.locator(mainScreen).waitFor();
+    // A second tab cannot have the boxes while the first one holds them.
+    const second = await app.context.newPage();
+    await second.goto(app.page.url());
+    const failed = second.locator('[data-view="startup-failed"]');
+    await failed.waitFor();
+    await expect.poll(() => failed.textContent()).toContain('already open in another tab');
+    expect(await second.locator('[data-view="launch"]').count()).toBe(0);
+    await app.page.close();
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await second.locator(mainScreen).waitFor();
+  });
+});
+
+describe('offline', () => {
+  test('once opened, the app starts again with the network cut', async () => {
+    app = await openApp();
+    const { page, context } = app;
+    await page.locator(mainScreen).waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    // Only what the service worker keeps can still load.
+    const uncached = () =>
+      fetch('/not-kept.json').then(
+        () => 'reached',
+        () => 'cut',
+      );
+    expect(await page.evaluate(uncached)).toBe('cut');
+    await page.reload();
+    await page.locator(mainScreen).waitFor();
+    // Fonts come from the app, not from the network.
+    expect(await page.evaluate(() => document.fonts.check('16px Saira'))).toBe(true);
+  });
+});
