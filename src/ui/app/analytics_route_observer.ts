@@ -10,7 +10,21 @@ function screenName(route: Route | null): string | null {
 
 /** Reports the screen views of named pages as the user moves between them. */
 export class AnalyticsRouteObserver implements RouteObserver {
+  private main: Route | null = null;
+  private readonly returnListeners = new Set<() => void>();
+
   constructor(private readonly backend: () => Analytics = analytics) {}
+
+  /** The main screen's route, which reports its own views when a page over it closes. */
+  setMainRoute(route: Route): void {
+    this.main = route;
+  }
+
+  /** Calls back each time a page over the main screen is popped and the main screen shows. */
+  onReturn(listener: () => void): () => void {
+    this.returnListeners.add(listener);
+    return () => this.returnListeners.delete(listener);
+  }
 
   get analytics(): Analytics {
     return this.backend();
@@ -38,6 +52,9 @@ export class AnalyticsRouteObserver implements RouteObserver {
   }
 
   didPop(route: Route, previous: Route | null): void {
+    if (previous !== null && previous === this.main && route.kind === 'page') {
+      for (const listener of [...this.returnListeners]) listener();
+    }
     const back = screenName(previous);
     if (back !== null && screenName(route) !== null) this.sendScreenView(back);
   }

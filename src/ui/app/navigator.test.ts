@@ -15,12 +15,10 @@ function setUp() {
     ['settings', () => null],
     ['profile', () => null],
   ]);
-  const navigator = new AppNavigator(
-    routes,
-    pageRoute(null, () => null),
-    [observer],
-  );
-  return { views, navigator };
+  const main = pageRoute(null, () => null);
+  observer.setMainRoute(main);
+  const navigator = new AppNavigator(routes, main, [observer]);
+  return { views, navigator, observer };
 }
 
 const dialog = (name: string | null): Route => ({ name, kind: 'dialog', build: () => null });
@@ -54,6 +52,21 @@ describe('screen views of routes', () => {
     expect(views).toEqual(['settings']);
   });
 
+  test('the main screen hears when a page over it closes, not when a dialog does', () => {
+    const { navigator, observer } = setUp();
+    let returns = 0;
+    observer.onReturn(() => returns++);
+    void navigator.pushNamed('settings');
+    void navigator.pushNamed('profile');
+    navigator.pop();
+    expect(returns).toBe(0);
+    navigator.pop();
+    expect(returns).toBe(1);
+    void navigator.push(dialog(null));
+    navigator.pop();
+    expect(returns).toBe(1);
+  });
+
   test('a replacement reports the new page', async () => {
     const { views, navigator } = setUp();
     void navigator.pushNamed('settings');
@@ -71,6 +84,17 @@ describe('route stack', () => {
     await expect(result).resolves.toBe('picked');
     expect(navigator.pop()).toBe(false);
     expect(navigator.stack).toHaveLength(1);
+  });
+
+  test('a route taken away from the middle completes without a result', async () => {
+    const { navigator } = setUp();
+    const lower = navigator.pushNamed('settings');
+    void navigator.pushNamed('profile');
+    navigator.remove(navigator.stack[1]!.key);
+    await expect(lower).resolves.toBeUndefined();
+    expect(navigator.stack.map((e) => e.route.name)).toEqual([null, 'profile']);
+    navigator.remove(navigator.stack[0]!.key);
+    expect(navigator.stack).toHaveLength(2);
   });
 
   test('an unknown route name is refused and nothing is pushed', async () => {

@@ -96,6 +96,20 @@ export class AppNavigator {
     return true;
   }
 
+  /** Takes one route away, such as one the back key closed; the first route stays. */
+  remove(key: number): void {
+    const index = this.entries.findIndex((e) => e.key === key);
+    if (index <= 0) return;
+    if (index === this.entries.length - 1) {
+      this.pop();
+      return;
+    }
+    const removed = this.entries[index]!;
+    this.entries = this.entries.filter((e) => e !== removed);
+    removed.finish(undefined);
+    this.notify();
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

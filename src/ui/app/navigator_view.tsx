@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { type BackEntry, backStack } from '../modal/back_stack';
 import type { AppNavigator, RouteEntry } from './navigator';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -25,43 +26,41 @@ export function useRouteState(): RouteState | null {
   return useContext(RouteContext);
 }
 
-// The browser's back button pops routes: every push adds a history entry, and popping in the
-// app goes back over it.
-function useBrowserHistory(navigator: AppNavigator): void {
+// The back key closes the routes over the first one, the top one first: each of them is a layer
+// of the page's back stack.
+function useBackKey(navigator: AppNavigator): void {
   useEffect(() => {
-    let depth = navigator.stack.length - 1;
-    let expected = 0;
-    let fromBrowser = false;
-    history.replaceState({ ...(history.state ?? {}), routeDepth: depth }, '');
-    const unsubscribe = navigator.subscribe(() => {
-      const target = navigator.stack.length - 1;
-      if (fromBrowser) {
-        depth = target;
-        return;
+    const back = backStack();
+    const layers = new Map<number, BackEntry>();
+    const dismissed = new Set<number>();
+    const sync = () => {
+      const over = navigator.stack.slice(1);
+      const keys = new Set(over.map((e) => e.key));
+      for (const [key, layer] of layers) {
+        if (keys.has(key)) continue;
+        layers.delete(key);
+        if (!dismissed.delete(key)) layer.close();
       }
-      while (depth < target) history.pushState({ routeDepth: ++depth }, '');
-      if (depth > target) {
-        expected++;
-        history.go(target - depth);
-        depth = target;
-      }
-    });
-    const onPopState = () => {
-      if (expected > 0) {
-        expected--;
-        return;
-      }
-      fromBrowser = true;
-      try {
-        navigator.pop();
-      } finally {
-        fromBrowser = false;
+      for (const entry of over) {
+        if (layers.has(entry.key)) continue;
+        layers.set(
+          entry.key,
+          back.open({
+            onBack: () => true,
+            onDismissed: () => {
+              dismissed.add(entry.key);
+              navigator.remove(entry.key);
+            },
+          }),
+        );
       }
     };
-    window.addEventListener('popstate', onPopState);
+    sync();
+    const unsubscribe = navigator.subscribe(sync);
     return () => {
       unsubscribe();
-      window.removeEventListener('popstate', onPopState);
+      for (const layer of layers.values()) layer.close();
+      layers.clear();
     };
   }, [navigator]);
 }
@@ -69,7 +68,7 @@ function useBrowserHistory(navigator: AppNavigator): void {
 /** Draws the routes of the stack: pages under the top one are kept but hidden. */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }): ReactNode {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
-  useBrowserHistory(navigator);
+  useBackKey(navigator);
   let topPage = 0;
   stack.forEach((e, i) => {
     if (e.route.kind === 'page') topPage = i;

@@ -13,5 +13,7 @@ export function namedRoutes(observer: AnalyticsRouteObserver): Map<string, () =>
  * it reports nothing (the main screen reports its own mode views).
  */
 export function initialRoute(observer: AnalyticsRouteObserver): Route {
-  return pageRoute(null, () => <MainRoute observer={observer} />);
+  const route = pageRoute(null, () => <MainRoute observer={observer} />);
+  observer.setMainRoute(route);
+  return route;
 }
