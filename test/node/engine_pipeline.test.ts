@@ -9,6 +9,7 @@ import {
 } from '../../src/provider/location_provider';
 import { locationStatusProvider } from '../../src/provider/location_status_provider';
 import { odoProvider } from '../../src/provider/odo_provider';
+import { speedProvider } from '../../src/provider/speed_provider';
 import { tripDistanceProvider, tripProvider } from '../../src/provider/trip_provider';
 import { loadPreferences } from '../../src/util/value_store';
 import { runningContexts } from './context_pair';
@@ -137,6 +138,27 @@ describe('the engine between the two contexts', () => {
     await drive(2, 20, { accuracy: -1 });
     expect(env.service.read(locationProvider)).toBe(position);
     expect(env.service.read(odoProvider)).toBe(odo);
+  });
+});
+
+describe('calibration', () => {
+  async function calibrate(factor: number) {
+    // As the UI's setting sender posts it.
+    env.ui.ports.lookupPortByName('calibrationFactor')?.send(factor);
+    await flush();
+  }
+
+  test('the factor from the UI scales the odometer from the next fix and the speed', async () => {
+    env.service.listen(speedProvider, () => {});
+    await grant();
+    await drive(6);
+    expect(env.service.read(odoProvider).odoMeters).toBeCloseTo(100, 6);
+    await calibrate(1.02);
+    await drive(5);
+    expect(env.service.read(odoProvider).odoMeters).toBeCloseTo(100 + 102, 6);
+    expect(env.service.read(speedProvider)).toBeCloseTo(20.4, 9);
+    await drive(1, 20, { speed: null });
+    expect(env.service.read(speedProvider)).toBeNull();
   });
 });
 
