@@ -77,7 +77,10 @@ function buildTheme(f: Frame): Theme {
           root: { backgroundColor: bar, backgroundImage: 'none', color: barText },
         },
       },
-      MuiButton: { styleOverrides: { root: { minHeight: 48, borderRadius: 8 } } },
+      MuiButton: {
+        // Material 3 labels keep their own case.
+        styleOverrides: { root: { minHeight: 48, borderRadius: 8, textTransform: 'none' } },
+      },
       MuiFab: {
         styleOverrides: {
           root: {
