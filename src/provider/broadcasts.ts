@@ -10,10 +10,12 @@ import {
   broadcast,
   calibrationFactorKey,
   demoModeKey,
+  itineraryKey,
   locationKey,
   locationPermissionKey,
   odoKey,
   rallyTimeKey,
+  simpleTCModeKey,
   trackingKey,
   tripKey,
 } from './replicated_keys';
@@ -22,6 +24,7 @@ import {
   rallyTimeOffsetSettingProvider,
   trackingSettingProvider,
 } from './setting/settings';
+import { simpleTCModeProvider, timeCardProvider } from './time_card_provider';
 import { tripProvider } from './trip_provider';
 
 /** Starts one sender in a container. */
@@ -31,6 +34,8 @@ export type Broadcast = (container: Container) => void;
 export const engineBroadcasts: Broadcast[] = [
   (c) => broadcast(c, locationKey, locationProvider),
   (c) => broadcast(c, odoKey, odoProvider),
+  (c) => broadcast(c, itineraryKey, timeCardProvider),
+  (c) => broadcast(c, simpleTCModeKey, simpleTCModeProvider),
   ...TripType.values.map((type) => (c: Container) => {
     broadcast(c, tripKey(type), tripProvider(type));
   }),

@@ -1,6 +1,8 @@
 import type { Atom } from 'jotai/vanilla';
 import type { BaseController } from '../controller/base_controller';
 import { Odo } from '../model/odo';
+import { SpecialStageRun } from '../model/special_stage_run';
+import { SimpleTCMode, TimeCard } from '../model/time_card';
 import { Trip } from '../model/trip';
 import type { TripType } from '../model/trip_type';
 import { UserPosition } from '../model/user_position';
@@ -128,6 +130,31 @@ export function tripKey(type: TripType): ReplicatedKey<Trip> {
   }
   return entry;
 }
+
+/** The stage run, none when there is no run. */
+export const stageKey: ReplicatedKey<SpecialStageRun | null> = {
+  key: 'stage_controller',
+  owner: 'service',
+  writeBack: true,
+  encode: (run) => run?.toJson() ?? null,
+  decode: (payload) => (payload === null ? null : SpecialStageRun.fromJson(payload)),
+};
+
+export const itineraryKey: ReplicatedKey<TimeCard> = {
+  key: 'itinerary_controller',
+  owner: 'service',
+  writeBack: true,
+  encode: (card) => card.toJson(),
+  decode: (payload) => TimeCard.fromJson(payload),
+};
+
+export const simpleTCModeKey: ReplicatedKey<SimpleTCMode> = {
+  key: 'simple_tc_mode_controller',
+  owner: 'service',
+  writeBack: true,
+  encode: (mode) => mode.toJson(),
+  decode: (payload) => SimpleTCMode.fromJson(payload),
+};
 
 /** The mirror of a key: `initial()` (made when the mirror is created) until the owner sends. */
 export function receiverHolder<T>(

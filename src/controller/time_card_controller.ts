@@ -1,0 +1,64 @@
+import { type TCData, TimeCard } from '../model/time_card';
+import type { Container } from '../provider/container';
+import { itineraryKey } from '../provider/replicated_keys';
+import { BaseControllerIsolateBroadcastReceiver } from '../util/isolate_broadcast';
+import { BaseController } from './base_controller';
+
+/** The operations on the time card, the same in both contexts. */
+export interface TimeCardController {
+  readonly state: TimeCard;
+  setValue(card: TimeCard): void;
+  addTC(entry: TCData): void;
+  editTC(entry: TCData): void;
+  deleteTC(id: string): void;
+  reset(): void;
+}
+
+interface CardHolder {
+  readonly state: TimeCard;
+  setValue(card: TimeCard): void;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base takes whatever its constructor takes
+type CardHolderClass = abstract new (...args: any[]) => CardHolder;
+
+/** Each operation builds the whole new card and hands it to `setValue`. */
+export function TimeCardControllerMixin<B extends CardHolderClass>(Base: B) {
+  abstract class TimeCardOperations extends Base implements TimeCardController {
+    addTC(entry: TCData): void {
+      this.setValue(new TimeCard([...this.state.tcTimes, entry]));
+    }
+
+    /** Every entry of that id is replaced where it stands. */
+    editTC(entry: TCData): void {
+      this.setValue(new TimeCard(this.state.tcTimes.map((e) => (e.id === entry.id ? entry : e))));
+    }
+
+    deleteTC(id: string): void {
+      this.setValue(new TimeCard(this.state.tcTimes.filter((e) => e.id !== id)));
+    }
+
+    reset(): void {
+      this.setValue(TimeCard.empty);
+    }
+  }
+  return TimeCardOperations;
+}
+
+class TimeCardState extends BaseController<TimeCard> {}
+
+/** The time card in the service context: empty at every start, never stored. */
+export class TimeCardControllerImpl extends TimeCardControllerMixin(TimeCardState) {
+  constructor(container: Container) {
+    super(container, TimeCard.empty);
+  }
+}
+
+class TimeCardReceiver extends BaseControllerIsolateBroadcastReceiver<TimeCard> {}
+
+/** The UI's mirror: an edit goes to the service, and the mirror changes with its echo. */
+export class ProxyItineraryController extends TimeCardControllerMixin(TimeCardReceiver) {
+  constructor(container: Container) {
+    super(container, TimeCard.empty, itineraryKey.key, itineraryKey.decode, itineraryKey.encode);
+  }
+}

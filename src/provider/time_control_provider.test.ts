@@ -1,0 +1,163 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { TCData, TimeCard } from '../model/time_card';
+import { TimeOfDay } from '../model/time_of_day';
+import { setAnalytics } from '../platform/analytics';
+import { PortRouter } from '../platform/port_router';
+import { MICROS_PER_HOUR as H, MICROS_PER_MINUTE as M } from '../util/duration';
+import { loadPreferences } from '../util/value_store';
+import { Container } from './container';
+import { tcModeSettingProvider } from './setting/settings';
+import { simpleTCModeProvider, timeCardProvider } from './time_card_provider';
+import {
+  _tcTimeUpdateProvider,
+  allowedTimeProvider,
+  lastTCProvider,
+  nextTcProvider,
+  timeCardLastTcProvider,
+  timeCardNextTcProvider,
+  timeControlProvider,
+} from './time_control_provider';
+
+beforeAll(async () => {
+  setAnalytics({ logEvent: async () => {} });
+  await loadPreferences();
+});
+
+let engine: Container;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 5, 1, 10, 15));
+  engine = new Container({ serviceContext: true, ports: new PortRouter() });
+});
+
+afterEach(() => {
+  engine.dispose();
+  vi.useRealTimers();
+});
+
+const fixed = (id: string, h: number, m: number, s = 0) =>
+  new TCData({ id, type: 'fixedTime', fixedTime: new TimeOfDay(h, m, s) });
+const allowed = (id: string, d: number) => new TCData({ id, type: 'allowedTime', allowedTime: d });
+const card = (...entries: TCData[]) =>
+  engine.read(timeCardProvider.notifier).setValue(new TimeCard(entries));
+const idOf = (holder: typeof timeCardNextTcProvider) => engine.read(holder)?.id ?? null;
+const text = (t: { toIsoString(): string } | null) => t?.toIsoString() ?? null;
+const mode = (m: 'SIMPLE' | 'TIME_CARD') => engine.read(tcModeSettingProvider.notifier).setData(m);
+
+describe('next and last TC of the card', () => {
+  test('move on a moment after each due time, with no tick of their own', async () => {
+    card(fixed('a', 10, 0), fixed('b', 10, 30), fixed('c', 11, 0));
+    expect([idOf(timeCardLastTcProvider), idOf(timeCardNextTcProvider)]).toEqual(['a', 'b']);
+    await vi.advanceTimersByTimeAsync(15 * 60_000); // 10:30:00.000 exactly
+    expect(idOf(timeCardNextTcProvider)).toBe('b');
+    await vi.advanceTimersByTimeAsync(1);
+    expect([idOf(timeCardLastTcProvider), idOf(timeCardNextTcProvider)]).toEqual(['b', 'c']);
+  });
+
+  test('after every TC there is no next; before every TC no last', async () => {
+    await mode('TIME_CARD');
+    card(fixed('a', 9, 0), fixed('b', 10, 0));
+    expect([idOf(timeCardNextTcProvider), engine.read(nextTcProvider)]).toEqual([null, null]);
+    expect(idOf(timeCardLastTcProvider)).toBe('b');
+    card(fixed('a', 11, 0), fixed('b', 12, 0));
+    expect([idOf(timeCardLastTcProvider), engine.read(lastTCProvider)]).toEqual([null, null]);
+    expect(text(engine.read(nextTcProvider))).toBe('2024-06-01T11:00:00.000');
+  });
+
+  test('searched in list order, not by time', () => {
+    card(fixed('a', 10, 40), fixed('b', 10, 20), fixed('c', 10, 0));
+    expect(idOf(timeCardNextTcProvider)).toBe('a');
+    expect(idOf(timeCardLastTcProvider)).toBe('c');
+  });
+
+  test('across midnight with a conflicting fixed time', () => {
+    vi.setSystemTime(new Date(2024, 5, 1, 23, 50));
+    card(fixed('a', 23, 30), allowed('b', 45 * M), fixed('c', 0, 30));
+    // b is due tomorrow 00:15; c stays today 00:30, long past
+    expect([idOf(timeCardLastTcProvider), idOf(timeCardNextTcProvider)]).toEqual(['c', 'b']);
+  });
+});
+
+describe('refresh timers', () => {
+  function firings() {
+    const fired: (string | null)[] = [];
+    engine.listen(_tcTimeUpdateProvider, (u) => fired.push(u.timeControl?.id ?? null));
+    return fired;
+  }
+
+  test.each([
+    ['due 30 s ago: only the end of its window, in 30 s', 10, 14, 30, [30_001], 1],
+    ['due 90 s ago: none', 10, 13, 30, [200_000], 0],
+    ['due in 20 s: at the time and 60 s later', 10, 15, 20, [20_001, 60_000], 2],
+  ])('%s', async (_, h, m, s, steps, expected) => {
+    card(fixed('x', h, m, s));
+    const fired = firings();
+    for (const step of steps) await vi.advanceTimersByTimeAsync(step);
+    expect(fired).toHaveLength(expected);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(fired).toHaveLength(expected);
+  });
+
+  test('a new card drops the old timers', async () => {
+    card(fixed('x', 10, 15, 20));
+    const fired = firings();
+    card(fixed('y', 12, 0));
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(fired).toEqual([]);
+  });
+});
+
+describe('allowed time, last and next TC', () => {
+  test('simple mode: last 09:12 and 1:05 allowed give 10:17; clearing the allowed time', async () => {
+    await mode('SIMPLE');
+    const simple = engine.read(simpleTCModeProvider.notifier);
+    simple.editLastTC(new TimeOfDay(9, 12, 0, 400));
+    simple.editAllowedTime(H + 5 * M);
+    expect(text(engine.read(nextTcProvider))).toBe('2024-06-01T10:17:00.400');
+    expect(text(engine.read(lastTCProvider))).toBe('2024-06-01T09:12:00.000');
+    expect(engine.read(allowedTimeProvider)).toBe(H + 5 * M);
+    simple.editAllowedTime(null);
+    expect(engine.read(nextTcProvider)).toBeNull();
+    expect(text(engine.read(lastTCProvider))).toBe('2024-06-01T09:12:00.000');
+  });
+
+  test('time card mode: the allowed time only while the next TC is an allowed-time one', async () => {
+    await mode('TIME_CARD');
+    card(fixed('a', 10, 0), allowed('b', 30 * M), fixed('c', 11, 0));
+    expect(engine.read(allowedTimeProvider)).toBe(30 * M);
+    await vi.advanceTimersByTimeAsync(16 * 60_000);
+    expect(idOf(timeCardNextTcProvider)).toBe('c');
+    expect(engine.read(allowedTimeProvider)).toBeNull();
+    expect(text(engine.read(lastTCProvider))).toBe('2024-06-01T10:30:00.000');
+  });
+
+  test('a card that breaks the rules fails its readers but not the edit', () => {
+    expect(() => card(allowed('a', M))).not.toThrow();
+    expect(() => engine.read(timeControlProvider)).toThrow(/first entry/);
+    expect(() => engine.read(timeCardNextTcProvider)).toThrow(/first entry/);
+  });
+});
+
+describe('card operations', () => {
+  test('add, edit in place, delete every entry of an id, reset', () => {
+    const c = engine.read(timeCardProvider.notifier);
+    c.addTC(fixed('a', 8, 0));
+    c.addTC(allowed('b', M));
+    c.addTC(allowed('b', 2 * M));
+    c.editTC(allowed('a', 5 * M));
+    expect(c.state.tcTimes.map((e) => [e.id, e.type])).toEqual([
+      ['a', 'allowedTime'],
+      ['b', 'allowedTime'],
+      ['b', 'allowedTime'],
+    ]);
+    const before = c.state;
+    c.editTC(fixed('zzz', 1, 0));
+    expect(c.state.equals(before)).toBe(true);
+    c.deleteTC('b');
+    expect(c.state.tcTimes.map((e) => e.id)).toEqual(['a']);
+    c.reset();
+    expect(c.state.tcTimes).toEqual([]);
+  });
+});
