@@ -2,8 +2,12 @@ import { Trip } from '../model/trip';
 import { TripData } from '../model/trip_data';
 import type { TripType } from '../model/trip_type';
 import type { Container } from '../provider/container';
-import { interpolatedOdoProvider } from '../provider/interpolated_odo_provider';
+import {
+  interpolatedOdoProvider,
+  isBeforeFirstReading,
+} from '../provider/interpolated_odo_provider';
 import { locationProvider } from '../provider/location_provider';
+import { odoProvider } from '../provider/odo_provider';
 import { tripKey } from '../provider/replicated_keys';
 import { elapsedRealtime } from '../util/clock';
 import { BaseControllerIsolateBroadcastReceiver } from '../util/isolate_broadcast';
@@ -33,10 +37,15 @@ interface TripHolder {
 // biome-ignore lint/suspicious/noExplicitAny: a mixin's base takes whatever its constructor takes
 type TripHolderClass = abstract new (...args: any[]) => TripHolder;
 
-/** The reading, position and clock of the context the holder lives in. */
+/**
+ * The reading, position and clock of the context the holder lives in. The smoothed reading
+ * starts with the next reading after its first use; until then its zero is no reading at all,
+ * and the current reading itself is the one to use.
+ */
 export function tripInputs(container: Container): TripInputs {
+  const smoothed = container.read(interpolatedOdoProvider);
   return {
-    odo: container.read(interpolatedOdoProvider),
+    odo: isBeforeFirstReading(smoothed) ? container.read(odoProvider) : smoothed,
     point: container.read(locationProvider)?.geoPoint ?? null,
     now: elapsedRealtime(),
   };

@@ -5,8 +5,20 @@ import { changesOf } from './changes';
 import { odoProvider } from './odo_provider';
 import { streamHolder } from './rx_bridge';
 
+// The zero the holder shows until the first reading after its first use.
+const beforeFirstReading = new WeakSet<Odo>();
+
 /** The odometer reading moved on every 100 ms between readings, the same in both contexts. */
 export const interpolatedOdoProvider: Atom<Odo> = streamHolder(
   (container) => interpolateOdo(changesOf(container, odoProvider)),
-  () => Odo.zero(),
+  () => {
+    const zero = Odo.zero();
+    beforeFirstReading.add(zero);
+    return zero;
+  },
 );
+
+/** Whether `odo` is the holder's zero from before it had any reading to smooth. */
+export function isBeforeFirstReading(odo: Odo): boolean {
+  return beforeFirstReading.has(odo);
+}

@@ -121,6 +121,17 @@ describe('the engine between the two contexts', () => {
     expect(distance()).toBeCloseTo(100, 0);
   });
 
+  test('a UI reset before anything there smoothed the odometer starts the trip at the present reading', async () => {
+    mirrorTrip('TRIP1');
+    env.ui.read(odoProvider);
+    await grant();
+    await drive(10);
+    env.ui.read(tripProvider('TRIP1').notifier).reset();
+    await flush();
+    const odo = env.ui.read(odoProvider);
+    expect(mirrorTrip('TRIP1').currentTrip(odo)).toBeCloseTo(0, 6);
+  });
+
   test('an edit on a mirror without a running engine is lost and changes nothing', async () => {
     env.service.dispose();
     const before = mirrorTrip('TRIP1');
