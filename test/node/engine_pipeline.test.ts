@@ -94,12 +94,15 @@ describe('the engine between the two contexts', () => {
     expect(mirrorTrip('STAGE').equals(Trip.empty)).toBe(true);
   });
 
-  test('the first fix gives the running trips their start point; the stage trip has none', async () => {
+  test('the first fix gives a running trip its start point; a stopped or a stage trip gets none', async () => {
     expect(engineTrip('TRIP1').tripData?.geoPointA).toBeNull();
+    env.service.read(tripProvider('TRIP2').notifier).stop();
     await grant();
     await drive(1);
     expect(engineTrip('TRIP1').tripData?.geoPointA?.lat).toBeCloseTo(45 + 20 / metresPerDegree, 12);
-    expect(engineTrip('TRIP2').tripData?.geoPointA).not.toBeNull();
+    // A stopped trip without a start point does not take one.
+    expect(engineTrip('TRIP2').tripData?.stopped).toBe(true);
+    expect(engineTrip('TRIP2').tripData?.geoPointA).toBeNull();
     expect(engineTrip('STAGE').tripData).toBeNull();
   });
 
