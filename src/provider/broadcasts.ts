@@ -16,6 +16,7 @@ import {
   odoKey,
   rallyTimeKey,
   simpleTCModeKey,
+  stageKey,
   trackingKey,
   tripKey,
 } from './replicated_keys';
@@ -24,6 +25,7 @@ import {
   rallyTimeOffsetSettingProvider,
   trackingSettingProvider,
 } from './setting/settings';
+import { stageProvider } from './stage_provider';
 import { simpleTCModeProvider, timeCardProvider } from './time_card_provider';
 import { tripProvider } from './trip_provider';
 
@@ -34,6 +36,7 @@ export type Broadcast = (container: Container) => void;
 export const engineBroadcasts: Broadcast[] = [
   (c) => broadcast(c, locationKey, locationProvider),
   (c) => broadcast(c, odoKey, odoProvider),
+  (c) => broadcast(c, stageKey, stageProvider),
   (c) => broadcast(c, itineraryKey, timeCardProvider),
   (c) => broadcast(c, simpleTCModeKey, simpleTCModeProvider),
   ...TripType.values.map((type) => (c: Container) => {

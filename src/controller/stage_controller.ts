@@ -1,0 +1,249 @@
+import type { Checkpoint } from '../model/checkpoint';
+import type { RallyTimestamp } from '../model/rally_timestamp';
+import type { SpecialStageRun } from '../model/special_stage_run';
+import type { TriggerData } from '../model/trigger_data';
+import type { UserPosition } from '../model/user_position';
+import { recordError } from '../platform/crash_reporting';
+import type { Container } from '../provider/container';
+import { type RallyTime, rallyTimeProvider } from '../provider/rally_time';
+import { stageKey } from '../provider/replicated_keys';
+import { historyServiceProvider, type StageHistoryService } from '../service/stage_history_service';
+import { BaseControllerIsolateBroadcastReceiver } from '../util/isolate_broadcast';
+import { BaseController } from './base_controller';
+import { ImmediateTrigger, LineTrigger, NeverTrigger, TimedTrigger, type Trigger } from './trigger';
+import type { TripController } from './trip_controller';
+
+/** A run whose start or stop signal lacks what it needs (a time, a line): it cannot run. */
+export class StageSignalError extends Error {
+  constructor(
+    readonly signal: 'start' | 'stop',
+    readonly data: TriggerData,
+  ) {
+    super(
+      data.type === 'TIMED'
+        ? `The timed ${signal} has no time`
+        : `The flying ${signal} has no line`,
+    );
+    this.name = 'StageSignalError';
+  }
+}
+
+function checkSignal(signal: 'start' | 'stop', data: TriggerData): void {
+  if ((data.type === 'TIMED' && data.time === null) || (data.type === 'FLYING' && !data.line)) {
+    throw new StageSignalError(signal, data);
+  }
+}
+
+/**
+ * Refuses a run that would wait for a signal that can never come: a starting run needs both of
+ * its signals, a started one its stop signal (also for a restart after the finish).
+ */
+export function checkRunSignals(run: SpecialStageRun | null): void {
+  if (run === null || run.cancelled) return;
+  if (run.starting) checkSignal('start', run.startTrigger);
+  checkSignal('stop', run.stopTrigger);
+}
+
+/** The operations on the stage run, the same in both contexts. */
+export interface StageController {
+  readonly state: SpecialStageRun | null;
+  setValue(run: SpecialStageRun | null): void;
+  clear(): void;
+  forceStart(options?: { timestamp?: RallyTimestamp }): void;
+  forceFinish(options?: { timestamp?: RallyTimestamp }): void;
+  updateCheckpoint(checkpoint: Checkpoint | null): void;
+}
+
+interface RunHolder {
+  readonly state: SpecialStageRun | null;
+  setValue(run: SpecialStageRun | null): void;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base takes whatever its constructor takes
+type RunHolderClass = abstract new (...args: any[]) => RunHolder;
+
+/** Each operation works out the whole new run from the present one and hands it to `setValue`. */
+export function StageControllerMixin<B extends RunHolderClass>(Base: B) {
+  abstract class StageOperations extends Base implements StageController {
+    protected abstract rallyTime(): RallyTime;
+
+    clear(): void {
+      this.setValue(null);
+    }
+
+    /** Starts, or restarts a finished run so that its stage time goes on from the stop. */
+    forceStart({ timestamp }: { timestamp?: RallyTimestamp } = {}): void {
+      const run = this.state;
+      if (run === null || run.ongoing) return;
+      const t = timestamp ?? this.rallyTime().timestamp();
+      const pausedTime =
+        run.finishTime === null
+          ? run.pausedTime
+          : run.pausedTime + run.finishTime.timeStamp.differenceMicros(t.timeStamp);
+      this.setValue(run.copyWith({ startTime: run.startTime ?? t, finishTime: null, pausedTime }));
+    }
+
+    /** Finishes at the moment given or now; a run that had not started is cancelled. */
+    forceFinish({ timestamp }: { timestamp?: RallyTimestamp } = {}): void {
+      const t = timestamp ?? this.rallyTime().timestamp();
+      const run = this.state;
+      this.setValue(run === null ? null : run.copyWith({ finishTime: t }));
+    }
+
+    updateCheckpoint(checkpoint: Checkpoint | null): void {
+      const run = this.state;
+      if (run === null) return;
+      this.setValue(run.copyWith({ lastCheckpoint: checkpoint }));
+    }
+  }
+  return StageOperations;
+}
+
+class StageState extends BaseController<SpecialStageRun | null> {}
+
+/**
+ * The stage run in the service context: arms its signals, drives the SECTION and STAGE trips,
+ * keeps the maximum speed and the track, and hands a finished run to the history. The track
+ * stays here: it is stored with the finished run, never sent with every change of the run.
+ */
+export class StageControllerImpl extends StageControllerMixin(StageState) {
+  private trigger: Trigger | null = null;
+  private track: UserPosition[] | null = null;
+
+  constructor(
+    container: Container,
+    /** SECTION first, then STAGE: every trip operation goes to both in this order. */
+    readonly trips: readonly TripController[],
+  ) {
+    super(container, null);
+  }
+
+  protected rallyTime(): RallyTime {
+    return this.container.read(rallyTimeProvider);
+  }
+
+  /** The positions recorded for the current run, for reading only. */
+  get recordedTrack(): readonly UserPosition[] | null {
+    return this.track;
+  }
+
+  override setValue(value: SpecialStageRun | null): void {
+    // Refused before anything changes, so no run is left waiting for a signal that never comes.
+    checkRunSignals(value);
+    this.trigger?.cancel();
+    const current = this.state;
+    const isNew = value !== null && (current === null || current.id !== value.id);
+    super.setValue(value);
+    if (value === null || value.cancelled) {
+      this.track = null;
+      for (const trip of this.trips) trip.clear();
+      return;
+    }
+    if (isNew) {
+      this.track = [];
+      for (const trip of this.trips) trip.initialize(value.speedChart.startDistance);
+    }
+    this.track ??= [];
+    if (value.finishTime !== null) {
+      for (const trip of this.trips) trip.stop();
+    } else if (value.startTime !== null) {
+      for (const trip of this.trips) trip.start();
+    }
+    if (value.starting) this.armStartTrigger(value);
+    else if (value.ongoing) this.armStopTrigger(value);
+    if (value.finishTime !== null) this.store(value, this.track);
+  }
+
+  locationUpdate(previous: UserPosition | null, next: UserPosition | null): void {
+    if (next === null) return;
+    if (this.trigger instanceof LineTrigger) this.trigger.locationUpdate(previous, next);
+    if (this.state?.ongoing) (this.track ??= []).push(next);
+  }
+
+  /** A new maximum is a plain change of the run: signals, trips and history are left alone. */
+  speedUpdate(speed: number | null): void {
+    const run = this.state;
+    if (run === null || !run.ongoing || speed === null || !(run.maxSpeed < speed)) return;
+    super.setValue(run.copyWith({ maxSpeed: speed }));
+  }
+
+  dataToTrigger(data: TriggerData, rallyTime: RallyTime): Trigger {
+    switch (data.type) {
+      case 'MANUAL':
+        return new NeverTrigger();
+      case 'FLYING':
+        if (!data.line) throw new TypeError('A flying signal needs a line');
+        return new LineTrigger(data.line.toSegment(), rallyTime);
+      case 'TIMED':
+        if (!data.time) throw new TypeError('A timed signal needs a time');
+        return new TimedTrigger(rallyTime, data.time);
+      case 'IMMINENT':
+        return new ImmediateTrigger(rallyTime);
+    }
+  }
+
+  armStartTrigger(run: SpecialStageRun): void {
+    checkSignal('start', run.startTrigger);
+    this.arm(run.startTrigger, (timestamp) => this.forceStart({ timestamp }));
+  }
+
+  armStopTrigger(run: SpecialStageRun): void {
+    checkSignal('stop', run.stopTrigger);
+    this.arm(run.stopTrigger, (timestamp) => this.forceFinish({ timestamp }));
+  }
+
+  override dispose(): void {
+    this.trigger?.cancel();
+    this.track = null;
+    super.dispose();
+  }
+
+  private arm(data: TriggerData, fire: (timestamp: RallyTimestamp) => void): void {
+    const trigger = this.dataToTrigger(data, this.rallyTime());
+    this.trigger = trigger;
+    void trigger.completion.then((timestamp) => {
+      // A trigger replaced or cancelled before its reaction ran has no say any more.
+      if (timestamp === null || trigger.cancelled || this.trigger !== trigger || !this.mounted) {
+        return;
+      }
+      try {
+        fire(timestamp);
+      } catch (error) {
+        void recordError(error);
+      }
+    });
+  }
+
+  // Not awaited: the run is finished whether or not the store succeeds; a failure is reported.
+  private store(run: SpecialStageRun, track: readonly UserPosition[]): void {
+    let service: Promise<StageHistoryService>;
+    try {
+      service = this.container.read(historyServiceProvider);
+    } catch (error) {
+      void recordError(error);
+      return;
+    }
+    service
+      .then((history) => history.create(run, track))
+      .catch((error: unknown) => recordError(error));
+  }
+}
+
+class StageReceiver extends BaseControllerIsolateBroadcastReceiver<SpecialStageRun | null> {}
+
+/** The UI's mirror of the run: its operations compute the whole run here and send it over. */
+export class ProxyStageController extends StageControllerMixin(StageReceiver) {
+  constructor(container: Container) {
+    super(container, null, stageKey.key, stageKey.decode, stageKey.encode);
+  }
+
+  protected rallyTime(): RallyTime {
+    return this.ref.read(rallyTimeProvider);
+  }
+
+  /** Throws a `StageSignalError` for a run that could never start or stop, and sends nothing. */
+  override setValue(value: SpecialStageRun | null): void {
+    checkRunSignals(value);
+    super.setValue(value);
+  }
+}

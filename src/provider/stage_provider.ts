@@ -1,0 +1,52 @@
+import type { Atom } from 'jotai/vanilla';
+import {
+  ProxyStageController,
+  type StageController,
+  StageControllerImpl,
+} from '../controller/stage_controller';
+import type { SpecialStageRun } from '../model/special_stage_run';
+import type { UserPosition } from '../model/user_position';
+import { notifierHolder, selectByContext } from './container';
+import { locationProvider } from './location_provider';
+import { speedProvider } from './speed_provider';
+import { tripProvider } from './trip_provider';
+
+export const _stageProviderImpl = notifierHolder((container) => {
+  const trips = [
+    container.read(tripProvider('SECTION').notifier),
+    container.read(tripProvider('STAGE').notifier),
+  ];
+  const controller = new StageControllerImpl(container, trips);
+  let previous: UserPosition | null = null;
+  container.listen(
+    locationProvider,
+    (next) => {
+      controller.locationUpdate(previous, next);
+      previous = next;
+    },
+    { fireImmediately: true },
+  );
+  container.listen(speedProvider, (speed) => controller.speedUpdate(speed), {
+    fireImmediately: true,
+  });
+  return controller;
+});
+
+export const _proxyStageProvider = notifierHolder(
+  (container) => new ProxyStageController(container),
+);
+
+export interface StageHolder extends Atom<SpecialStageRun | null> {
+  readonly notifier: Atom<StageController>;
+}
+
+/** The current stage run (none without one), with its controller under `notifier`. */
+export const stageProvider: StageHolder = Object.assign(
+  selectByContext<SpecialStageRun | null>(_stageProviderImpl, _proxyStageProvider),
+  {
+    notifier: selectByContext<StageController>(
+      _stageProviderImpl.notifier,
+      _proxyStageProvider.notifier,
+    ),
+  },
+);

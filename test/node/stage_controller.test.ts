@@ -1,0 +1,229 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { type StageControllerImpl, StageSignalError } from '../../src/controller/stage_controller';
+import { GeoLine } from '../../src/model/geo_line';
+import { SpecialStageDef } from '../../src/model/special_stage_def';
+import type { SpecialStageRun } from '../../src/model/special_stage_run';
+import { TimeOfDay } from '../../src/model/time_of_day';
+import { TriggerData, type TriggerType } from '../../src/model/trigger_data';
+import type { TripType } from '../../src/model/trip_type';
+import type { UserPosition } from '../../src/model/user_position';
+import { PortRouter } from '../../src/platform/port_router';
+import { Container } from '../../src/provider/container';
+import { _locationProvider } from '../../src/provider/location_provider';
+import { stageProvider } from '../../src/provider/stage_provider';
+import { tripProvider } from '../../src/provider/trip_provider';
+import { elapsedRealtime } from '../../src/util/clock';
+import { MICROS_PER_SECOND as S } from '../../src/util/duration';
+import { LocalDateTime } from '../../src/util/local_date_time';
+import { loadPreferences } from '../../src/util/value_store';
+import { fixAt } from './fixes';
+
+beforeAll(() => loadPreferences());
+
+let engine: Container;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 5, 1, 9, 59, 30));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // Finished runs here find no box store; the history is tested with one below.
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  engine = new Container({ serviceContext: true, ports: new PortRouter() });
+});
+
+afterEach(() => {
+  engine.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const controller = () => engine.read(stageProvider.notifier) as StageControllerImpl;
+const run = () => engine.read(stageProvider);
+const trip = (type: TripType) => engine.read(tripProvider(type)).tripData;
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+function signal(type: TriggerType, extra: { time?: TimeOfDay; line?: GeoLine } = {}) {
+  return new TriggerData(type, extra.time ?? null, extra.line ?? null);
+}
+
+function newRun(start: TriggerData, stop: TriggerData = signal('MANUAL')): SpecialStageRun {
+  return SpecialStageDef.fromStageType('RACE')
+    .copyWith({ startTrigger: start, finishTrigger: stop })
+    .createRun();
+}
+
+/** A fix `north` metres up the road, stamped with the (fake) wall clock. */
+function at(north: number, speed: number | null = 10): UserPosition {
+  return fixAt(north, { speed, timestamp: LocalDateTime.now() });
+}
+
+function move(position: UserPosition): void {
+  engine.read(_locationProvider.notifier).value = position;
+}
+
+/** A line across the road `north` metres up, the car driving north through it. */
+const lineAt = (north: number) => new GeoLine(fixAt(north).geoPoint, 0);
+
+describe('starting', () => {
+  test('an immediate start: trips initialised at once, started right after, before the next fix', async () => {
+    controller().setValue(newRun(signal('IMMINENT')));
+    expect(run()?.status).toBe('starting');
+    expect(trip('STAGE')?.stopped).toBe(true);
+    expect(trip('SECTION')?.stopped).toBe(true);
+    await Promise.resolve();
+    expect(run()?.status).toBe('ongoing');
+    expect(trip('STAGE')?.stopped).toBe(false);
+    expect(trip('SECTION')?.stopped).toBe(false);
+  });
+
+  test('a timed start armed before its time starts at it, with that moment', async () => {
+    controller().setValue(newRun(signal('TIMED', { time: new TimeOfDay(10, 0, 0, 700) })));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(run()?.status).toBe('starting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run()?.startTime?.timeStamp.toIsoString()).toBe('2024-06-01T10:00:00.000');
+    expect(run()?.stageTime).toBe(0);
+  });
+
+  test('a timed start armed after its time starts at once, back-dated to it', async () => {
+    vi.setSystemTime(new Date(2024, 5, 1, 10, 0, 5));
+    controller().setValue(newRun(signal('TIMED', { time: new TimeOfDay(10, 0) })));
+    await flush();
+    expect(run()?.startTime?.timeStamp.toIsoString()).toBe('2024-06-01T10:00:00.000');
+    expect(run()?.stageTime).toBe(5 * S);
+  });
+
+  test('a flying start between two fixes takes the interpolated moment of the crossing', async () => {
+    controller().setValue(newRun(signal('FLYING', { line: lineAt(30) })));
+    move(at(0));
+    await vi.advanceTimersByTimeAsync(1000);
+    move(at(40)); // the line is 10 m before this fix: a quarter of the second back
+    const detected = elapsedRealtime();
+    await flush();
+    expect(run()?.status).toBe('ongoing');
+    expect(run()?.startTime?.elapsedRealTime).toBe(detected - 250_000);
+    expect(controller().recordedTrack).toEqual([]); // the fix that started it is not in the track
+  });
+
+  test('the first fix never crosses a line; a movement that misses it does nothing', async () => {
+    controller().setValue(newRun(signal('FLYING', { line: lineAt(0) })));
+    move(at(0)); // right on the line, but there is no movement yet
+    await flush();
+    expect(run()?.status).toBe('starting');
+
+    controller().clear();
+    move(at(-5));
+    controller().setValue(newRun(signal('FLYING', { line: lineAt(0) })));
+    move(at(-100)); // away from the line
+    await flush();
+    expect(run()?.status).toBe('starting');
+    move(at(5));
+    await flush();
+    expect(run()?.status).toBe('ongoing');
+  });
+
+  test('a manual start while a timed start is pending cancels it for good', async () => {
+    controller().setValue(newRun(signal('TIMED', { time: new TimeOfDay(10, 0) })));
+    await vi.advanceTimersByTimeAsync(10_000);
+    controller().forceStart();
+    const started = run()?.startTime;
+    expect(started?.timeStamp.toIsoString()).toBe('2024-06-01T09:59:40.000');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(run()?.startTime).toBe(started);
+  });
+});
+
+describe('signals that cannot be armed', () => {
+  test.each([
+    ['a timed start without a time', signal('TIMED'), signal('MANUAL')],
+    ['a flying start without a line', signal('FLYING'), signal('MANUAL')],
+    ['a timed finish without a time', signal('IMMINENT'), signal('TIMED')],
+  ])('%s: the run is refused before it becomes current', (_, start, stop) => {
+    const previous = newRun(signal('MANUAL'));
+    controller().setValue(previous);
+    const before = trip('STAGE');
+    expect(() => controller().setValue(newRun(start, stop))).toThrow(StageSignalError);
+    expect(run()).toBe(previous);
+    expect(trip('STAGE')).toBe(before);
+  });
+});
+
+describe('running and finishing', () => {
+  test('fixes go into the track only while the run is on; the finishing fix is in it', async () => {
+    controller().setValue(newRun(signal('MANUAL'), signal('FLYING', { line: lineAt(55) })));
+    move(at(0));
+    controller().forceStart();
+    for (const north of [20, 40, 60, 80]) {
+      await vi.advanceTimersByTimeAsync(1000);
+      move(at(north));
+      await flush();
+    }
+    expect(run()?.status).toBe('finished');
+    expect(controller().recordedTrack?.map((p) => Math.round((p.latitude - 45) * 111_195))).toEqual(
+      [20, 40, 60],
+    );
+  });
+
+  test('maximum speed: only while the run is on', async () => {
+    controller().setValue(newRun(signal('MANUAL')));
+    move(at(0, 30));
+    controller().forceStart();
+    for (const [north, speed] of [
+      [10, 10],
+      [20, 12],
+      [30, 11],
+    ]) {
+      move(at(north!, speed));
+    }
+    expect(run()?.maxSpeed).toBe(12);
+    controller().forceFinish();
+    move(at(40, 50));
+    expect(run()?.maxSpeed).toBe(12);
+  });
+
+  test('stop and restart after 30 s: the stage time goes on from where it stopped', async () => {
+    controller().setValue(newRun(signal('IMMINENT')));
+    await flush();
+    await vi.advanceTimersByTimeAsync(20_000);
+    controller().forceFinish();
+    expect(run()?.stageTime).toBe(20 * S);
+    await vi.advanceTimersByTimeAsync(30_000);
+    const first = run()?.startTime;
+    controller().forceStart();
+    expect(run()?.startTime).toBe(first);
+    expect(run()?.stageTime).toBe(20 * S);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(run()?.stageTime).toBe(25 * S);
+  });
+
+  test('finishing a run that has not started cancels it and clears both trips', async () => {
+    controller().setValue(newRun(signal('MANUAL')));
+    controller().forceFinish();
+    expect(run()?.status).toBe('cancelled');
+    expect(trip('STAGE')).toBeNull();
+    expect(trip('SECTION')).toBeNull();
+    expect(controller().recordedTrack).toBeNull();
+  });
+
+  test('operations without a run do nothing; finishing without one clears', () => {
+    const c = controller();
+    c.forceStart();
+    c.updateCheckpoint(null);
+    expect(run()).toBeNull();
+    c.forceFinish();
+    expect(run()).toBeNull();
+  });
+
+  test('a run with another id begins anew with a new track', async () => {
+    controller().setValue(newRun(signal('IMMINENT')));
+    await flush();
+    move(at(0));
+    move(at(10));
+    const second = newRun(signal('MANUAL'));
+    controller().setValue(second);
+    expect(run()).toBe(second);
+    expect(controller().recordedTrack).toEqual([]);
+    expect(trip('STAGE')?.stopped).toBe(true);
+  });
+});

@@ -1,0 +1,100 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
+import { StageSignalError } from '../../src/controller/stage_controller';
+import { SpecialStageDef } from '../../src/model/special_stage_def';
+import { TriggerData } from '../../src/model/trigger_data';
+import { initBoxStore, resetBoxStore } from '../../src/platform/box/box_store';
+import { _locationProvider } from '../../src/provider/location_provider';
+import { stageProvider } from '../../src/provider/stage_provider';
+import { historyServiceProvider } from '../../src/service/stage_history_service';
+import { loadPreferences } from '../../src/util/value_store';
+import { NodeBoxStore, tempDir } from './box_support';
+import { runningContexts } from './context_pair';
+import { fixAt } from './fixes';
+
+beforeAll(() => loadPreferences());
+
+let dir: ReturnType<typeof tempDir>;
+let boxes: NodeBoxStore;
+let env: Awaited<ReturnType<typeof runningContexts>>;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  dir = tempDir();
+  boxes = new NodeBoxStore(dir.path);
+  await initBoxStore(boxes.port());
+  env = await runningContexts();
+});
+
+afterEach(async () => {
+  env.dispose();
+  resetBoxStore();
+  await boxes.close();
+  dir.remove();
+  vi.restoreAllMocks();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+let north = 0;
+function drive(fixes: number) {
+  for (let i = 0; i < fixes; i++) {
+    north += 15;
+    env.service.read(_locationProvider.notifier).value = fixAt(north, { speed: 15 });
+  }
+}
+const ui = () => env.ui.read(stageProvider.notifier);
+const manualRun = () =>
+  SpecialStageDef.fromStageType('RACE')
+    .copyWith({ label: 'SS3', startTrigger: new TriggerData('MANUAL') })
+    .createRun();
+
+test('a run driven from the UI is stored with its track when it finishes, and again after a restart', async () => {
+  const run = manualRun();
+  ui().setValue(run);
+  await settle();
+  ui().forceStart();
+  await settle();
+  drive(5);
+  ui().forceFinish();
+  await settle();
+  const history = await env.service.read(historyServiceProvider);
+  expect(history.getHistory(run.id)?.title).toMatch(/SS3$/);
+  expect((await history.getTelemetry(run.id))?.locations).toHaveLength(5);
+
+  ui().forceStart();
+  await settle();
+  drive(3);
+  ui().forceFinish();
+  await settle();
+  expect((await history.getTelemetry(run.id))?.locations).toHaveLength(8);
+  expect(env.ui.read(stageProvider)?.status).toBe('finished');
+});
+
+test('finishing a run that never started stores nothing', async () => {
+  const run = manualRun();
+  ui().setValue(run);
+  await settle();
+  ui().forceFinish();
+  await settle();
+  expect(env.ui.read(stageProvider)?.status).toBe('cancelled');
+  const history = await env.service.read(historyServiceProvider);
+  expect(history.getHistory(run.id)).toBeNull();
+});
+
+test('the UI gets an error for a timed start without a time, and nothing is sent', async () => {
+  // A new race stage starts with a timed start that has no time yet.
+  const run = SpecialStageDef.fromStageType('RACE').createRun();
+  expect(() => ui().setValue(run)).toThrow(StageSignalError);
+  await settle();
+  expect(env.service.read(stageProvider)).toBeNull();
+});
+
+test('a run cleared in the UI is cleared in the service and the echo clears the mirror', async () => {
+  ui().setValue(manualRun());
+  await settle();
+  expect(env.service.read(stageProvider)).not.toBeNull();
+  ui().clear();
+  await settle();
+  expect(env.service.read(stageProvider)).toBeNull();
+  expect(env.ui.read(stageProvider)).toBeNull();
+});
