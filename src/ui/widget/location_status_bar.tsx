@@ -9,8 +9,8 @@ import {
   locationPermissionHandlerProvider,
 } from '../../provider/location_provider';
 import { locationStatusProvider } from '../../provider/location_status_provider';
+import { useContainer } from '../app/container_scope';
 import { useS } from '../l10n/localization_scope';
-import { useContainer } from '../provider_scope';
 
 interface StatusMessage {
   text: string;
@@ -70,7 +70,8 @@ export function LocationStatusBar() {
   return (
     <Paper
       square
-      elevation={8}
+      // A closed bar casts no shadow over the display.
+      elevation={open ? 8 : 0}
       data-location-status={status}
       data-open={open ? 'true' : 'false'}
       sx={{
@@ -78,7 +79,7 @@ export function LocationStatusBar() {
         color: '#ffffff',
         display: 'grid',
         gridTemplateRows: open ? '1fr' : '0fr',
-        transition: 'grid-template-rows 300ms linear',
+        transition: 'grid-template-rows 300ms linear, box-shadow 200ms',
         flex: '0 0 auto',
         zIndex: 1,
       }}

@@ -1,0 +1,13 @@
+import { tripProvider } from '../../provider/trip_provider';
+import type { Router } from './router';
+
+/** A tap resets Trip 1. */
+export const defaultTapRouter: Router = async ({ ref }) => {
+  ref.read(tripProvider('TRIP1').notifier).reset();
+};
+
+/** A long press resets Trip 1, then Trip 2. */
+export const defaultLongTapRouter: Router = async ({ ref }) => {
+  ref.read(tripProvider('TRIP1').notifier).reset();
+  ref.read(tripProvider('TRIP2').notifier).reset();
+};

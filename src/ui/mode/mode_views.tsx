@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import type { Mode } from '../../model/mode';
+import type { Container } from '../../provider/container';
+import { OdaluxMode } from './odalux_mode';
+
+/** How the main screen shows one mode. */
+export interface ModeView {
+  /** The mode's view; it returns a MainScreenScaffold. */
+  build(): ReactNode;
+  /** Stores what edit mode changed in this mode (the custom layouts). */
+  commit?(ref: Container): void;
+}
+
+// Each mode's view. A mode without an entry here is shown as the basic distance mode.
+export const modeViews: Partial<Record<Mode, ModeView>> = {
+  ODALUX: { build: () => <OdaluxMode /> },
+};
+
+export function modeViewOf(mode: Mode): ModeView {
+  return modeViews[mode] ?? modeViews.ODALUX!;
+}

@@ -1,0 +1,43 @@
+import { MainScreenScaffold } from '../screen/main_screen/main_screen_scaffold';
+import { SpeedComponent } from '../widget/component/position_components';
+import { TripComponent } from '../widget/component/trip_components';
+import { Column, Expanded } from '../widget/flex';
+import { OrientationFlex } from '../widget/orientation_flex';
+import { defaultLongTapRouter, defaultTapRouter } from './default_routers';
+
+/** The two trips over the speed, in both orientations. */
+export function OdaluxContent() {
+  return (
+    <Column>
+      <Expanded flex={5}>
+        <OrientationFlex threshold={2.0}>
+          <Expanded>
+            <TripComponent trip="TRIP1" />
+          </Expanded>
+          <Expanded>
+            <TripComponent trip="TRIP2" />
+          </Expanded>
+        </OrientationFlex>
+      </Expanded>
+      <Expanded flex={3}>
+        <OrientationFlex threshold={2.0}>
+          <Expanded>
+            <SpeedComponent />
+          </Expanded>
+        </OrientationFlex>
+      </Expanded>
+    </Column>
+  );
+}
+
+/** The basic distance mode. */
+export function OdaluxMode() {
+  return (
+    <MainScreenScaffold
+      body={<OdaluxContent />}
+      keepSafeArea
+      tapRouter={defaultTapRouter}
+      longTapRouter={defaultLongTapRouter}
+    />
+  );
+}

@@ -1,0 +1,12 @@
+import type { S } from '../../generated/l10n';
+import type { Container } from '../../provider/container';
+
+/** What a mode's tap or long-press action is given. */
+export interface RouterArgs {
+  /** The UI context's holders. */
+  readonly ref: Container;
+  readonly s: S;
+}
+
+/** A mode's tap or long-press action; it completes once the action has been issued. */
+export type Router = (args: RouterArgs) => Promise<void>;

@@ -1,0 +1,143 @@
+import { useAtomValue } from 'jotai/react';
+import { Fragment, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ComponentType } from '../../../model/component_type';
+import type { Mode } from '../../../model/mode';
+import { inAppReview } from '../../../platform/in_app_review';
+import type { Container } from '../../../provider/container';
+import {
+  hasReviewedAppSettingProvider,
+  launchCountSettingProvider,
+  modeSettingProvider,
+} from '../../../provider/setting/settings';
+import { tripProvider } from '../../../provider/trip_provider';
+import { useContainer } from '../../app/container_scope';
+import { modeViewOf } from '../../mode/mode_views';
+import { ComponentSelection } from '../../widget/component/component_selection';
+import { BackgroundServiceInitializer } from './background_service_initializer';
+import { MainScreenContext, type MainScreenState, useMainScreen } from './main_screen_context';
+import { shouldRequestReview } from './review_request';
+
+/** What the main screen needs of the application's analytics route observer. */
+export interface MainScreenRouteObserver {
+  sendScreenView(name: string): void;
+  /** Calls back each time a route above the main screen is popped and it shows again. */
+  onReturn?(listener: () => void): () => void;
+}
+
+/** The screen name of a mode: "main/" and the member name, all lower case. */
+export function modeScreenName(mode: Mode): string {
+  return `main/${mode}`.toLowerCase();
+}
+
+/** The first selectable component, walking the views breadth first from `root`. */
+export function firstSelectable(root: Element): ComponentSelection | null {
+  const queue: Element[] = [root];
+  for (let i = 0; i < queue.length; i++) {
+    const element = queue[i]!;
+    const id = element.getAttribute('data-selectable-id');
+    const type = ComponentType.fromText(`ComponentType.${element.getAttribute('data-component')}`);
+    if (id !== null && type !== null) return new ComponentSelection(id, type);
+    queue.push(...element.children);
+  }
+  return null;
+}
+
+async function showRateAppDialog(ref: Container, stillShown: () => boolean): Promise<void> {
+  const launchCount = ref.read(launchCountSettingProvider);
+  const hasReviewed = ref.read(hasReviewedAppSettingProvider);
+  const available = await inAppReview.isAvailable();
+  if (!shouldRequestReview(launchCount, hasReviewed, available)) return;
+  await Promise.all([
+    new Promise((resolve) => setTimeout(resolve, 2000)),
+    new Promise((resolve) => requestAnimationFrame(resolve)),
+  ]);
+  if (stillShown()) await inAppReview.requestReview();
+}
+
+const tripTypes = ['TRIP1', 'TRIP2', 'STAGE', 'SECTION'] as const;
+
+/**
+ * The driving display: it shows the mode of the stored setting and holds edit mode and the
+ * selected component for every view below it.
+ */
+export function MainScreen({ routeObserver }: { routeObserver?: MainScreenRouteObserver | null }) {
+  const ref = useContainer();
+  const mode = useAtomValue(modeSettingProvider);
+  const [edit, setEdit] = useState<{ editMode: boolean; selection: ComponentSelection | null }>({
+    editMode: false,
+    selection: null,
+  });
+  const root = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let shown = true;
+    void showRateAppDialog(ref, () => shown);
+    for (const type of tripTypes) ref.read(tripProvider(type).notifier);
+    return () => {
+      shown = false;
+    };
+  }, [ref]);
+
+  const observer = useRef(routeObserver);
+  observer.current = routeObserver;
+  const report = useCallback(() => {
+    const name = modeScreenName(ref.read(modeSettingProvider));
+    console.log(`Sending route: ${name}`);
+    observer.current?.sendScreenView(name);
+  }, [ref]);
+  const reported = useRef<Mode | null>(null);
+  useEffect(() => {
+    if (reported.current === mode) return;
+    reported.current = mode;
+    report();
+  }, [mode, report]);
+  useEffect(() => routeObserver?.onReturn?.(report), [routeObserver, report]);
+
+  const commitCustomLayout = useCallback(() => {
+    modeViewOf(ref.read(modeSettingProvider)).commit?.(ref);
+  }, [ref]);
+
+  const state: MainScreenState = useMemo(
+    () => ({
+      ...edit,
+      enterEditMode() {
+        let selection: ComponentSelection | null = null;
+        try {
+          selection = root.current ? firstSelectable(root.current) : null;
+        } catch (error) {
+          console.log(String(error));
+        }
+        setEdit({ editMode: true, selection });
+      },
+      exitEditMode() {
+        setEdit({ editMode: false, selection: null });
+        commitCustomLayout();
+      },
+      select(selection: ComponentSelection | null) {
+        setEdit((old) => ({ ...old, selection }));
+      },
+      commitCustomLayout,
+      buildMode: (shown: Mode): ReactNode => modeViewOf(shown).build(),
+    }),
+    [edit, commitCustomLayout],
+  );
+
+  return (
+    <BackgroundServiceInitializer>
+      <MainScreenContext value={state}>
+        <div
+          ref={root}
+          data-screen="main"
+          data-mode={mode}
+          data-edit-mode={edit.editMode ? 'true' : 'false'}
+          style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+        >
+          <Fragment key={mode}>{state.buildMode(mode)}</Fragment>
+        </div>
+      </MainScreenContext>
+    </BackgroundServiceInitializer>
+  );
+}
+
+/** The main screen's state above a view; fails below no main screen. */
+MainScreen.of = useMainScreen;

@@ -1,0 +1,101 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { androidBackgroundServiceProvider } from '../../../plugins/android_background_service';
+import { useContainer } from '../../app/container_scope';
+import { useModalScope } from '../../modal/modal';
+import { Expanded } from '../../widget/flex';
+import { LocationStatusBar } from '../../widget/location_status_bar';
+import { OrientationFlex } from '../../widget/orientation_flex';
+import { PressRegion } from '../../widget/press/press_region';
+import { useBoxSize } from '../../widget/use_box_size';
+import { showCloseAppDialog } from './close_app_dialog';
+import { useMainScreen } from './main_screen_context';
+import type { WrappedRouter } from './main_screen_scaffold';
+import { safeAreaPadding, safeAreaSides } from './safe_area';
+
+/**
+ * Keeps the back key from leaving the driving display unasked: it asks "Close App?", and only a
+ * yes stops the service and lets the app go.
+ */
+function useWillExitApp(): void {
+  const ref = useContainer();
+  const scope = useModalScope();
+  const scopeRef = useRef(scope);
+  scopeRef.current = scope;
+  useEffect(() => {
+    const entry = scope.back.open({
+      onBack: async () => {
+        if ((await showCloseAppDialog(scopeRef.current)) !== true) return false;
+        await ref.read(androidBackgroundServiceProvider).exitApp();
+        return true;
+      },
+      onDismissed: () => {},
+    });
+    return () => entry.close();
+  }, [ref, scope.back]);
+}
+
+export function MainScreenBodyWrapper({
+  content,
+  keepSafeArea,
+  onTap,
+  onLongPress,
+  stageToolbar,
+  tripToolbar,
+}: {
+  content: ReactNode;
+  keepSafeArea: boolean;
+  onTap: WrappedRouter | null;
+  onLongPress: WrappedRouter | null;
+  stageToolbar?: ReactNode;
+  tripToolbar?: ReactNode;
+}) {
+  const { editMode } = useMainScreen();
+  useWillExitApp();
+  const frame = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(frame);
+  const landscape = size !== null && size.width > size.height;
+  const sides = safeAreaSides(keepSafeArea, landscape, Boolean(stageToolbar), Boolean(tripToolbar));
+  return (
+    <div
+      ref={frame}
+      data-body-wrapper
+      style={{
+        flex: '1 1 0px',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        // The driving display keeps its own sizes, whatever the reader's text settings.
+        fontWeight: 400,
+        textSizeAdjust: '100%',
+        WebkitTextSizeAdjust: '100%',
+      }}
+    >
+      <LocationStatusBar />
+      <div style={{ flex: '1 1 0px', minHeight: 0, display: 'flex' }}>
+        <OrientationFlex threshold={1.0}>
+          {stageToolbar}
+          <Expanded>
+            <PressRegion
+              onTap={editMode || !onTap ? null : () => void onTap()}
+              onLongPress={editMode || !onLongPress ? null : () => void onLongPress()}
+              feedback={!editMode}
+              attributes={{ 'data-driving-body': '' }}
+              style={{
+                flex: '1 1 0px',
+                minHeight: 0,
+                minWidth: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                padding: safeAreaPadding(sides),
+                boxSizing: 'border-box',
+              }}
+            >
+              {content}
+            </PressRegion>
+          </Expanded>
+          {tripToolbar}
+        </OrientationFlex>
+      </div>
+    </div>
+  );
+}

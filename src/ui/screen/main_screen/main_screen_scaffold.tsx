@@ -1,0 +1,163 @@
+import { Drawer, useTheme } from '@mui/material';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { audioPlayer } from '../../../platform/audio_player';
+import {
+  HardwareButtonPlugin,
+  type KeyEventWrapper,
+} from '../../../plugins/hardware_button_plugin';
+import type { Container } from '../../../provider/container';
+import { playBeepSettingProvider } from '../../../provider/setting/settings';
+import { useContainer } from '../../app/container_scope';
+import { useS } from '../../l10n/localization_scope';
+import { backStack } from '../../modal/back_stack';
+import type { Router, RouterArgs } from '../../mode/router';
+import { MainScreenBodyWrapper } from './main_screen_body_wrapper';
+
+export const beepSound = 'audio/beep.wav';
+export const longBeepSound = 'audio/longBeep.wav';
+
+export type WrappedRouter = () => Promise<void>;
+
+/** The router, then, when beeps are on, the short or the long beep (not waited for). */
+export function wrapWithBeeping(
+  router: Router | null | undefined,
+  long: boolean,
+  args: () => RouterArgs,
+): WrappedRouter | null {
+  if (!router) return null;
+  return async () => {
+    const given = args();
+    await router(given);
+    if (given.ref.read(playBeepSettingProvider)) {
+      void given.ref.read(audioPlayer).play(long ? longBeepSound : beepSound);
+    }
+  };
+}
+
+/** Which wrapped router a key press runs: a short volume-up taps, a long volume-down long-presses. */
+export function routeKeyEvent(
+  event: KeyEventWrapper,
+  tap: WrappedRouter | null,
+  longTap: WrappedRouter | null,
+): WrappedRouter | null {
+  const long = event.long ?? false;
+  if (event.key === 'VOLUME_UP' && !long) return tap;
+  if (event.key === 'VOLUME_DOWN' && long) return longTap;
+  return null;
+}
+
+export interface ScaffoldState {
+  readonly drawerOpen: boolean;
+  openDrawer(): void;
+  closeDrawer(): void;
+}
+
+const ScaffoldContext = createContext<ScaffoldState | null>(null);
+
+/** The scaffold of the mode shown, for its app bar's menu button. */
+export function useScaffold(): ScaffoldState {
+  const state = useContext(ScaffoldContext);
+  if (!state) throw new Error('No MainScreenScaffold above this view');
+  return state;
+}
+
+export interface MainScreenScaffoldProps {
+  body: ReactNode;
+  /** Off in the custom layouts, which use the whole screen. */
+  keepSafeArea: boolean;
+  appBar?: ReactNode;
+  tapRouter?: Router | null;
+  longTapRouter?: Router | null;
+  /** Placed before the body: at the top, or at the left when the screen is wider than high. */
+  stageToolbar?: ReactNode;
+  /** Placed after the body: at the bottom, or at the right. */
+  tripToolbar?: ReactNode;
+  drawer?: ReactNode;
+}
+
+/** The frame every mode returns: app bar, drawer, status bar, toolbars and the tappable body. */
+export function MainScreenScaffold({
+  body,
+  keepSafeArea,
+  appBar,
+  tapRouter,
+  longTapRouter,
+  stageToolbar,
+  tripToolbar,
+  drawer,
+}: MainScreenScaffoldProps) {
+  const ref: Container = useContainer();
+  const s = useS();
+  const theme = useTheme();
+  const argsRef = useRef<RouterArgs>({ ref, s });
+  argsRef.current = { ref, s };
+  const tap = useMemo(() => wrapWithBeeping(tapRouter, false, () => argsRef.current), [tapRouter]);
+  const longTap = useMemo(
+    () => wrapWithBeeping(longTapRouter, true, () => argsRef.current),
+    [longTapRouter],
+  );
+
+  const routers = useRef({ tap, longTap });
+  routers.current = { tap, longTap };
+  useEffect(() => {
+    const subscription = HardwareButtonPlugin.instance.stream.subscribe((event) => {
+      const run = routeKeyEvent(event, routers.current.tap, routers.current.longTap);
+      if (run) void run();
+    });
+    return () => subscription.unsubscribe();
+  }, []);
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  useEffect(() => {
+    if (!drawerOpen) return;
+    // The back key closes an open drawer before anything else.
+    const entry = backStack().open({ onBack: () => true, onDismissed: closeDrawer });
+    return () => entry.close();
+  }, [drawerOpen, closeDrawer]);
+  const scaffold = useMemo(
+    () => ({ drawerOpen, openDrawer, closeDrawer }),
+    [drawerOpen, openDrawer, closeDrawer],
+  );
+
+  return (
+    <ScaffoldContext value={scaffold}>
+      <div
+        data-scaffold
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: theme.palette.background.default,
+          overflow: 'hidden',
+        }}
+      >
+        {appBar}
+        <MainScreenBodyWrapper
+          content={body}
+          keepSafeArea={keepSafeArea}
+          onTap={tap}
+          onLongPress={longTap}
+          stageToolbar={stageToolbar}
+          tripToolbar={tripToolbar}
+        />
+      </div>
+      {drawer && (
+        <Drawer open={drawerOpen} onClose={closeDrawer}>
+          {drawer}
+        </Drawer>
+      )}
+    </ScaffoldContext>
+  );
+}

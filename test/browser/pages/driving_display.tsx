@@ -1,0 +1,90 @@
+// The UI context's own start-up (service Worker, host, position source) with the driving display
+// alone on the page, in the dark driving theme, and a few handles for the tests.
+import '../../../src/platform/service_entry';
+import '../../../src/ui/theme/fonts';
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BackgroundServiceHost } from '../../../src/platform/background_service_host';
+import { GeolocationSource } from '../../../src/platform/geolocation_source';
+import { Container } from '../../../src/provider/container';
+import {
+  hideHints,
+  playBeepSettingProvider,
+  unitProvider,
+} from '../../../src/provider/setting/settings';
+import { ContainerScope } from '../../../src/ui/app/container_scope';
+import { LocalizationScope } from '../../../src/ui/l10n/localization_scope';
+import { modeViews } from '../../../src/ui/mode/mode_views';
+import { MainScreen } from '../../../src/ui/screen/main_screen/main_screen';
+import { useMainScreen } from '../../../src/ui/screen/main_screen/main_screen_context';
+import { OverlayHost, RootOverlay } from '../../../src/ui/widget/overlay';
+import { loadPreferences } from '../../../src/util/value_store';
+import type { DrivingDisplayPage } from './driving_display_api';
+
+new BackgroundServiceHost().install();
+new GeolocationSource();
+const container = new Container();
+const overlay = new RootOverlay();
+
+const page = window as unknown as { display: DrivingDisplayPage };
+let screen: ReturnType<typeof useMainScreen> | null = null;
+
+function Probe() {
+  const state = useMainScreen();
+  useEffect(() => {
+    screen = state;
+  });
+  return null;
+}
+
+const odalux = modeViews.ODALUX!;
+modeViews.ODALUX = {
+  build: () => (
+    <>
+      <Probe />
+      {odalux.build()}
+    </>
+  ),
+};
+
+const trip1Value = () =>
+  document.querySelector('[data-component="TRIP1"]')?.getAttribute('data-value') ?? null;
+
+page.display = {
+  enterEditMode: () => screen?.enterEditMode(),
+  exitEditMode: () => screen?.exitEditMode(),
+  editMode: () => screen?.editMode ?? false,
+  selection: () => screen?.selection?.id ?? null,
+  setUnit: (unit) => container.read(unitProvider.notifier).setData(unit),
+  setPlayBeep: (on) => container.read(playBeepSettingProvider.notifier).setData(on),
+  setHideHints: (on) => container.read(hideHints.notifier).setData(on),
+  nextTrip1Change: (text) =>
+    new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (trip1Value() === text) return;
+        observer.disconnect();
+        resolve(performance.now());
+      });
+      observer.observe(document.body, { attributes: true, subtree: true, childList: true });
+    }),
+};
+
+const theme = createTheme({ palette: { mode: 'dark' } });
+
+void loadPreferences().then(() => {
+  createRoot(document.getElementById('root')!).render(
+    <ContainerScope container={container}>
+      <LocalizationScope locale={{ languageCode: 'en' }}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <OverlayHost overlay={overlay}>
+            <MainScreen />
+          </OverlayHost>
+        </ThemeProvider>
+      </LocalizationScope>
+    </ContainerScope>,
+  );
+  document.documentElement.dataset.ready = 'true';
+});
