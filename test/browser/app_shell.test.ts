@@ -64,9 +64,15 @@ describe('start-up', () => {
     expect(await page.title()).toBe('Rally Odalux');
     await waitForLaunchCount(page, 1);
     await storePreferences(page, { 'SettingType.LAST_MODE': 'RACE', 'SettingType.LOCALE': 'de' });
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     await page.reload();
     await page.locator(`${mainScreen}[data-mode="RACE"]`).waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+    // The main screen reports its mode through the application's analytics.
+    await expect
+      .poll(() => logged.filter((line) => line.startsWith('analytics screen_view')))
+      .toEqual(['analytics screen_view {screen_name: main/race}']);
     await waitForLaunchCount(page, 2);
   });
 

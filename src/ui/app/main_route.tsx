@@ -1,9 +1,6 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useAtomValue } from 'jotai/react';
 import { useEffect } from 'react';
 import { keepScreenAwake } from '../../platform/wake_lock';
-import { modeSettingProvider } from '../../provider/setting/settings';
+import { MainScreen } from '../screen/main_screen/main_screen';
 import type { AnalyticsRouteObserver } from './analytics_route_observer';
 import { useRouteState } from './navigator_view';
 
@@ -13,19 +10,8 @@ export function useKeepScreenAwake(): void {
   useEffect(() => (visible ? keepScreenAwake() : undefined), [visible]);
 }
 
-/** The driving display, the first route of the app. */
-export function MainRoute({ observer: _observer }: { observer: AnalyticsRouteObserver }) {
+/** The driving display, the first route of the app; the screen stays on while it shows. */
+export function MainRoute({ observer }: { observer: AnalyticsRouteObserver }) {
   useKeepScreenAwake();
-  const mode = useAtomValue(modeSettingProvider);
-  return (
-    <Box
-      data-screen="main"
-      data-mode={mode}
-      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Typography variant="h4" color="text.primary">
-        {mode}
-      </Typography>
-    </Box>
-  );
+  return <MainScreen routeObserver={observer} />;
 }
