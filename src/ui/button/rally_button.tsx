@@ -153,8 +153,8 @@ export function RallyButton({
         minWidth: 0,
         minHeight: 0,
         overflow: 'hidden',
-        ...(horizontal === true ? { height: 48 } : {}),
-        ...(horizontal === false ? { width: 48 } : {}),
+        ...(horizontal === true ? { height: 48, flex: '1 1 auto' } : {}),
+        ...(horizontal === false ? { width: 48, alignSelf: 'stretch' } : {}),
         ...(horizontal === null ? { width: '100%', height: '100%' } : {}),
         ...(insetSide
           ? {

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import type { Mode } from '../../model/mode';
 import type { Container } from '../../provider/container';
+import { MapMode } from './map_mode';
 import { OdaluxMode } from './odalux_mode';
+import { OdaluxPlusMode } from './odalux_plus_mode';
 
 /** How the main screen shows one mode. */
 export interface ModeView {
@@ -14,6 +16,8 @@ export interface ModeView {
 // Each mode's view. A mode without an entry here is shown as the basic distance mode.
 export const modeViews: Partial<Record<Mode, ModeView>> = {
   ODALUX: { build: () => <OdaluxMode /> },
+  ODALUX_PLUS: { build: () => <OdaluxPlusMode /> },
+  MAP: { build: () => <MapMode /> },
 };
 
 export function modeViewOf(mode: Mode): ModeView {

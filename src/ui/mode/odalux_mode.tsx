@@ -1,4 +1,7 @@
+import { AppDrawer } from '../screen/drawer/app_drawer';
 import { MainScreenScaffold } from '../screen/main_screen/main_screen_scaffold';
+import { FixedTripControlToolbar } from '../toolbar/fixed_toolbars';
+import { RallyAppBar } from '../widget/app_bar';
 import { SpeedComponent } from '../widget/component/position_components';
 import { TripComponent } from '../widget/component/trip_components';
 import { Column, Expanded } from '../widget/flex';
@@ -36,8 +39,11 @@ export function OdaluxMode() {
     <MainScreenScaffold
       body={<OdaluxContent />}
       keepSafeArea
+      appBar={<RallyAppBar />}
+      drawer={<AppDrawer />}
       tapRouter={defaultTapRouter}
       longTapRouter={defaultLongTapRouter}
+      tripToolbar={<FixedTripControlToolbar />}
     />
   );
 }

@@ -1,0 +1,225 @@
+import ExitToApp from '@mui/icons-material/ExitToApp';
+import Landscape from '@mui/icons-material/LandscapeOutlined';
+import MapIcon from '@mui/icons-material/Map';
+import Warning from '@mui/icons-material/Warning';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
+import { useAtomValue } from 'jotai/react';
+import type { ReactNode } from 'react';
+import type { S } from '../../../generated/l10n';
+import type { Mode } from '../../../model/mode';
+import { recordError } from '../../../platform/crash_reporting';
+import { demoModeProvider, demoModeProviderImpl } from '../../../provider/location_provider';
+import { calibrationFactorProvider } from '../../../provider/setting/context_settings';
+import { modeSettingProvider } from '../../../provider/setting/settings';
+import { numText } from '../../../util/num';
+import { useContainer } from '../../app/container_scope';
+import { useNavigator } from '../../app/navigator_view';
+import { useS } from '../../l10n/localization_scope';
+import { AppLinks } from '../../widget/app_links';
+import { useRootOverlay } from '../../widget/overlay';
+import { useScaffold } from '../main_screen/main_screen_scaffold';
+import { closeApp } from './close_app';
+import {
+  CustomLayoutPicture,
+  FacebookPicture,
+  LiaisonPicture,
+  OdometerPicture,
+  RacePicture,
+  ReccePicture,
+  RegularityPicture,
+} from './drawer_pictures';
+
+function NewBadge() {
+  return (
+    <Box
+      component="span"
+      sx={{
+        bgcolor: '#FFAB40',
+        color: '#000',
+        borderRadius: '4px',
+        px: '4px',
+        py: '3px',
+        fontSize: 11,
+        lineHeight: 1,
+      }}
+    >
+      New
+    </Box>
+  );
+}
+
+interface ModeRowSpec {
+  mode: Mode;
+  label: (s: S) => string;
+  picture: ReactNode;
+  isNew?: boolean;
+}
+
+const freeModes: readonly ModeRowSpec[] = [
+  { mode: 'ODALUX', label: (s) => s.odalux, picture: <OdometerPicture /> },
+  { mode: 'MAP', label: (s) => s.map, picture: <MapIcon /> },
+];
+
+const proModes: readonly ModeRowSpec[] = [
+  { mode: 'ODALUX_PLUS', label: (s) => `${s.odalux}+`, picture: <OdometerPicture />, isNew: true },
+  { mode: 'RECCE', label: (s) => s.recce, picture: <ReccePicture /> },
+  { mode: 'LIAISON', label: (s) => s.liaison, picture: <LiaisonPicture /> },
+  { mode: 'RACE', label: (s) => s.race, picture: <RacePicture /> },
+  { mode: 'TSD', label: (s) => s.regularityTsdMode, picture: <RegularityPicture />, isNew: true },
+  { mode: 'RALLY_RAID', label: (s) => s.rallyRaid, picture: <Landscape /> },
+  { mode: 'CUSTOM_LAYOUT1', label: (s) => s.customLayout1, picture: <CustomLayoutPicture /> },
+  { mode: 'CUSTOM_LAYOUT2', label: (s) => s.customLayout2, picture: <CustomLayoutPicture /> },
+  { mode: 'CUSTOM_LAYOUT3', label: (s) => s.customLayout3, picture: <CustomLayoutPicture /> },
+];
+
+function Row({
+  picture,
+  label,
+  onClick,
+  end,
+  data,
+}: {
+  picture: ReactNode;
+  label: string;
+  onClick: () => void;
+  end?: ReactNode;
+  data?: Record<string, string>;
+}) {
+  return (
+    <ListItemButton dense onClick={onClick} {...data}>
+      <ListItemIcon sx={{ color: 'inherit', minWidth: 40 }}>{picture}</ListItemIcon>
+      <ListItemText primary={label} />
+      {end}
+    </ListItemButton>
+  );
+}
+
+function ModeRow({ spec }: { spec: ModeRowSpec }) {
+  const s = useS();
+  const ref = useContainer();
+  const scaffold = useScaffold();
+  const current = useAtomValue(modeSettingProvider);
+  return (
+    <Row
+      picture={spec.picture}
+      label={spec.label(s)}
+      data={{ 'data-mode-row': spec.mode, 'data-selected': String(current === spec.mode) }}
+      end={spec.isNew ? <NewBadge /> : undefined}
+      onClick={() => {
+        // Stored (and reported) again also when it is the mode already shown.
+        void ref.read(modeSettingProvider.notifier).setData(spec.mode);
+        scaffold.closeDrawer();
+      }}
+    />
+  );
+}
+
+function DemoModeRow() {
+  const s = useS();
+  const ref = useContainer();
+  const demo = useAtomValue(demoModeProvider);
+  const set = (on: boolean) => {
+    ref.read(demoModeProviderImpl.notifier).value = on;
+  };
+  return (
+    <ListItem dense disablePadding>
+      <ListItemButton dense onClick={() => set(!demo)} data-demo-mode={String(demo)}>
+        <ListItemText primary={s.demoMode} />
+        <Switch
+          edge="end"
+          checked={demo}
+          onClick={(event) => event.stopPropagation()}
+          onChange={(_, checked) => set(checked)}
+          slotProps={{ input: { 'aria-label': s.demoMode } }}
+        />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+function CalibrationWarning() {
+  const s = useS();
+  const navigator = useNavigator();
+  const factor = useAtomValue(calibrationFactorProvider);
+  if (factor === 1.0) return null;
+  return (
+    <ListItemButton
+      dense
+      data-calibration-warning={numText(factor)}
+      // The drawer stays open beneath the settings.
+      onClick={() => navigator.pushNamed('settings').catch((error: unknown) => recordError(error))}
+      sx={{
+        flex: '0 0 auto',
+        bgcolor: '#FFC107',
+        color: '#000',
+        px: '16px',
+        py: '4px',
+        '&:hover': { bgcolor: '#FFCA28' },
+      }}
+    >
+      <ListItemIcon sx={{ color: '#000', minWidth: 40 }}>
+        <Warning />
+      </ListItemIcon>
+      <ListItemText
+        primary={s.calibrationFactor}
+        secondary={numText(factor)}
+        slotProps={{ secondary: { sx: { color: '#000' } } }}
+      />
+    </ListItemButton>
+  );
+}
+
+/** The side drawer of the driving display: modes, demo mode and leaving the app. */
+export function AppDrawer() {
+  const s = useS();
+  const ref = useContainer();
+  const overlay = useRootOverlay();
+  return (
+    <Box
+      data-app-drawer=""
+      sx={{
+        width: 304,
+        maxWidth: '85vw',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top, 0px)',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      <List dense sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
+        {freeModes.map((spec) => (
+          <ModeRow key={spec.mode} spec={spec} />
+        ))}
+        <ListItem dense aria-disabled sx={{ opacity: 0.38 }}>
+          <ListItemText primary={s.proModes} slotProps={{ primary: { variant: 'body2' } }} />
+        </ListItem>
+        {proModes.map((spec) => (
+          <ModeRow key={spec.mode} spec={spec} />
+        ))}
+        <Divider />
+        <DemoModeRow />
+        <Divider />
+        <Row
+          picture={<FacebookPicture />}
+          label={s.facebook}
+          onClick={() => void AppLinks.openFacebookPage()}
+        />
+        <Row
+          picture={<ExitToApp />}
+          label={s.exit}
+          data={{ 'data-exit': '' }}
+          onClick={() => void closeApp(ref, overlay)}
+        />
+      </List>
+      <CalibrationWarning />
+    </Box>
+  );
+}

@@ -1,0 +1,41 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { androidBackgroundServiceProvider } from '../../../plugins/android_background_service';
+import type { Container } from '../../../provider/container';
+import type { RootOverlay } from '../../widget/overlay';
+
+export const APP_NAME = 'Rally Odalux';
+
+/** What is left of the app once it has been closed: a page cannot shut a tab the user opened. */
+export function ClosedView() {
+  return (
+    <Box
+      data-closed-view=""
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2147483647,
+        bgcolor: '#000',
+        color: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography variant="h5" component="div">
+        {APP_NAME}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * Stops the background service, then closes the app: the window where the browser lets a page
+ * close it (an installed app's own window), else a closed view over everything. A failed stop
+ * leaves the app open and reaches the caller.
+ */
+export async function closeApp(ref: Container, overlay: RootOverlay): Promise<void> {
+  await ref.read(androidBackgroundServiceProvider).stopService();
+  window.close();
+  overlay.insert(<ClosedView />);
+}

@@ -1,0 +1,66 @@
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { createContext, type ReactNode, useContext } from 'react';
+import { type ModalScope, showModal } from '../modal/modal';
+
+/** What a sheet's frame may do with the modal it lies in. */
+export interface SheetControls {
+  /** Closes the sheet with a result (null for none). */
+  close(value?: unknown): void;
+  /** The frame's question before a back navigation closes the sheet. */
+  setBackHandler(handler: (() => Promise<boolean>) | null): void;
+}
+
+const SheetContext = createContext<SheetControls | null>(null);
+
+export function useSheet(): SheetControls {
+  const controls = useContext(SheetContext);
+  if (!controls) throw new Error('No sheet around this view');
+  return controls;
+}
+
+/**
+ * Opens a bottom sheet over the driving display. It may be as tall as the screen and draws its
+ * own surface; a tap outside, a drag down, the back key (when its frame allows) and its close
+ * button close it. Gives the sheet's result, or null.
+ */
+export function showRallySheet<T>(scope: ModalScope, build: () => ReactNode): Promise<T | null> {
+  let backHandler: (() => Promise<boolean>) | null = null;
+  return showModal<T>(
+    scope,
+    (modal) => (
+      <SheetContext
+        value={{
+          close: (value) => modal.close((value ?? null) as T | null),
+          setBackHandler: (handler) => {
+            backHandler = handler;
+          },
+        }}
+      >
+        <SwipeableDrawer
+          anchor="bottom"
+          open={modal.open}
+          onClose={() => modal.close(null)}
+          onOpen={() => {}}
+          disableSwipeToOpen
+          disableDiscovery
+          slotProps={{
+            transition: { onExited: modal.onExited },
+            paper: {
+              elevation: 0,
+              sx: {
+                background: 'transparent',
+                boxShadow: 'none',
+                overflow: 'visible',
+                maxHeight: 'calc(100% - env(safe-area-inset-top, 0px))',
+              },
+            },
+          }}
+          data-sheet=""
+        >
+          {build()}
+        </SwipeableDrawer>
+      </SheetContext>
+    ),
+    { onBack: () => backHandler?.() ?? true },
+  );
+}

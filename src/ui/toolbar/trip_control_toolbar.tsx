@@ -1,0 +1,243 @@
+import Add from '@mui/icons-material/Add';
+import Edit from '@mui/icons-material/Edit';
+import FastRewind from '@mui/icons-material/FastRewind';
+import Pause from '@mui/icons-material/Pause';
+import Remove from '@mui/icons-material/Remove';
+import Tune from '@mui/icons-material/Tune';
+import { useAtomValue } from 'jotai/react';
+import { atom } from 'jotai/vanilla';
+import { Fragment, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Subscription } from 'rxjs';
+import type { TripController } from '../../controller/trip_controller';
+import type { TripType } from '../../model/trip_type';
+import type { Container } from '../../provider/container';
+import { unitProvider } from '../../provider/setting/settings';
+import { tripProvider } from '../../provider/trip_provider';
+import { UnitExtensions } from '../../util/unit_converter';
+import { useContainer } from '../app/container_scope';
+import { RallyButton } from '../button/rally_button';
+import { useS } from '../l10n/localization_scope';
+import { showNumberInput } from '../modal/input_dialog';
+import { type ModalScope, useModalScope } from '../modal/modal';
+import { TripSetupSheet } from '../sheet/trip_setup_sheet';
+import { AutoSizeGroup } from '../widget/auto_size/auto_size_group';
+import { type Axis, OrientationFlex } from '../widget/orientation_flex';
+import { ToolbarPlacement } from './toolbar_placement';
+import { startRepeat, tripSteps } from './trip_steps';
+
+export const allTripTypes: readonly TripType[] = ['TRIP1', 'TRIP2', 'STAGE', 'SECTION'];
+
+interface ButtonProps {
+  trips: readonly TripType[];
+  group: AutoSizeGroup;
+  placement: ToolbarPlacement | null;
+}
+
+function controllersOf(ref: Container, trips: readonly TripType[]): TripController[] {
+  return trips.map((type) => ref.read(tripProvider(type).notifier));
+}
+
+export function TripAddButton({
+  trips,
+  group,
+  placement,
+  subtract,
+}: ButtonProps & { subtract: boolean }) {
+  const ref = useContainer();
+  const unit = useAtomValue(unitProvider);
+  const steps = tripSteps(unit, subtract);
+  const repeat = useRef<Subscription | null>(null);
+  const stepsRef = useRef(steps);
+  stepsRef.current = steps;
+  const stopRepeat = useCallback(() => {
+    repeat.current?.unsubscribe();
+    repeat.current = null;
+  }, []);
+  // A held button that goes away stops repeating.
+  useEffect(() => stopRepeat, [stopRepeat]);
+  const addToAll = (metres: number) => {
+    for (const controller of controllersOf(ref, trips)) controller.add({ add: metres });
+  };
+  return (
+    <RallyButton
+      buttonId="trip_add"
+      label="0.01 | 0.1"
+      icon={subtract ? <Remove /> : <Add />}
+      group={group}
+      placement={placement}
+      onTap={() => addToAll(stepsRef.current.tap)}
+      onLongPress={() => {
+        stopRepeat();
+        repeat.current = startRepeat(() => addToAll(stepsRef.current.repeat));
+      }}
+      onLongPressEnd={stopRepeat}
+    />
+  );
+}
+
+/** Whether every trip of the set has the flag of its configuration; redraws on those flags only. */
+function useAllTrips(trips: readonly TripType[], flag: 'paused' | 'reversed'): boolean {
+  const key = trips.join();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the trip set
+  const all = useMemo(
+    () => atom((get) => trips.every((type) => get(tripProvider(type)).configuration[flag])),
+    [key, flag],
+  );
+  return useAtomValue(all);
+}
+
+export function TripPauseButton({ trips, group, placement }: ButtonProps) {
+  const s = useS();
+  const ref = useContainer();
+  const active = useAllTrips(trips, 'paused');
+  return (
+    <RallyButton
+      buttonId="trip_pause"
+      label={s.pause}
+      icon={<Pause />}
+      active={active}
+      group={group}
+      placement={placement}
+      onTap={() => {
+        for (const controller of controllersOf(ref, trips)) controller.setPaused(!active);
+      }}
+    />
+  );
+}
+
+export function TripReverseButton({ trips, group, placement }: ButtonProps) {
+  const s = useS();
+  const ref = useContainer();
+  const active = useAllTrips(trips, 'reversed');
+  return (
+    <RallyButton
+      buttonId="trip_reverse"
+      label={s.reverse}
+      icon={<FastRewind />}
+      active={active}
+      group={group}
+      placement={placement}
+      onTap={() => {
+        for (const controller of controllersOf(ref, trips)) controller.setReversed(!active);
+      }}
+    />
+  );
+}
+
+export function TripSetupButton({ group, placement }: Omit<ButtonProps, 'trips'>) {
+  const s = useS();
+  const scope = useModalScope();
+  return (
+    <RallyButton
+      buttonId="trip_setup"
+      label={s.setup}
+      icon={<Tune />}
+      group={group}
+      placement={placement}
+      onTap={() => void TripSetupSheet.show(scope)}
+    />
+  );
+}
+
+/** Asks for a distance in km or mi and sets every trip of the set to it. */
+export async function editTripDistance(
+  scope: ModalScope,
+  ref: Container,
+  trips: readonly TripType[],
+  title: string,
+): Promise<void> {
+  const value = await showNumberInput(scope, title);
+  if (value === null) return;
+  const metres = UnitExtensions.convertToMetric(ref.read(unitProvider), value * 1000);
+  for (const controller of controllersOf(ref, trips)) controller.set(metres);
+}
+
+export function TripEditButton({ trips, group, placement }: ButtonProps) {
+  const s = useS();
+  const ref = useContainer();
+  const scope = useModalScope();
+  return (
+    <RallyButton
+      buttonId="trip_edit"
+      label={s.set}
+      icon={<Edit />}
+      group={group}
+      placement={placement}
+      onTap={() => void editTripDistance(scope, ref, trips, s.inputDistance)}
+    />
+  );
+}
+
+function Share({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ flex: '1 1 0px', minWidth: 0, minHeight: 0, display: 'flex' }}>{children}</div>
+  );
+}
+
+const spacer = <div style={{ width: 4, height: 4, flex: '0 0 auto' }} />;
+
+/**
+ * Reverse, minus, pause, plus and, for one trip, Set or, for several, Setup: each button takes
+ * an equal share of the length. The row or column follows the axis, else the placement, else
+ * the shape of the box it is in.
+ */
+export function TripControlToolbar({
+  trips,
+  axis,
+  placement,
+}: {
+  trips: readonly TripType[];
+  axis?: Axis | null;
+  placement?: ToolbarPlacement | null;
+}) {
+  const [group] = useState(() => new AutoSizeGroup());
+  const at = placement ?? null;
+  const props = { trips, group, placement: at };
+  const buttons = [
+    <TripReverseButton key="reverse" {...props} />,
+    <TripAddButton key="minus" {...props} subtract />,
+    <TripPauseButton key="pause" {...props} />,
+    <TripAddButton key="plus" {...props} subtract={false} />,
+    trips.length < 2 ? (
+      <TripEditButton key="edit" {...props} />
+    ) : (
+      <TripSetupButton key="setup" group={group} placement={at} />
+    ),
+  ];
+  const row = (direction: Axis) => (
+    <div
+      data-trip-toolbar={trips.join(' ')}
+      data-axis={direction}
+      style={{
+        display: 'flex',
+        flexDirection: direction === 'horizontal' ? 'row' : 'column',
+        alignItems: 'stretch',
+        flex: '1 1 auto',
+        minWidth: 0,
+        minHeight: 0,
+      }}
+    >
+      {buttons.map((button, i) => (
+        <Fragment key={button.key}>
+          {i > 0 && spacer}
+          <Share>{button}</Share>
+        </Fragment>
+      ))}
+    </div>
+  );
+  const direction =
+    axis ?? (at ? (ToolbarPlacement.isHorizontal(at) ? 'horizontal' : 'vertical') : null);
+  if (direction) return row(direction);
+  return (
+    <div style={{ flex: '1 1 0px', display: 'flex', padding: 4, minWidth: 0, minHeight: 0 }}>
+      <OrientationFlex threshold={1}>
+        {buttons.map((button, i) => (
+          <Fragment key={button.key}>
+            {i > 0 && spacer}
+            <Share>{button}</Share>
+          </Fragment>
+        ))}
+      </OrientationFlex>
+    </div>
+  );
+}

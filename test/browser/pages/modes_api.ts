@@ -1,0 +1,26 @@
+import type { Mode } from '../../../src/model/mode';
+import type { Unit } from '../../../src/model/unit';
+
+export interface TripState {
+  /** Metres on the UI's smoothed odometer, or null without trip data. */
+  metres: number | null;
+  paused: boolean;
+  reversed: boolean;
+}
+
+/** What the driving modes page offers its tests; everything reads the UI context's holders. */
+export interface ModesPage {
+  trip(type: 'TRIP1' | 'TRIP2' | 'STAGE' | 'SECTION'): TripState;
+  mode(): Mode;
+  setMode(mode: Mode): Promise<void>;
+  setUnit(unit: Unit): Promise<void>;
+  setCalibration(factor: number): Promise<void>;
+  demoMode(): boolean;
+  /** Milliseconds of the rally-time offset setting. */
+  rallyOffsetMs(): number;
+  /** Whether the UI has had a position (live or simulated). */
+  hasPosition(): boolean;
+  /** Every change of the app-bar clock: its text and the rally clock's milliseconds then. */
+  clockChanges: { text: string; rallyMs: number; rallySecond: number }[];
+  analytics: { name: string; parameters: Record<string, unknown> }[];
+}
