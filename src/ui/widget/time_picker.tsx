@@ -46,6 +46,8 @@ export function LoopingWheel({
   const [offset, setOffsetState] = useState(position.selectedItem);
   const offsetRef = useRef(offset);
   const animation = useRef<number | null>(null);
+  // Where a running settle animation ends, so quick key presses add up.
+  const target = useRef<number | null>(null);
   const drag = useRef<Drag | null>(null);
 
   const setOffset = useCallback(
@@ -60,19 +62,26 @@ export function LoopingWheel({
   const stopAnimation = useCallback(() => {
     if (animation.current !== null) cancelAnimationFrame(animation.current);
     animation.current = null;
+    target.current = null;
   }, []);
 
   const animateTo = useCallback(
-    (target: number) => {
+    (to: number) => {
       stopAnimation();
       const from = offsetRef.current;
-      if (from === target) return;
+      if (from === to) return;
+      target.current = to;
       const start = performance.now();
       const step = (now: number) => {
         const t = Math.min(1, (now - start) / settleMs);
         const eased = 1 - (1 - t) ** 3;
-        setOffset(from + (target - from) * eased);
-        animation.current = t < 1 ? requestAnimationFrame(step) : null;
+        setOffset(from + (to - from) * eased);
+        if (t < 1) {
+          animation.current = requestAnimationFrame(step);
+        } else {
+          animation.current = null;
+          target.current = null;
+        }
       };
       animation.current = requestAnimationFrame(step);
     },
@@ -130,16 +139,17 @@ export function LoopingWheel({
     const velocity = elapsed > 0 ? -(event.clientY - first.y) / wheelItemExtent / elapsed : 0;
     animateTo(Math.round(offsetRef.current + velocity * 300));
   };
+  const stepBy = (items: number) => {
+    animateTo((target.current ?? Math.round(offsetRef.current)) + items);
+  };
   const onWheel = (event: WheelEvent<HTMLDivElement>) => {
-    if (event.deltaY === 0) return;
-    const base = animation.current !== null ? offsetRef.current : Math.round(offsetRef.current);
-    animateTo(Math.round(base) + Math.sign(event.deltaY));
+    if (event.deltaY !== 0) stepBy(Math.sign(event.deltaY));
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const step = { ArrowDown: 1, ArrowUp: -1, PageDown: 5, PageUp: -5 }[event.key];
     if (step === undefined) return;
     event.preventDefault();
-    animateTo(Math.round(offsetRef.current) + step);
+    stepBy(step);
   };
 
   const radius = (height * diameterRatio) / 2;

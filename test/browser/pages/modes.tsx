@@ -5,6 +5,7 @@ import { useAtomValue } from 'jotai/react';
 import { createRoot } from 'react-dom/client';
 import { setAnalytics } from '../../../src/platform/analytics';
 import { BackgroundServiceHost } from '../../../src/platform/background_service_host';
+import { storageServicePorts } from '../../../src/platform/box/storage_host';
 import { GeolocationSource } from '../../../src/platform/geolocation_source';
 import { Container } from '../../../src/provider/container';
 import { interpolatedOdoProvider } from '../../../src/provider/interpolated_odo_provider';
@@ -28,7 +29,7 @@ import { OverlayHost, RootOverlay } from '../../../src/ui/widget/overlay';
 import { loadPreferences } from '../../../src/util/value_store';
 import type { ModesPage } from './modes_api';
 
-new BackgroundServiceHost().install();
+new BackgroundServiceHost({ servicePorts: storageServicePorts }).install();
 new GeolocationSource();
 const container = new Container();
 const overlay = new RootOverlay();
