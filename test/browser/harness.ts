@@ -40,6 +40,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   grantLocation?: boolean;
   path?: string;
+  /** Runs in the page before any of its scripts, on every load. */
+  initScript?: () => void;
 }
 
 export async function openApp(options: OpenOptions = {}): Promise<App> {
@@ -59,6 +61,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   }
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
+  if (options.initScript) await context.addInitScript(options.initScript);
   await page.goto(new URL(options.path ?? '/', baseUrl).href);
   return {
     context,
