@@ -239,3 +239,34 @@ describe('back key', () => {
     expect(await page.locator('[data-screen="main"]').count()).toBe(1);
   });
 });
+
+describe('speed limit sign', () => {
+  test('turns red with one long beep each time the limit starts being exceeded', async () => {
+    const page = await open();
+    await page.evaluate(() => modes.setMode('RECCE'));
+    const sign = page.locator('[data-speed-limit]');
+    await expect.poll(() => sign.getAttribute('data-speed-limit')).toBe('-');
+    const here = { latitude: 58.38, longitude: 26.72, accuracy: 5, heading: 90 };
+    await app!.setPosition({ ...here, speed: 10 });
+    // 50 kph up to 1 km.
+    await page.evaluate(() => modes.startRecce([[1000, 13.8889]]));
+    await page.waitForFunction(() => modes.stageOngoing());
+    await expect.poll(() => sign.getAttribute('data-speed-limit')).toBe('50');
+    expect(await sign.getAttribute('data-exceeding')).toBe('false');
+
+    await app!.setPosition({ ...here, speed: 20 });
+    await expect.poll(() => sign.getAttribute('data-exceeding')).toBe('true');
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => modes.beeps)).toEqual(['audio/longBeep.wav']);
+
+    await app!.setPosition({ ...here, speed: 5 });
+    await expect.poll(() => sign.getAttribute('data-exceeding')).toBe('false');
+    await app!.setPosition({ ...here, speed: 25 });
+    await expect.poll(() => sign.getAttribute('data-exceeding')).toBe('true');
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => modes.beeps)).toEqual([
+      'audio/longBeep.wav',
+      'audio/longBeep.wav',
+    ]);
+  });
+});

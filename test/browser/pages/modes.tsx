@@ -3,7 +3,10 @@
 import '../../../src/platform/service_entry';
 import { useAtomValue } from 'jotai/react';
 import { createRoot } from 'react-dom/client';
+import { SpecialStageDef } from '../../../src/model/special_stage_def';
+import { SpeedConstraint } from '../../../src/model/speed_limit';
 import { setAnalytics } from '../../../src/platform/analytics';
+import { audioPlayer } from '../../../src/platform/audio_player';
 import { BackgroundServiceHost } from '../../../src/platform/background_service_host';
 import { storageServicePorts } from '../../../src/platform/box/storage_host';
 import { GeolocationSource } from '../../../src/platform/geolocation_source';
@@ -17,15 +20,24 @@ import {
   rallyTimeOffsetSettingProvider,
   unitProvider,
 } from '../../../src/provider/setting/settings';
+import { stageProvider } from '../../../src/provider/stage_provider';
 import { tripProvider } from '../../../src/provider/trip_provider';
 import { AppTheme } from '../../../src/ui/app/app_theme';
 import { ContainerScope } from '../../../src/ui/app/container_scope';
 import { AppNavigator, pageRoute } from '../../../src/ui/app/navigator';
 import { NavigatorView } from '../../../src/ui/app/navigator_view';
 import { LocalizationScope } from '../../../src/ui/l10n/localization_scope';
+import { modeViews } from '../../../src/ui/mode/mode_views';
+import { AppDrawer } from '../../../src/ui/screen/drawer/app_drawer';
 import { MainScreen } from '../../../src/ui/screen/main_screen/main_screen';
+import { MainScreenScaffold } from '../../../src/ui/screen/main_screen/main_screen_scaffold';
 import { mainThemeProvider } from '../../../src/ui/theme/theme_providers';
+import { RallyAppBar } from '../../../src/ui/widget/app_bar';
+import { RallyTimeComponent } from '../../../src/ui/widget/component/rally_time_component';
+import { TripToolbarComponent } from '../../../src/ui/widget/component/trip_toolbar_component';
+import { Column, Expanded } from '../../../src/ui/widget/flex';
 import { OverlayHost, RootOverlay } from '../../../src/ui/widget/overlay';
+import { SpeedLimitComponent } from '../../../src/ui/widget/speed_limit';
 import { loadPreferences } from '../../../src/util/value_store';
 import type { ModesPage } from './modes_api';
 
@@ -40,6 +52,35 @@ const navigator = new AppNavigator(
 container.listen(odoProvider, () => {
   document.documentElement.dataset.engine = 'ready';
 });
+
+// A test-only mode that shows the layout tiles of this page's tests.
+modeViews.RECCE = {
+  build: () => (
+    <MainScreenScaffold
+      keepSafeArea
+      appBar={<RallyAppBar />}
+      drawer={<AppDrawer />}
+      body={
+        <Column>
+          <Expanded flex={3}>
+            <SpeedLimitComponent />
+          </Expanded>
+          <Expanded flex={1}>
+            <RallyTimeComponent />
+          </Expanded>
+          <Expanded flex={1}>
+            <TripToolbarComponent />
+          </Expanded>
+        </Column>
+      }
+    />
+  ),
+};
+
+const beeps: string[] = [];
+container.read(audioPlayer).play = async (asset) => {
+  beeps.push(asset);
+};
 
 const analytics: ModesPage['analytics'] = [];
 setAnalytics({
@@ -81,6 +122,19 @@ const page: ModesPage = {
   hasPosition: () => container.read(locationProvider) !== null,
   clockChanges,
   analytics,
+  beeps,
+  startRecce(limits) {
+    const fresh = SpecialStageDef.fromStageType('RECCE');
+    const def = new SpecialStageDef({
+      id: fresh.id,
+      latestSelectedType: 'RECCE',
+      startTrigger: fresh.startTrigger,
+      finishTrigger: fresh.finishTrigger,
+      constraints: limits.map(([end, speed]) => new SpeedConstraint(end, speed)),
+    });
+    container.read(stageProvider.notifier).setValue(def.createRun());
+  },
+  stageOngoing: () => container.read(stageProvider)?.ongoing ?? false,
 };
 (window as unknown as { modes: ModesPage }).modes = page;
 

@@ -23,4 +23,9 @@ export interface ModesPage {
   /** Every change of the app-bar clock: its text and the rally clock's milliseconds then. */
   clockChanges: { text: string; rallyMs: number; rallySecond: number }[];
   analytics: { name: string; parameters: Record<string, unknown> }[];
+  /** Sounds played, in order. */
+  beeps: string[];
+  /** Starts a recce run with these limits: [section end in metres, speed in m/s]. */
+  startRecce(limits: [number, number][]): void;
+  stageOngoing(): boolean;
 }
