@@ -1,4 +1,5 @@
 // Entry of the service context: the dedicated module Worker that hosts the measurement engine.
+import { initServiceBoxStore } from './box/service_box_store';
 import { runServiceContext } from './service_context';
 
-void runServiceContext();
+void runServiceContext({ initBoxStore: initServiceBoxStore });

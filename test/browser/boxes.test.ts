@@ -102,3 +102,15 @@ test('a box compacted in the private file system reads back whole after a reload
   expect(values).toEqual(Array.from({ length: 100 }, (_, i) => ({ i, v: i <= 60 ? 2 : 1 })));
   expect(await app.page.evaluate(() => bx.files())).toEqual(['b.box', 'b.lock']);
 });
+
+test('the app in a second tab shows that it is open elsewhere; the first one runs its engine', async () => {
+  const first = await app.context.newPage();
+  await first.goto(new URL('/', app.baseUrl).href);
+  await first.waitForFunction(() => document.documentElement.dataset.engine === 'ready');
+  const second = await app.context.newPage();
+  await second.goto(new URL('/', app.baseUrl).href);
+  await second.locator('[data-view="startup-failed"]').waitFor();
+  expect(await second.textContent('[data-view="startup-failed"]')).toContain(
+    'already open in another tab',
+  );
+});

@@ -1,5 +1,8 @@
 import { BoxConnection, BoxStoreLockedError } from './box_client';
 
+/** The name under which the service Worker receives its port to the storage Worker. */
+export const STORAGE_PORT = 'storage';
+
 // The context's one connection to the owner of the box files.
 let connection: BoxConnection | null = null;
 let lockedElsewhere = false;

@@ -1,5 +1,5 @@
 // UI context: starts the storage Worker and hands out ports to it, one per context.
-import { initBoxStore } from './box_store';
+import { initBoxStore, STORAGE_PORT } from './box_store';
 
 let storage: Worker | null = null;
 
@@ -17,4 +17,9 @@ export function connectToStorage(): MessagePort {
 /** The UI context's initialisation of the box store: starts the owner and connects to it. */
 export function initUiBoxStore(): Promise<void> {
   return initBoxStore(connectToStorage());
+}
+
+/** For the background-service host: the ports every new service Worker is given. */
+export function storageServicePorts(): Record<string, MessagePort> {
+  return { [STORAGE_PORT]: connectToStorage() };
 }

@@ -4,8 +4,7 @@ import { androidBackgroundCallbackDispatcher } from '../../../src/manager/backgr
 import { BackgroundServiceHost } from '../../../src/platform/background_service_host';
 import { BoxStoreLockedError } from '../../../src/platform/box/box_client';
 import { boxStoreLockedElsewhere } from '../../../src/platform/box/box_store';
-import { storageServicePorts } from '../../../src/platform/box/service_box_store';
-import { initUiBoxStore } from '../../../src/platform/box/storage_host';
+import { initUiBoxStore, storageServicePorts } from '../../../src/platform/box/storage_host';
 import { getCallbackHandle, registerCallback } from '../../../src/platform/callback_handles';
 import { METHODS_CHANNEL } from '../../../src/platform/channel_names';
 import { MethodChannel, platformMessenger } from '../../../src/platform/method_channel';

@@ -7,6 +7,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BackgroundServiceHost } from '../../../src/platform/background_service_host';
+import { storageServicePorts } from '../../../src/platform/box/storage_host';
 import { GeolocationSource } from '../../../src/platform/geolocation_source';
 import { Container } from '../../../src/provider/container';
 import {
@@ -23,7 +24,7 @@ import { OverlayHost, RootOverlay } from '../../../src/ui/widget/overlay';
 import { loadPreferences } from '../../../src/util/value_store';
 import type { DrivingDisplayPage } from './driving_display_api';
 
-new BackgroundServiceHost().install();
+new BackgroundServiceHost({ servicePorts: storageServicePorts }).install();
 new GeolocationSource();
 const container = new Container();
 const overlay = new RootOverlay();

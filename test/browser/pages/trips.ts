@@ -4,6 +4,7 @@ import '../../../src/platform/service_entry';
 import type { TripType } from '../../../src/model/trip_type';
 import { TripType as Types } from '../../../src/model/trip_type';
 import { BackgroundServiceHost } from '../../../src/platform/background_service_host';
+import { storageServicePorts } from '../../../src/platform/box/storage_host';
 import { GeolocationSource } from '../../../src/platform/geolocation_source';
 import { androidBackgroundServiceProvider } from '../../../src/plugins/android_background_service';
 import { Container } from '../../../src/provider/container';
@@ -31,7 +32,7 @@ geolocation.watchPosition = (success, error, options) =>
     options,
   );
 
-new BackgroundServiceHost().install();
+new BackgroundServiceHost({ servicePorts: storageServicePorts }).install();
 new GeolocationSource();
 const container = new Container();
 // As the driving display would: the trips' distances are watched from the start.
