@@ -17,14 +17,24 @@ import {
 } from '../../../src/provider/setting/settings';
 import { ContainerScope } from '../../../src/ui/app/container_scope';
 import { LocalizationScope } from '../../../src/ui/l10n/localization_scope';
+import { defaultLongTapRouter, defaultTapRouter } from '../../../src/ui/mode/default_routers';
 import { modeViews } from '../../../src/ui/mode/mode_views';
+import { OdaluxContent } from '../../../src/ui/mode/odalux_mode';
 import { MainScreen } from '../../../src/ui/screen/main_screen/main_screen';
 import { useMainScreen } from '../../../src/ui/screen/main_screen/main_screen_context';
+import { MainScreenScaffold } from '../../../src/ui/screen/main_screen/main_screen_scaffold';
+import { HeadingComponent } from '../../../src/ui/widget/component/position_components';
+import { Column, Expanded } from '../../../src/ui/widget/flex';
 import { OverlayHost, RootOverlay } from '../../../src/ui/widget/overlay';
 import { loadPreferences } from '../../../src/util/value_store';
 import type { DrivingDisplayPage } from './driving_display_api';
 
-new BackgroundServiceHost({ servicePorts: storageServicePorts }).install();
+new BackgroundServiceHost({
+  servicePorts: storageServicePorts,
+  onExit: () => {
+    document.documentElement.dataset.closed = 'true';
+  },
+}).install();
 new GeolocationSource();
 const container = new Container();
 const overlay = new RootOverlay();
@@ -40,12 +50,33 @@ function Probe() {
   return null;
 }
 
+// ?layout=test shows the distance mode's tiles and the heading, with the default actions and
+// nothing else around them; otherwise the distance mode as the app builds it.
+const testLayout = new URLSearchParams(location.search).get('layout') === 'test';
 const odalux = modeViews.ODALUX!;
 modeViews.ODALUX = {
   build: () => (
     <>
       <Probe />
-      {odalux.build()}
+      {testLayout ? (
+        <MainScreenScaffold
+          body={
+            <Column>
+              <Expanded flex={8}>
+                <OdaluxContent />
+              </Expanded>
+              <Expanded flex={3}>
+                <HeadingComponent />
+              </Expanded>
+            </Column>
+          }
+          keepSafeArea
+          tapRouter={defaultTapRouter}
+          longTapRouter={defaultLongTapRouter}
+        />
+      ) : (
+        odalux.build()
+      )}
     </>
   ),
 };
