@@ -2,11 +2,12 @@ import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import { type Theme, useTheme } from '@mui/material/styles';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import type { Brightness } from '../../model/brightness';
 import { ButtonBrightnessContext } from '../button/rally_button';
 import { useS } from '../l10n/localization_scope';
 import { cssColor, estimateBrightness } from '../theme/color_rules';
+import { useBoxSize } from '../widget/use_box_size';
 import { toolbarCurve, useToolbarAnimation } from './toolbar_animation';
 import { ToolbarPlacement } from './toolbar_placement';
 
@@ -61,17 +62,8 @@ function cap(side: Side): string {
 /** The size of the content along the axis across the toolbar's edge. */
 function useAcrossSize(horizontal: boolean) {
   const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const read = () => setSize(horizontal ? element.offsetHeight : element.offsetWidth);
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [horizontal]);
-  return { ref, size };
+  const size = useBoxSize(ref);
+  return { ref, size: size ? (horizontal ? size.height : size.width) : 0 };
 }
 
 /**
@@ -105,14 +97,19 @@ export function RallyToolbar({ content, open, onToggle, placement }: RallyToolba
     [horizontal ? 'height' : 'width']: measured.size * eased,
     [horizontal ? 'width' : 'height']: '100%',
   };
-  const body: CSSProperties = {
+  // The measured box carries no padding, so its size is the whole padded content.
+  const anchor: CSSProperties = {
     position: 'absolute',
     top: 0,
     left: 0,
     display: 'flex',
+    ...(horizontal ? { width: '100%' } : { height: '100%', width: 'max-content' }),
+  };
+  const body: CSSProperties = {
+    flex: '1 1 auto',
+    display: 'flex',
     flexDirection: horizontal ? 'row' : 'column',
     boxSizing: 'border-box',
-    ...(horizontal ? { width: '100%' } : { height: '100%', width: 'max-content' }),
     ...contentPadding(placement),
   };
   // The arrow points into the screen while closed and turns to the edge as the toolbar opens.
@@ -138,8 +135,12 @@ export function RallyToolbar({ content, open, onToggle, placement }: RallyToolba
         }}
       >
         <div style={clip}>
-          <div ref={measured.ref} style={body} inert={value === 0 ? true : undefined}>
-            <ButtonBrightnessContext value={surface.brightness}>{content}</ButtonBrightnessContext>
+          <div ref={measured.ref} style={anchor} inert={value === 0 ? true : undefined}>
+            <div style={body}>
+              <ButtonBrightnessContext value={surface.brightness}>
+                {content}
+              </ButtonBrightnessContext>
+            </div>
           </div>
         </div>
       </div>

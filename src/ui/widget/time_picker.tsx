@@ -5,13 +5,13 @@ import {
   type PointerEvent,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type WheelEvent,
 } from 'react';
 import { mod } from '../../util/num';
 import type { TimePickerController, WheelPosition } from './time_picker_controller';
+import { useBoxSize } from './use_box_size';
 
 export const wheelItemExtent = 64;
 // The wheel is drawn on a cylinder twice as wide as the wheel is tall, as material wheels are.
@@ -42,7 +42,7 @@ export function LoopingWheel({
   label: string;
 }) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
+  const height = useBoxSize(boxRef)?.height ?? 0;
   const [offset, setOffsetState] = useState(position.selectedItem);
   const offsetRef = useRef(offset);
   const animation = useRef<number | null>(null);
@@ -87,15 +87,6 @@ export function LoopingWheel({
     },
     [setOffset, stopAnimation],
   );
-
-  useLayoutEffect(() => {
-    const element = boxRef.current;
-    if (!element) return;
-    setHeight(element.clientHeight);
-    const observer = new ResizeObserver(() => setHeight(element.clientHeight));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   // A jump made through the controller moves the wheel too.
   useEffect(
