@@ -189,6 +189,17 @@ describe('drawer', () => {
   });
 });
 
+describe('exit', () => {
+  test('stops the background service, then shows the closed view', async () => {
+    const page = await open();
+    expect(await page.evaluate(() => modes.serviceRunning())).toBe(true);
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.locator('[data-exit]').click();
+    await page.waitForSelector('[data-closed-view]');
+    expect(await page.evaluate(() => modes.serviceRunning())).toBe(false);
+  });
+});
+
 describe('rally clock', () => {
   test('after an offset is set in its dialog it changes second on the rally second', async () => {
     const page = await open();

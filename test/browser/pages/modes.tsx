@@ -41,7 +41,8 @@ import { SpeedLimitComponent } from '../../../src/ui/widget/speed_limit';
 import { loadPreferences } from '../../../src/util/value_store';
 import type { ModesPage } from './modes_api';
 
-new BackgroundServiceHost({ servicePorts: storageServicePorts }).install();
+const host = new BackgroundServiceHost({ servicePorts: storageServicePorts });
+host.install();
 new GeolocationSource();
 const container = new Container();
 const overlay = new RootOverlay();
@@ -134,6 +135,7 @@ const page: ModesPage = {
     });
     container.read(stageProvider.notifier).setValue(def.createRun());
   },
+  serviceRunning: () => host.running,
   stageOngoing: () => container.read(stageProvider)?.ongoing ?? false,
 };
 (window as unknown as { modes: ModesPage }).modes = page;

@@ -28,4 +28,5 @@ export interface ModesPage {
   /** Starts a recce run with these limits: [section end in metres, speed in m/s]. */
   startRecce(limits: [number, number][]): void;
   stageOngoing(): boolean;
+  serviceRunning(): boolean;
 }
