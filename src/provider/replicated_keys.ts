@@ -1,7 +1,7 @@
 import type { Atom } from 'jotai/vanilla';
 import type { BaseController } from '../controller/base_controller';
 import { Odo } from '../model/odo';
-import { SpecialStageRun } from '../model/special_stage_run';
+import type { SpecialStageRun } from '../model/special_stage_run';
 import { SimpleTCMode, TimeCard } from '../model/time_card';
 import { Trip } from '../model/trip';
 import type { TripType } from '../model/trip_type';
@@ -16,6 +16,7 @@ import {
 import { asMap } from '../util/json_read';
 import { type Container, type NotifierHolder, notifierHolder } from './container';
 import { LocationAvailability } from './location_availability';
+import { decodeRun, encodeRun } from './stage_run_codec';
 
 /**
  * One value replicated between the contexts: its port key, which context owns it, and how it
@@ -136,8 +137,8 @@ export const stageKey: ReplicatedKey<SpecialStageRun | null> = {
   key: 'stage_controller',
   owner: 'service',
   writeBack: true,
-  encode: (run) => run?.toJson() ?? null,
-  decode: (payload) => (payload === null ? null : SpecialStageRun.fromJson(payload)),
+  encode: encodeRun,
+  decode: decodeRun,
 };
 
 export const itineraryKey: ReplicatedKey<TimeCard> = {
