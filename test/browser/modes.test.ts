@@ -146,6 +146,30 @@ describe('trip toolbar', () => {
   });
 });
 
+describe('trip setup sheet', () => {
+  test.each([
+    [600, 'scrolling'],
+    [700, 'fixed-header'],
+  ])('on a %d px high screen scrolls as %s', async (height, kind) => {
+    const page = await open({ width: 412, height });
+    await openTripToolbar(page);
+    await toolbarButton(page, 'trip_setup').click();
+    const sheet = page.locator(`[data-base-sheet="${kind}"]`);
+    await sheet.waitFor();
+    const header = page.locator('[data-sheet-header]');
+    await page.waitForTimeout(400);
+    const before = (await header.boundingBox())!.y;
+    const scroller = kind === 'scrolling' ? sheet : page.locator('[data-sheet-content]');
+    await scroller.evaluate((e) => {
+      e.scrollTop = 200;
+    });
+    expect(await scroller.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    const after = (await header.boundingBox())!.y;
+    if (kind === 'scrolling') expect(after).toBeLessThan(before);
+    else expect(after).toBe(before);
+  });
+});
+
 describe('drawer', () => {
   test('switches the mode, stores it and closes; switches demo mode', async () => {
     const page = await open();

@@ -5,9 +5,28 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useScreenSize } from '../toolbar/screen_size';
 import { useSheet } from './rally_sheet';
+
+/** How much of the page's bottom an open on-screen keyboard covers. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () =>
+      setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
 
 /** Below this height the whole sheet scrolls; from it on only the content does. */
 export const tallSheetHeight = 640;
@@ -86,6 +105,8 @@ export function BaseSheet({
 }: BaseSheetProps) {
   const sheet = useSheet();
   const { height } = useScreenSize();
+  // The sheet rides above an open keyboard.
+  const keyboard = useKeyboardInset();
   useEffect(() => {
     sheet.setBackHandler(backHandler ?? null);
     return () => sheet.setBackHandler(null);
@@ -98,7 +119,8 @@ export function BaseSheet({
   const tall = height >= tallSheetHeight;
   const surface = {
     borderRadius: '12px 12px 0 0',
-    maxHeight: 'calc(100dvh - env(safe-area-inset-top, 0px))',
+    mb: `${keyboard}px`,
+    maxHeight: `calc(100dvh - env(safe-area-inset-top, 0px) - ${keyboard}px)`,
     display: 'flex',
     flexDirection: 'column',
     overflow: tall ? 'hidden' : 'auto',
