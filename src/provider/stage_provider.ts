@@ -23,6 +23,9 @@ export const _stageProviderImpl = notifierHolder((container) => {
     (next) => {
       controller.locationUpdate(previous, next);
       previous = next;
+      // The speed holder tells only of changes: a run driven at one steady speed must still
+      // get it as its maximum.
+      controller.speedUpdate(container.read(speedProvider));
     },
     { fireImmediately: true },
   );

@@ -182,6 +182,14 @@ describe('running and finishing', () => {
     expect(run()?.maxSpeed).toBe(12);
   });
 
+  test('a run driven at one steady speed has it as its maximum', () => {
+    move(at(0, 20));
+    controller().setValue(newRun(signal('MANUAL')));
+    controller().forceStart();
+    move(at(10, 20));
+    expect(run()?.maxSpeed).toBe(20);
+  });
+
   test('stop and restart after 30 s: the stage time goes on from where it stopped', async () => {
     controller().setValue(newRun(signal('IMMINENT')));
     await flush();

@@ -1,0 +1,88 @@
+import { afterEach, expect, test } from 'vitest';
+import { type App, type Fix, openApp } from './harness';
+import type { StagePage } from './pages/stage_api';
+
+// A flying stage in the running app: fixes enter through the DevTools geolocation override, the
+// engine Worker arms the lines and stores the finished run through the storage Worker, and the
+// page reads the UI's mirror and history.
+
+declare function stage(): StagePage;
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const metresPerDegree = (6_371_000 * Math.PI) / 180;
+const origin = { latitude: 45.2, longitude: 13.6 };
+/** A fix `north` metres up the road from the origin, driving north. */
+const fixAt = (north: number): Fix => ({
+  latitude: origin.latitude + north / metresPerDegree,
+  longitude: origin.longitude,
+  accuracy: 5,
+  speed: 20,
+  heading: 0,
+  altitude: 80,
+});
+const lineAt = (north: number) => ({
+  lat: origin.latitude + north / metresPerDegree,
+  lng: origin.longitude,
+  angle: 0,
+});
+
+async function feed(fix: Fix) {
+  const a = app!;
+  await a.setPosition(fix);
+  await a.page.waitForFunction(
+    ([lat]) => stage().location()?.latitude === lat,
+    [fix.latitude] as const,
+    { timeout: 5_000 },
+  );
+}
+
+type Stamp = { time_stamp: string; elapsed_real_time: number } | null;
+const runField = (field: 'start_time' | 'finish_time') =>
+  app!.page.evaluate((f) => (stage().run()?.[f] as Stamp) ?? null, field);
+
+test('a flying stage starts at the start line, finishes at the finish line and is stored with its track', async () => {
+  app = await openApp({ path: '/test/browser/pages/stage.html' });
+  await app.page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  await app.page.waitForFunction(() => stage().permission() === 'granted');
+  await feed(fixAt(0));
+
+  const id = await app.page.evaluate(([s, f]) => stage().setFlyingRun('SS2 Buje', s, f), [
+    lineAt(50),
+    lineAt(250),
+  ] as const);
+  await app.page.waitForFunction((runId) => stage().run()?.id === runId, id);
+
+  // 20 m apart: the start line lies between the fixes at 40 and 60 m, the finish line between
+  // those at 240 and 260 m.
+  const stamps: string[] = [];
+  for (let north = 20; north <= 40; north += 20) await feed(fixAt(north));
+  expect(await runField('start_time')).toBeNull();
+  for (let north = 60; north <= 320; north += 20) {
+    await feed(fixAt(north));
+    stamps.push((await app.page.evaluate(() => stage().location()?.timestamp)) as string);
+    if (north === 60) await expect.poll(() => runField('start_time')).not.toBeNull();
+    if (north === 240) expect(await runField('finish_time')).toBeNull();
+  }
+  await expect.poll(() => runField('finish_time')).not.toBeNull();
+  const start = (await runField('start_time'))!;
+  const finish = (await runField('finish_time'))!;
+  // The crossings come from the fixes on either side of each line, back-dated by the lag.
+  expect(start.elapsed_real_time).toBeLessThan(finish.elapsed_real_time);
+  expect(finish.time_stamp <= stamps[10]!).toBe(true);
+  expect(start.time_stamp <= stamps[0]!).toBe(true);
+
+  await expect.poll(() => app!.page.evaluate((runId) => stage().history(runId), id)).not.toBeNull();
+  const summary = (await app.page.evaluate((runId) => stage().history(runId), id))!;
+  expect(summary.title).toMatch(/SS2 Buje$/);
+  const track = (await app.page.evaluate((runId) => stage().telemetry(runId), id))!;
+  // After the fix that started the run (60 m) up to and with the one that finished it (260 m).
+  expect(
+    track.map((p) => Math.round(((p.latitude as number) - origin.latitude) * metresPerDegree)),
+  ).toEqual([80, 100, 120, 140, 160, 180, 200, 220, 240, 260]);
+  expect(await app.page.evaluate(() => stage().run()?.max_speed)).toBe(20);
+});
