@@ -13,6 +13,7 @@ import {
 import type { Brightness } from '../../model/brightness';
 import { analytics } from '../../platform/analytics';
 import { recordError } from '../../platform/crash_reporting';
+import { useMaybeMainScreen } from '../screen/main_screen/main_screen_context';
 import { ToolbarPlacement } from '../toolbar/toolbar_placement';
 import type { AutoSizeGroup } from '../widget/auto_size/auto_size_group';
 import { AutoSizeText } from '../widget/auto_size/auto_size_text';
@@ -91,8 +92,12 @@ export function RallyButton({
     [timer],
   );
 
+  // In edit mode a layout tile takes presses to be selected, so its buttons do nothing.
+  const editMode = useMaybeMainScreen()?.editMode ?? false;
+  const selecting = placement == null && editMode;
+
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
-    if (event.button !== 0) return;
+    if (event.button !== 0 || selecting) return;
     // The button takes the press; the driving screen around it does not see it.
     event.stopPropagation();
     pointer.current?.detach();
@@ -132,7 +137,7 @@ export function RallyButton({
 
   // Pointer presses are told apart by the timer; a click from the keyboard is a tap.
   const onClick = (event: MouseEvent) => {
-    if (event.detail !== 0) return;
+    if (event.detail !== 0 || selecting) return;
     onTap();
     reportUse(buttonId, 'tap');
   };

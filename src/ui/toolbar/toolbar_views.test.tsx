@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Rendered, uiContext } from '../../../test/node/ui_support';
+import { press, type Rendered, uiContext } from '../../../test/node/ui_support';
+import { tripProvider } from '../../provider/trip_provider';
 import { Color } from '../../util/color';
+import { MainScreenContext, type MainScreenState } from '../screen/main_screen/main_screen_context';
 import { appBarBrightness } from '../widget/app_bar';
+import type { ComponentSelection } from '../widget/component/component_selection';
+import { TripToolbarComponent } from '../widget/component/trip_toolbar_component';
 import { RallyToolbar } from './rally_toolbar';
 import { stageToolbarPlacement, tripToolbarPlacement } from './toolbar_placement';
 import { allTripTypes, TripControlToolbar } from './trip_control_toolbar';
@@ -97,6 +101,46 @@ describe('trip toolbar in a layout tile', () => {
     const last = [...ui.element.querySelectorAll('[data-button-id]')].pop();
     expect(last?.getAttribute('data-button-id')).toBe('trip_edit');
   });
+});
+
+function screenState(editMode: boolean, selected: ComponentSelection[]): MainScreenState {
+  return {
+    editMode,
+    selection: null,
+    enterEditMode: () => {},
+    exitEditMode: () => {},
+    select: (selection) => {
+      if (selection) selected.push(selection);
+    },
+    commitCustomLayout: () => {},
+    buildMode: () => null,
+  };
+}
+
+describe('trip toolbar tile in and out of edit mode', () => {
+  it.each([
+    [false, 1, 0],
+    [true, 0, 1],
+  ])(
+    'edit mode %s: a tap on plus adds %d times and selects %d times',
+    (editMode, adds, selections) => {
+      vi.useFakeTimers();
+      const controller = ui.container.read(tripProvider('TRIP1').notifier);
+      const add = vi.spyOn(controller, 'add');
+      const selected: ComponentSelection[] = [];
+      ui.render(
+        <MainScreenContext value={screenState(editMode, selected)}>
+          <div data-test-size="400x100">
+            <TripToolbarComponent />
+          </div>
+        </MainScreenContext>,
+      );
+      const plus = ui.element.querySelectorAll('[data-button-id="trip_add"] button')[1]!;
+      press(plus, 50);
+      expect(add).toHaveBeenCalledTimes(adds);
+      expect(selected.map((s) => s.id)).toEqual(selections ? ['ComponentType.TRIP_TOOLBAR'] : []);
+    },
+  );
 });
 
 describe('app bar colours', () => {
