@@ -59,22 +59,32 @@ test('a flying stage starts at the start line, finishes at the finish line and i
 
   // 20 m apart: the start line lies between the fixes at 40 and 60 m, the finish line between
   // those at 240 and 260 m.
-  const stamps: string[] = [];
-  for (let north = 20; north <= 40; north += 20) await feed(fixAt(north));
+  // When each fix was taken in, by metres up the road.
+  const stamps = new Map<number, number>();
+  const drive = async (north: number) => {
+    await feed(fixAt(north));
+    const stamp = await app!.page.evaluate(() => stage().location()?.timestamp as string);
+    stamps.set(north, Date.parse(stamp));
+  };
+  for (let north = 20; north <= 40; north += 20) await drive(north);
   expect(await runField('start_time')).toBeNull();
   for (let north = 60; north <= 320; north += 20) {
-    await feed(fixAt(north));
-    stamps.push((await app.page.evaluate(() => stage().location()?.timestamp)) as string);
+    await drive(north);
     if (north === 60) await expect.poll(() => runField('start_time')).not.toBeNull();
     if (north === 240) expect(await runField('finish_time')).toBeNull();
   }
   await expect.poll(() => runField('finish_time')).not.toBeNull();
   const start = (await runField('start_time'))!;
   const finish = (await runField('finish_time'))!;
-  // The crossings come from the fixes on either side of each line, back-dated by the lag.
   expect(start.elapsed_real_time).toBeLessThan(finish.elapsed_real_time);
-  expect(finish.time_stamp <= stamps[10]!).toBe(true);
-  expect(start.time_stamp <= stamps[0]!).toBe(true);
+  // Each crossing lies between the fixes on either side of its line (a second of slack for the
+  // two clocks the page and the engine read).
+  const within = (t: Stamp, before: number, after: number) => {
+    const ms = Date.parse(t!.time_stamp);
+    return ms >= stamps.get(before)! - 1000 && ms <= stamps.get(after)! + 1000;
+  };
+  expect(within(start, 40, 60)).toBe(true);
+  expect(within(finish, 240, 260)).toBe(true);
 
   await expect.poll(() => app!.page.evaluate((runId) => stage().history(runId), id)).not.toBeNull();
   const summary = (await app.page.evaluate((runId) => stage().history(runId), id))!;
