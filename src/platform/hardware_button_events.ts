@@ -55,12 +55,20 @@ export function hardwareButtonEvents(
         subscriber.next({ long: false, code });
       }
     };
+    // A key let go while the page had no focus sends no keyup, and would count as held for
+    // good, so every later press of it would be ignored: forget what was held.
+    const onBlur = () => {
+      for (const timer of held.values()) if (timer) clearTimeout(timer);
+      held.clear();
+    };
     target.addEventListener('keydown', onDown);
     target.addEventListener('keyup', onUp);
+    target.addEventListener('blur', onBlur);
     return () => {
       target.removeEventListener('keydown', onDown);
       target.removeEventListener('keyup', onUp);
-      for (const timer of held.values()) if (timer) clearTimeout(timer);
+      target.removeEventListener('blur', onBlur);
+      onBlur();
     };
   });
 }
