@@ -1,7 +1,9 @@
+import { atom } from 'jotai/vanilla';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DateTimeExtension } from '../extensions/date_time_extension';
 import { ConcurrentModificationError, IterableExtension } from '../extensions/iterable_extension';
+import { RefExtension } from '../extensions/ref_extension';
 import { S } from '../generated/l10n';
 import { TimeOfDay } from '../model/time_of_day';
 import {
@@ -9,6 +11,7 @@ import {
   consoleCrashReporter,
   setCrashReporter,
 } from '../platform/crash_reporting';
+import { Container } from '../provider/container';
 import { Color } from './color';
 import { DeferBroadcastStream } from './defer_broadcast_stream';
 import { ErrorHandler, ToolkitErrorReport } from './error_handler';
@@ -173,5 +176,35 @@ describe('extensions', () => {
     expect(DateTimeExtension.atTime(t, new TimeOfDay(0, 15, 1, 5)).toIsoString()).toBe(
       '2024-03-09T00:15:01.005',
     );
+  });
+});
+
+describe('RefExtension.stream', () => {
+  test('later values only, an error ends it, nothing after unsubscribing', () => {
+    const container = new Container({ serviceContext: false });
+    const n = atom(1);
+    const doubled = atom((get) => {
+      const v = get(n);
+      if (v < 0) throw new RangeError('negative');
+      return v * 2;
+    });
+    const seen: number[] = [];
+    const errors: unknown[] = [];
+    const sub = RefExtension.stream(container, doubled).subscribe({
+      next: (v) => seen.push(v),
+      error: (e) => errors.push(e),
+    });
+    container.store.set(n, 2);
+    container.store.set(n, 3);
+    expect(seen).toEqual([4, 6]);
+    container.store.set(n, -1);
+    expect(errors[0]).toBeInstanceOf(RangeError);
+    sub.unsubscribe();
+    const later: number[] = [];
+    const second = RefExtension.stream(container, doubled).subscribe((v) => later.push(v));
+    second.unsubscribe();
+    container.store.set(n, 5);
+    expect(later).toEqual([]);
+    container.dispose();
   });
 });
