@@ -10,6 +10,7 @@ import { BackgroundServiceHost } from '../../../src/platform/background_service_
 import { storageServicePorts } from '../../../src/platform/box/storage_host';
 import { GeolocationSource } from '../../../src/platform/geolocation_source';
 import { Container } from '../../../src/provider/container';
+import { demoModeProviderImpl } from '../../../src/provider/location_provider';
 import {
   hideHints,
   playBeepSettingProvider,
@@ -40,6 +41,14 @@ const container = new Container();
 const overlay = new RootOverlay();
 
 const page = window as unknown as { display: DrivingDisplayPage };
+
+// When each fix reached the page, by latitude: this watch runs beside the app's own.
+const arrivals = new Map<number, number>();
+navigator.geolocation.watchPosition(
+  (p) => arrivals.set(p.coords.latitude, performance.now()),
+  () => {},
+  { enableHighAccuracy: true, maximumAge: 0 },
+);
 let screen: ReturnType<typeof useMainScreen> | null = null;
 
 function Probe() {
@@ -92,12 +101,16 @@ page.display = {
   setUnit: (unit) => container.read(unitProvider.notifier).setData(unit),
   setPlayBeep: (on) => container.read(playBeepSettingProvider.notifier).setData(on),
   setHideHints: (on) => container.read(hideHints.notifier).setData(on),
+  setDemoMode: (on) => {
+    container.read(demoModeProviderImpl.notifier).value = on;
+  },
+  fixArrival: (latitude) => arrivals.get(latitude) ?? null,
   nextTrip1Change: (text) =>
     new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         if (trip1Value() === text) return;
         observer.disconnect();
-        resolve(performance.now());
+        requestAnimationFrame(() => resolve(performance.now()));
       });
       observer.observe(document.body, { attributes: true, subtree: true, childList: true });
     }),

@@ -9,6 +9,9 @@ export interface DrivingDisplayPage {
   setUnit(unit: Unit): Promise<void>;
   setPlayBeep(on: boolean): Promise<void>;
   setHideHints(on: boolean): Promise<void>;
-  /** The next time the TRIP1 value text differs from `text`, in page milliseconds. */
-  nextTrip1Change(text: string): Promise<number>;
+  setDemoMode(on: boolean): void;
+  /** When the fix with this latitude reached the page, in page milliseconds. */
+  fixArrival(latitude: number): number | null;
+  /** The frame that first shows a TRIP1 value other than `text`, in page milliseconds. */
+  nextTrip1Change(text: string | null): Promise<number>;
 }
