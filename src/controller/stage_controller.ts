@@ -157,7 +157,10 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
   locationUpdate(previous: UserPosition | null, next: UserPosition | null): void {
     if (next === null) return;
     if (this.trigger instanceof LineTrigger) this.trigger.locationUpdate(previous, next);
-    if (this.state?.ongoing) (this.track ??= []).push(next);
+    if (this.state?.ongoing) {
+      this.track ??= [];
+      this.track.push(next);
+    }
   }
 
   /** A new maximum is a plain change of the run: signals, trips and history are left alone. */

@@ -56,17 +56,17 @@ test('a run driven from the UI is stored with its track when it finishes, and ag
   await settle();
   drive(5);
   ui().forceFinish();
-  await settle();
   const history = await env.service.read(historyServiceProvider);
-  expect(history.getHistory(run.id)?.title).toMatch(/SS3$/);
+  await vi.waitFor(() => expect(history.getHistory(run.id)?.title).toMatch(/SS3$/));
   expect((await history.getTelemetry(run.id))?.locations).toHaveLength(5);
 
   ui().forceStart();
   await settle();
   drive(3);
   ui().forceFinish();
-  await settle();
-  expect((await history.getTelemetry(run.id))?.locations).toHaveLength(8);
+  await vi.waitFor(async () =>
+    expect((await history.getTelemetry(run.id))?.locations).toHaveLength(8),
+  );
   expect(env.ui.read(stageProvider)?.status).toBe('finished');
 });
 
