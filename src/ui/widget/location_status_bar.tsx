@@ -103,7 +103,7 @@ export function LocationStatusBar() {
               variant="contained"
               size="small"
               onClick={() => message.button?.action(ref)}
-              sx={{ background: '#388e3c', color: '#ffffff', minWidth: 0 }}
+              sx={{ background: '#388e3c', color: '#ffffff', minWidth: 0, fontSize: 14 }}
             >
               {message.button.label}
             </Button>

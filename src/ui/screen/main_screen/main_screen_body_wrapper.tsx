@@ -1,3 +1,4 @@
+import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { androidBackgroundServiceProvider } from '../../../plugins/android_background_service';
 import { useContainer } from '../../app/container_scope';
@@ -35,6 +36,7 @@ function useWillExitApp(): void {
 }
 
 export function MainScreenBodyWrapper({
+  theme,
   content,
   keepSafeArea,
   onTap,
@@ -42,6 +44,7 @@ export function MainScreenBodyWrapper({
   stageToolbar,
   tripToolbar,
 }: {
+  theme: Theme;
   content: ReactNode;
   keepSafeArea: boolean;
   onTap: WrappedRouter | null;
@@ -56,46 +59,48 @@ export function MainScreenBodyWrapper({
   const landscape = size !== null && size.width > size.height;
   const sides = safeAreaSides(keepSafeArea, landscape, Boolean(stageToolbar), Boolean(tripToolbar));
   return (
-    <div
-      ref={frame}
-      data-body-wrapper
-      style={{
-        flex: '1 1 0px',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        // The driving display keeps its own sizes, whatever the reader's text settings.
-        fontWeight: 400,
-        textSizeAdjust: '100%',
-        WebkitTextSizeAdjust: '100%',
-      }}
-    >
-      <LocationStatusBar />
-      <div style={{ flex: '1 1 0px', minHeight: 0, display: 'flex' }}>
-        <OrientationFlex threshold={1.0}>
-          {stageToolbar}
-          <Expanded>
-            <PressRegion
-              onTap={editMode || !onTap ? null : () => void onTap()}
-              onLongPress={editMode || !onLongPress ? null : () => void onLongPress()}
-              feedback={!editMode}
-              attributes={{ 'data-driving-body': '' }}
-              style={{
-                flex: '1 1 0px',
-                minHeight: 0,
-                minWidth: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                padding: safeAreaPadding(sides),
-                boxSizing: 'border-box',
-              }}
-            >
-              {content}
-            </PressRegion>
-          </Expanded>
-          {tripToolbar}
-        </OrientationFlex>
+    <ThemeProvider theme={theme}>
+      <div
+        ref={frame}
+        data-body-wrapper
+        style={{
+          flex: '1 1 0px',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          // The driving display keeps its own sizes, whatever the reader's text settings.
+          fontWeight: 400,
+          textSizeAdjust: '100%',
+          WebkitTextSizeAdjust: '100%',
+        }}
+      >
+        <LocationStatusBar />
+        <div style={{ flex: '1 1 0px', minHeight: 0, display: 'flex' }}>
+          <OrientationFlex threshold={1.0}>
+            {stageToolbar}
+            <Expanded>
+              <PressRegion
+                onTap={editMode || !onTap ? null : () => void onTap()}
+                onLongPress={editMode || !onLongPress ? null : () => void onLongPress()}
+                feedback={!editMode}
+                attributes={{ 'data-driving-body': '' }}
+                style={{
+                  flex: '1 1 0px',
+                  minHeight: 0,
+                  minWidth: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  padding: safeAreaPadding(sides),
+                  boxSizing: 'border-box',
+                }}
+              >
+                {content}
+              </PressRegion>
+            </Expanded>
+            {tripToolbar}
+          </OrientationFlex>
+        </div>
       </div>
-    </div>
+    </ThemeProvider>
   );
 }

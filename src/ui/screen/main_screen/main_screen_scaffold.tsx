@@ -1,4 +1,5 @@
-import { Drawer, useTheme } from '@mui/material';
+import { Drawer } from '@mui/material';
+import { useAtomValue } from 'jotai/react';
 import {
   createContext,
   type ReactNode,
@@ -20,6 +21,7 @@ import { useContainer } from '../../app/container_scope';
 import { useS } from '../../l10n/localization_scope';
 import { backStack } from '../../modal/back_stack';
 import type { Router, RouterArgs } from '../../mode/router';
+import { modeThemeProvider } from '../../theme/theme_providers';
 import { MainScreenBodyWrapper } from './main_screen_body_wrapper';
 
 export const beepSound = 'audio/beep.wav';
@@ -97,7 +99,7 @@ export function MainScreenScaffold({
 }: MainScreenScaffoldProps) {
   const ref: Container = useContainer();
   const s = useS();
-  const theme = useTheme();
+  const modeTheme = useAtomValue(modeThemeProvider);
   const argsRef = useRef<RouterArgs>({ ref, s });
   argsRef.current = { ref, s };
   const tap = useMemo(() => wrapWithBeeping(tapRouter, false, () => argsRef.current), [tapRouter]);
@@ -139,12 +141,13 @@ export function MainScreenScaffold({
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
-          background: theme.palette.background.default,
+          background: modeTheme.palette.background.default,
           overflow: 'hidden',
         }}
       >
         {appBar}
         <MainScreenBodyWrapper
+          theme={modeTheme}
           content={body}
           keepSafeArea={keepSafeArea}
           onTap={tap}
