@@ -2,16 +2,17 @@ import './platform/service_entry';
 import { BackgroundServiceHost } from './platform/background_service_host';
 import { storageServicePorts } from './platform/box/storage_host';
 import { GeolocationSource } from './platform/geolocation_source';
-import { androidBackgroundServiceProvider } from './plugins/android_background_service';
 import { Container } from './provider/container';
 import { odoProvider } from './provider/odo_provider';
 import { startUi } from './ui/app/start_ui';
-import { loadPreferences } from './util/value_store';
+import { showClosedView } from './ui/screen/drawer/close_app';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 
-new BackgroundServiceHost({ servicePorts: storageServicePorts }).install();
+// "exit" stops the service and then shows what is left of the app: a page cannot close a tab the
+// user opened.
+new BackgroundServiceHost({ servicePorts: storageServicePorts, onExit: showClosedView }).install();
 // Only this context can watch the position; the engine asks it to and receives the fixes.
 new GeolocationSource();
 const container = new Container();
@@ -20,6 +21,5 @@ const container = new Container();
 container.listen(odoProvider, () => {
   document.documentElement.dataset.engine = 'ready';
 });
-void loadPreferences().then(() => container.read(androidBackgroundServiceProvider).initialize());
 
 startUi(root, container);

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { createRoot } from 'react-dom/client';
 import { androidBackgroundServiceProvider } from '../../../plugins/android_background_service';
 import type { Container } from '../../../provider/container';
 import type { RootOverlay } from '../../widget/overlay';
@@ -34,6 +35,14 @@ export function ClosedView() {
  * close it (an installed app's own window), else a closed view over everything. A failed stop
  * leaves the app open and reaches the caller.
  */
+/** The closed view on its own root, for an exit that comes from outside the screens. */
+export function showClosedView(): void {
+  window.close();
+  const host = document.createElement('div');
+  document.body.append(host);
+  createRoot(host).render(<ClosedView />);
+}
+
 export async function closeApp(ref: Container, overlay: RootOverlay): Promise<void> {
   await ref.read(androidBackgroundServiceProvider).stopService();
   window.close();
