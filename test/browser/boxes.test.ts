@@ -104,6 +104,8 @@ test('a box compacted in the private file system reads back whole after a reload
 });
 
 test('the app in a second tab shows that it is open elsewhere; the first one runs its engine', async () => {
+  // The test page holds the boxes itself; leave it so the app's first tab can take them.
+  await app.page.goto('about:blank');
   const first = await app.context.newPage();
   await first.goto(new URL('/', app.baseUrl).href);
   await first.waitForFunction(() => document.documentElement.dataset.engine === 'ready');
