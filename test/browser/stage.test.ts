@@ -68,7 +68,11 @@ test('a flying stage starts at the start line, finishes at the finish line and i
   };
   for (let north = 20; north <= 40; north += 20) await drive(north);
   expect(await runField('start_time')).toBeNull();
+  // A long pause before the fix past each line, so a crossing moment that is not interpolated
+  // (the moment of either fix) lies far from the middle the line is at.
+  const pause = 2000;
   for (let north = 60; north <= 320; north += 20) {
+    if (north === 60 || north === 260) await app.page.waitForTimeout(pause);
     await drive(north);
     if (north === 60) await expect.poll(() => runField('start_time')).not.toBeNull();
     if (north === 240) expect(await runField('finish_time')).toBeNull();
@@ -77,11 +81,12 @@ test('a flying stage starts at the start line, finishes at the finish line and i
   const start = (await runField('start_time'))!;
   const finish = (await runField('finish_time'))!;
   expect(start.elapsed_real_time).toBeLessThan(finish.elapsed_real_time);
-  // Each crossing lies between the fixes on either side of its line (a second of slack for the
-  // two clocks the page and the engine read).
+  // Each line lies halfway between the fixes on either side of it, so its crossing moment lies
+  // near the middle of the pause between them (a quarter of the pause of slack either way).
   const within = (t: Stamp, before: number, after: number) => {
     const ms = Date.parse(t!.time_stamp);
-    return ms >= stamps.get(before)! - 1000 && ms <= stamps.get(after)! + 1000;
+    const middle = (stamps.get(before)! + stamps.get(after)!) / 2;
+    return Math.abs(ms - middle) <= pause / 4;
   };
   expect(within(start, 40, 60)).toBe(true);
   expect(within(finish, 240, 260)).toBe(true);
