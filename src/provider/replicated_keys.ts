@@ -8,6 +8,7 @@ import type { TripType } from '../model/trip_type';
 import { UserPosition } from '../model/user_position';
 import type { Payload } from '../platform/port_router';
 import { MICROS_PER_MILLI, type Micros } from '../util/duration';
+import { family } from '../util/family';
 import {
   BaseControllerProviderIsolateBroadcaster,
   IsolateBroadcastReceiver,
@@ -114,23 +115,16 @@ export const rallyTimeKey: ReplicatedKey<Micros> = {
 
 // Controller values: both ways, the UI writing whole values back.
 
-const tripKeys = new Map<TripType, ReplicatedKey<Trip>>();
-
 /** A trip, under "tripController_" and its type. */
-export function tripKey(type: TripType): ReplicatedKey<Trip> {
-  let entry = tripKeys.get(type);
-  if (!entry) {
-    entry = {
-      key: `tripController_${type}`,
-      owner: 'service',
-      writeBack: true,
-      encode: (trip) => trip.toJson(),
-      decode: (payload) => Trip.fromJson(payload),
-    };
-    tripKeys.set(type, entry);
-  }
-  return entry;
-}
+export const tripKey = family(
+  (type: TripType): ReplicatedKey<Trip> => ({
+    key: `tripController_${type}`,
+    owner: 'service',
+    writeBack: true,
+    encode: (trip) => trip.toJson(),
+    decode: (payload) => Trip.fromJson(payload),
+  }),
+);
 
 /** The stage run, none when there is no run. */
 export const stageKey: ReplicatedKey<SpecialStageRun | null> = {

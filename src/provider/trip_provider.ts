@@ -6,26 +6,15 @@ import {
 } from '../controller/trip_controller';
 import type { Trip } from '../model/trip';
 import type { TripType } from '../model/trip_type';
+import { family } from '../util/family';
 import { notifierHolder, selectByContext } from './container';
 import { interpolatedOdoProvider } from './interpolated_odo_provider';
 
-function family<V>(create: (type: TripType) => V): (type: TripType) => V {
-  const made = new Map<TripType, V>();
-  return (type) => {
-    let holder = made.get(type);
-    if (!holder) {
-      holder = create(type);
-      made.set(type, holder);
-    }
-    return holder;
-  };
-}
-
-export const _tripProviderImpl = family((type) =>
+export const _tripProviderImpl = family((type: TripType) =>
   notifierHolder((container) => new TripControllerImpl(container, type)),
 );
 
-export const _proxyTripProvider = family((type) =>
+export const _proxyTripProvider = family((type: TripType) =>
   notifierHolder((container) => new ProxyTripController(container, type)),
 );
 
@@ -35,7 +24,7 @@ export interface TripHolder extends Atom<Trip> {
 }
 
 /** One trip: the owner in the service context, the mirror in the UI context. */
-export const tripProvider = family((type): TripHolder => {
+export const tripProvider = family((type: TripType): TripHolder => {
   const real = _tripProviderImpl(type);
   const mirror = _proxyTripProvider(type);
   const notifier = selectByContext<TripController>(real.notifier, mirror.notifier);
@@ -44,6 +33,6 @@ export const tripProvider = family((type): TripHolder => {
 
 /** The trip's distance in metres on the smoothed odometer, or null without trip data. */
 export const tripDistanceProvider = family(
-  (type): Atom<number | null> =>
+  (type: TripType): Atom<number | null> =>
     atom((get) => get(tripProvider(type)).currentTrip(get(interpolatedOdoProvider))),
 );

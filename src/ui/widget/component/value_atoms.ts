@@ -1,4 +1,4 @@
-import { type Atom, atom } from 'jotai/vanilla';
+import { atom } from 'jotai/vanilla';
 import type { TripType } from '../../../model/trip_type';
 import { gpsFrequencyProvider } from '../../../provider/gps_frequency_provider';
 import { interpolatedOdoProvider } from '../../../provider/interpolated_odo_provider';
@@ -6,6 +6,7 @@ import { locationProvider } from '../../../provider/location_provider';
 import { unitProvider } from '../../../provider/setting/settings';
 import { speedProvider } from '../../../provider/speed_provider';
 import { tripProvider } from '../../../provider/trip_provider';
+import { family } from '../../../util/family';
 import {
   averageHeadingText,
   averageSpeedText,
@@ -19,31 +20,19 @@ import {
 // The texts of the high-rate values. Each atom recomputes with every reading it watches, but a
 // tile that shows it redraws only when the text itself changes.
 
-function perTrip<T>(create: (type: TripType) => Atom<T>): (type: TripType) => Atom<T> {
-  const made = new Map<TripType, Atom<T>>();
-  return (type) => {
-    let holder = made.get(type);
-    if (!holder) {
-      holder = create(type);
-      made.set(type, holder);
-    }
-    return holder;
-  };
-}
-
-export const tripDistanceTextProvider = perTrip((type) =>
+export const tripDistanceTextProvider = family((type: TripType) =>
   atom((get) =>
     tripDistanceText(get(tripProvider(type)), get(interpolatedOdoProvider), get(unitProvider)),
   ),
 );
 
-export const averageSpeedTextProvider = perTrip((type) =>
+export const averageSpeedTextProvider = family((type: TripType) =>
   atom((get) =>
     averageSpeedText(get(tripProvider(type)), get(interpolatedOdoProvider), get(unitProvider)),
   ),
 );
 
-export const averageHeadingTextProvider = perTrip((type) =>
+export const averageHeadingTextProvider = family((type: TripType) =>
   atom((get) => averageHeadingText(get(tripProvider(type)), get(locationProvider))),
 );
 
