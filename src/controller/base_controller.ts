@@ -6,3 +6,12 @@ export abstract class BaseController<T> extends StateNotifier<T> {
     this.setState(value);
   }
 }
+
+/** What a controller's operations need of their holder, the owner and the mirror alike. */
+export interface ValueHolder<T> {
+  readonly state: T;
+  setValue(value: T): void;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base takes whatever its constructor takes
+export type ValueHolderClass<T> = abstract new (...args: any[]) => ValueHolder<T>;

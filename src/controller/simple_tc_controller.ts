@@ -4,7 +4,7 @@ import type { Container } from '../provider/container';
 import { simpleTCModeKey } from '../provider/replicated_keys';
 import type { Micros } from '../util/duration';
 import { BaseControllerIsolateBroadcastReceiver } from '../util/isolate_broadcast';
-import { BaseController } from './base_controller';
+import { BaseController, type ValueHolderClass } from './base_controller';
 
 /** The operations of the simple time control, the same in both contexts. */
 export interface SimpleTCController {
@@ -14,15 +14,7 @@ export interface SimpleTCController {
   editAllowedTime(duration: Micros | null): void;
 }
 
-interface ModeHolder {
-  readonly state: SimpleTCMode;
-  setValue(mode: SimpleTCMode): void;
-}
-
-// biome-ignore lint/suspicious/noExplicitAny: a mixin's base takes whatever its constructor takes
-type ModeHolderClass = abstract new (...args: any[]) => ModeHolder;
-
-export function SimpleTCControllerMixin<B extends ModeHolderClass>(Base: B) {
+export function SimpleTCControllerMixin<B extends ValueHolderClass<SimpleTCMode>>(Base: B) {
   abstract class SimpleTCOperations extends Base implements SimpleTCController {
     editLastTC(time: TimeOfDay | null): void {
       this.setValue(new SimpleTCMode(this.state.allowedTime, time));

@@ -9,7 +9,7 @@ import { type RallyTime, rallyTimeProvider } from '../provider/rally_time';
 import { stageKey } from '../provider/replicated_keys';
 import { historyServiceProvider, type StageHistoryService } from '../service/stage_history_service';
 import { BaseControllerIsolateBroadcastReceiver } from '../util/isolate_broadcast';
-import { BaseController } from './base_controller';
+import { BaseController, type ValueHolderClass } from './base_controller';
 import { ImmediateTrigger, LineTrigger, NeverTrigger, TimedTrigger, type Trigger } from './trigger';
 import type { TripController } from './trip_controller';
 
@@ -54,16 +54,8 @@ export interface StageController {
   updateCheckpoint(checkpoint: Checkpoint | null): void;
 }
 
-interface RunHolder {
-  readonly state: SpecialStageRun | null;
-  setValue(run: SpecialStageRun | null): void;
-}
-
-// biome-ignore lint/suspicious/noExplicitAny: a mixin's base takes whatever its constructor takes
-type RunHolderClass = abstract new (...args: any[]) => RunHolder;
-
 /** Each operation works out the whole new run from the present one and hands it to `setValue`. */
-export function StageControllerMixin<B extends RunHolderClass>(Base: B) {
+export function StageControllerMixin<B extends ValueHolderClass<SpecialStageRun | null>>(Base: B) {
   abstract class StageOperations extends Base implements StageController {
     protected abstract rallyTime(): RallyTime;
 

@@ -2,7 +2,7 @@ import { type TCData, TimeCard } from '../model/time_card';
 import type { Container } from '../provider/container';
 import { itineraryKey } from '../provider/replicated_keys';
 import { BaseControllerIsolateBroadcastReceiver } from '../util/isolate_broadcast';
-import { BaseController } from './base_controller';
+import { BaseController, type ValueHolderClass } from './base_controller';
 
 /** The operations on the time card, the same in both contexts. */
 export interface TimeCardController {
@@ -14,16 +14,8 @@ export interface TimeCardController {
   reset(): void;
 }
 
-interface CardHolder {
-  readonly state: TimeCard;
-  setValue(card: TimeCard): void;
-}
-
-// biome-ignore lint/suspicious/noExplicitAny: a mixin's base takes whatever its constructor takes
-type CardHolderClass = abstract new (...args: any[]) => CardHolder;
-
 /** Each operation builds the whole new card and hands it to `setValue`. */
-export function TimeCardControllerMixin<B extends CardHolderClass>(Base: B) {
+export function TimeCardControllerMixin<B extends ValueHolderClass<TimeCard>>(Base: B) {
   abstract class TimeCardOperations extends Base implements TimeCardController {
     addTC(entry: TCData): void {
       this.setValue(new TimeCard([...this.state.tcTimes, entry]));

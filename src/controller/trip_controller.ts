@@ -11,7 +11,7 @@ import { odoProvider } from '../provider/odo_provider';
 import { tripKey } from '../provider/replicated_keys';
 import { elapsedRealtime } from '../util/clock';
 import { BaseControllerIsolateBroadcastReceiver } from '../util/isolate_broadcast';
-import { BaseController } from './base_controller';
+import { BaseController, type ValueHolderClass } from './base_controller';
 import { type TripInputs, tripOperations } from './trip_operations';
 
 /** The operations of one trip, the same in both contexts. */
@@ -28,14 +28,6 @@ export interface TripController {
   reset(): void;
   setValue(trip: Trip): void;
 }
-
-interface TripHolder {
-  readonly state: Trip;
-  setValue(trip: Trip): void;
-}
-
-// biome-ignore lint/suspicious/noExplicitAny: a mixin's base takes whatever its constructor takes
-type TripHolderClass = abstract new (...args: any[]) => TripHolder;
 
 /**
  * The reading, position and clock of the context the holder lives in. The smoothed reading
@@ -55,7 +47,7 @@ export function tripInputs(container: Container): TripInputs {
  * The operations over a holder of a trip: each works out the whole new trip from the present
  * one and hands it to `setValue`, which the owner applies and the mirror sends to the owner.
  */
-export function TripControllerMixin<B extends TripHolderClass>(Base: B) {
+export function TripControllerMixin<B extends ValueHolderClass<Trip>>(Base: B) {
   abstract class TripOperationsHolder extends Base implements TripController {
     protected abstract inputs(): TripInputs;
 
