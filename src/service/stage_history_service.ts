@@ -8,19 +8,13 @@ import { boxProvider, lazyBoxProvider } from '../util/box_provider';
 import {
   HiveDataStore,
   LazyHiveDataStore,
-  type RecordCodec,
+  recordCodec,
   type SyncDataStore,
 } from '../util/hive_data_store';
 
-export const historyCodec: RecordCodec<StageHistory> = {
-  encode: (h) => h.toJson(),
-  decode: (json) => StageHistory.fromJson(json),
-};
+export const historyCodec = recordCodec((json) => StageHistory.fromJson(json));
 
-export const telemetryCodec: RecordCodec<Telemetry> = {
-  encode: (t) => t.toJson(),
-  decode: (json) => Telemetry.fromJson(json),
-};
+export const telemetryCodec = recordCodec((json) => Telemetry.fromJson(json));
 
 /**
  * Finished runs: a summary in "historyStore" and the recorded track in "telemetryStore", both

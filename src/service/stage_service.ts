@@ -4,7 +4,7 @@ import { map, type Observable } from 'rxjs';
 import { v1 } from 'uuid';
 import { SpecialStageDef } from '../model/special_stage_def';
 import { boxProvider } from '../util/box_provider';
-import { HiveDataStore, type RecordCodec, type SyncDataStore } from '../util/hive_data_store';
+import { HiveDataStore, recordCodec, type SyncDataStore } from '../util/hive_data_store';
 
 export interface StageService {
   updateStage(def: SpecialStageDef): Promise<SpecialStageDef>;
@@ -45,10 +45,7 @@ export class LocalStageService implements StageService {
   }
 }
 
-export const stageCodec: RecordCodec<SpecialStageDef> = {
-  encode: (def) => def.toJson(),
-  decode: (json) => SpecialStageDef.fromJson(json),
-};
+export const stageCodec = recordCodec((json) => SpecialStageDef.fromJson(json));
 
 export const stageStore: Atom<Promise<HiveDataStore<SpecialStageDef>>> = atom(
   async (get) => new HiveDataStore(await get(boxProvider('stageStore')), stageCodec),

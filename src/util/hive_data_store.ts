@@ -1,11 +1,17 @@
 import { Observable } from 'rxjs';
 import type { Box, BoxEvent, LazyBox } from '../platform/box/box_client';
+import type { JsonRecord } from './codec/composite_codecs';
 import type { JsonMap } from './json_read';
 
 /** Record to JSON map and back; the services pass the record's own JSON form. */
 export interface RecordCodec<T> {
   encode(record: T): JsonMap;
   decode(map: JsonMap): T;
+}
+
+/** The codec of a record that writes its own JSON form and reads back with `fromJson`. */
+export function recordCodec<T extends JsonRecord>(fromJson: (map: JsonMap) => T): RecordCodec<T> {
+  return { encode: (record) => record.toJson(), decode: fromJson };
 }
 
 /** A keyed document store. */
@@ -21,11 +27,28 @@ export interface SyncDataStore<T> {
   observe(): Observable<Map<string, T>>;
 }
 
-function asStoredMap(value: unknown, key: string): JsonMap {
+function decodeStored<T>(codec: RecordCodec<T>, value: unknown, key: string): T {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new TypeError(`The value under ${key} is not a map`);
   }
-  return value as JsonMap;
+  return codec.decode(value as JsonMap);
+}
+
+/** Deletes the key for null; a record that does not encode fails the promise, writing nothing. */
+function storeRecord<T>(
+  box: Box | LazyBox,
+  codec: RecordCodec<T>,
+  key: string,
+  record: T | null,
+): Promise<void> {
+  if (record === null) return box.delete(key);
+  let map: JsonMap;
+  try {
+    map = codec.encode(record);
+  } catch (e) {
+    return Promise.reject(e);
+  }
+  return box.put(key, map);
 }
 
 function textForm(value: unknown): string {
@@ -41,24 +64,17 @@ export class HiveDataStore<T> implements SyncDataStore<T> {
 
   retrieve(key: string): T | null {
     if (!this.box.containsKey(key)) return null;
-    return this.codec.decode(asStoredMap(this.box.get(key), key));
+    return decodeStored(this.codec, this.box.get(key), key);
   }
 
   store(key: string, record: T | null): Promise<void> {
-    if (record === null) return this.box.delete(key);
-    let map: JsonMap;
-    try {
-      map = this.codec.encode(record);
-    } catch (e) {
-      return Promise.reject(e);
-    }
-    return this.box.put(key, map);
+    return storeRecord(this.box, this.codec, key, record);
   }
 
   // A record that no longer reads is left out rather than stopping the whole list.
   private decodeOrSkip(key: string, value: unknown): { record: T } | null {
     try {
-      return { record: this.codec.decode(asStoredMap(value, key)) };
+      return { record: decodeStored(this.codec, value, key) };
     } catch (e) {
       console.log(`Skipping the entry ${key} of box ${this.box.name}: ${(e as Error).message}`);
       return null;
@@ -98,18 +114,11 @@ export class LazyHiveDataStore<T> {
   async retrieve(key: string): Promise<T | null> {
     const value = await this.box.get(key);
     if (value === undefined) return null;
-    return this.codec.decode(asStoredMap(value, key));
+    return decodeStored(this.codec, value, key);
   }
 
   /** Completes once the write and its flush are done. */
   store(key: string, record: T | null): Promise<void> {
-    if (record === null) return this.box.delete(key);
-    let map: JsonMap;
-    try {
-      map = this.codec.encode(record);
-    } catch (e) {
-      return Promise.reject(e);
-    }
-    return this.box.put(key, map);
+    return storeRecord(this.box, this.codec, key, record);
   }
 }
