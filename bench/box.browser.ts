@@ -1,42 +1,14 @@
 // Box store figures in Chromium through the storage Worker: opening a history-sized box in a
 // fresh page, and one append with its flush.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
 import type { BoxesPage } from '../test/browser/pages/boxes_api';
 import { historyEntry, median } from './_box_fixtures';
+import { withBrowser } from './_browser';
 
 const PAGE = '/test/browser/pages/boxes.html';
-const executablePath = process.env.CHROMIUM_PATH;
-if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
-
-const server = await preview({
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  logLevel: 'warn',
-  build: { outDir: 'dist-test' },
-});
-const baseUrl = server.resolvedUrls?.local[0];
-if (!baseUrl) throw new Error('The preview server has no local address');
 
 declare const bx: BoxesPage;
-const userDataDir = mkdtempSync(join(tmpdir(), 'rally-bench-'));
-const context = await chromium.launchPersistentContext(userDataDir, {
-  executablePath,
-  headless: true,
-  chromiumSandbox: process.getuid?.() !== 0,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    '--disable-gpu',
-  ],
-});
-try {
-  const page = context.pages()[0] ?? (await context.newPage());
+
+await withBrowser(async ({ baseUrl, page }) => {
   const load = async () => {
     await page.goto(new URL(PAGE, baseUrl).href);
     await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
@@ -69,8 +41,4 @@ try {
   }
   console.log(`bench box.browser.open_5000_ms: ${median(opens).toFixed(1)} ms`);
   console.log(`bench box.browser.append_ms: ${median(appends).toFixed(3)} ms`);
-} finally {
-  await context.close();
-  rmSync(userDataDir, { recursive: true, force: true });
-  await server.close();
-}
+});

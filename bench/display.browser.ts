@@ -1,25 +1,10 @@
 // The driving display in Chromium with the real engine behind it: how long a fix takes from
 // reaching the page to the frame that shows its new Trip 1 text, and the longest main-thread
 // task during a minute of demo driving.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
 import type { DrivingDisplayPage } from '../test/browser/pages/driving_display_api';
+import { withBrowser } from './_browser';
 
 const PAGE = '/test/browser/pages/driving_display.html';
-const executablePath = process.env.CHROMIUM_PATH;
-if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
-
-const server = await preview({
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  logLevel: 'warn',
-  build: { outDir: 'dist-test' },
-});
-const baseUrl = server.resolvedUrls?.local[0];
-if (!baseUrl) throw new Error('The preview server has no local address');
-
 declare const display: DrivingDisplayPage;
 
 function percentile(values: number[], p: number): number {
@@ -29,93 +14,75 @@ function percentile(values: number[], p: number): number {
   );
 }
 
-const userDataDir = mkdtempSync(join(tmpdir(), 'rally-bench-'));
-const context = await chromium.launchPersistentContext(userDataDir, {
-  executablePath,
-  headless: true,
-  chromiumSandbox: process.getuid?.() !== 0,
-  viewport: { width: 412, height: 915 },
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    '--disable-gpu',
-  ],
-});
-try {
-  await context.grantPermissions(['geolocation'], { origin: new URL(baseUrl).origin });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  const setPosition = (latitude: number) =>
-    cdp.send('Emulation.setGeolocationOverride', {
-      latitude,
-      longitude: 13.7,
-      accuracy: 5,
-      speed: 0,
-      heading: 0,
+await withBrowser(
+  async ({ baseUrl, context, page }) => {
+    const cdp = await context.newCDPSession(page);
+    const setPosition = (latitude: number) =>
+      cdp.send('Emulation.setGeolocationOverride', {
+        latitude,
+        longitude: 13.7,
+        accuracy: 5,
+        speed: 0,
+        heading: 0,
+      });
+    await setPosition(45.3);
+    await page.goto(new URL(PAGE, baseUrl).href);
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+    await page.waitForSelector('[data-component="TRIP1"]');
+
+    // Fixes 25 m apart without speed: the odometer commits each one and does not extrapolate, so
+    // every new Trip 1 text comes from one fix. The first fixes start the odometer.
+    const step = 0.000225;
+    let latitude = 45.3;
+    for (let i = 0; i < 5; i++) {
+      latitude += step;
+      await setPosition(latitude);
+      await page.waitForTimeout(300);
+    }
+    const samples: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      latitude = Number((latitude + step).toFixed(7));
+      const before = await page.getAttribute('[data-component="TRIP1"]', 'data-value');
+      const shown = page.evaluate((text) => display.nextTrip1Change(text), before);
+      await setPosition(latitude);
+      const frame = await Promise.race([
+        shown,
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), 2000)),
+      ]);
+      const arrived = await page.evaluate((lat) => display.fixArrival(lat), latitude);
+      if (frame !== null && arrived !== null) samples.push(frame - arrived);
+      await page.waitForTimeout(150);
+    }
+    if (samples.length < 150)
+      throw new Error(`only ${samples.length} of 200 fixes reached the screen`);
+    console.log(`bench fix_to_screen.p50_ms: ${percentile(samples, 50).toFixed(2)} ms`);
+    console.log(`bench fix_to_screen.p99_ms: ${percentile(samples, 99).toFixed(2)} ms`);
+
+    // A minute of the simulated drive, watching the main thread's long tasks (50 ms and over).
+    await page.evaluate(() => {
+      const w = window as unknown as { longest: number; tasks: string[] };
+      w.longest = 0;
+      w.tasks = [];
+      const t0 = performance.now();
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          w.longest = Math.max(w.longest, entry.duration);
+          w.tasks.push(`${(entry.startTime - t0).toFixed(0)}:${entry.duration.toFixed(0)}`);
+        }
+      }).observe({ type: 'longtask' });
+      display.setDemoMode(true);
     });
-  await setPosition(45.3);
-  await page.goto(new URL(PAGE, baseUrl).href);
-  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
-  await page.waitForSelector('[data-component="TRIP1"]');
-
-  // Fixes 25 m apart without speed: the odometer commits each one and does not extrapolate, so
-  // every new Trip 1 text comes from one fix. The first fixes start the odometer.
-  const step = 0.000225;
-  let latitude = 45.3;
-  for (let i = 0; i < 5; i++) {
-    latitude += step;
-    await setPosition(latitude);
-    await page.waitForTimeout(300);
-  }
-  const samples: number[] = [];
-  for (let i = 0; i < 200; i++) {
-    latitude = Number((latitude + step).toFixed(7));
-    const before = await page.getAttribute('[data-component="TRIP1"]', 'data-value');
-    const shown = page.evaluate((text) => display.nextTrip1Change(text), before);
-    await setPosition(latitude);
-    const frame = await Promise.race([
-      shown,
-      new Promise<null>((resolve) => setTimeout(() => resolve(null), 2000)),
-    ]);
-    const arrived = await page.evaluate((lat) => display.fixArrival(lat), latitude);
-    if (frame !== null && arrived !== null) samples.push(frame - arrived);
-    await page.waitForTimeout(150);
-  }
-  if (samples.length < 150)
-    throw new Error(`only ${samples.length} of 200 fixes reached the screen`);
-  console.log(`bench fix_to_screen.p50_ms: ${percentile(samples, 50).toFixed(2)} ms`);
-  console.log(`bench fix_to_screen.p99_ms: ${percentile(samples, 99).toFixed(2)} ms`);
-
-  // A minute of the simulated drive, watching the main thread's long tasks (50 ms and over).
-  await page.evaluate(() => {
-    const w = window as unknown as { longest: number; tasks: string[] };
-    w.longest = 0;
-    w.tasks = [];
-    const t0 = performance.now();
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        w.longest = Math.max(w.longest, entry.duration);
-        w.tasks.push(`${(entry.startTime - t0).toFixed(0)}:${entry.duration.toFixed(0)}`);
-      }
-    }).observe({ type: 'longtask' });
-    display.setDemoMode(true);
-  });
-  const trip1 = await page.getAttribute('[data-component="TRIP1"]', 'data-value');
-  await page.waitForTimeout(60_000);
-  const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
-  const after = await page.getAttribute('[data-component="TRIP1"]', 'data-value');
-  if (after === trip1) throw new Error('the demo drive did not move Trip 1');
-  // The browser reports tasks of 50 ms and more only: 0 means none reached that.
-  console.log(`bench drive.longest_task_ms: ${longest.toFixed(1)} ms`);
-  if (process.env.BENCH_DEBUG)
-    console.log(
-      await page.evaluate(() => (window as unknown as { tasks: string[] }).tasks.join(' ')),
-    );
-} finally {
-  await context.close();
-  rmSync(userDataDir, { recursive: true, force: true });
-  await server.close();
-}
+    const trip1 = await page.getAttribute('[data-component="TRIP1"]', 'data-value');
+    await page.waitForTimeout(60_000);
+    const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+    const after = await page.getAttribute('[data-component="TRIP1"]', 'data-value');
+    if (after === trip1) throw new Error('the demo drive did not move Trip 1');
+    // The browser reports tasks of 50 ms and more only: 0 means none reached that.
+    console.log(`bench drive.longest_task_ms: ${longest.toFixed(1)} ms`);
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        await page.evaluate(() => (window as unknown as { tasks: string[] }).tasks.join(' ')),
+      );
+  },
+  { viewport: { width: 412, height: 915 }, grantLocation: true },
+);

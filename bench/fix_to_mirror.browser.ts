@@ -1,66 +1,41 @@
 // A position fix through the running app in Chromium: from the moment the page's geolocation
 // delivers it, through the engine Worker, to the UI mirror holding the odometer reading it made.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
 import type { TripsPage } from '../test/browser/pages/trips_api';
+import { withBrowser } from './_browser';
 
 const FIXES = 500;
 const WARM_UP = 50;
 
 declare function trips(): TripsPage;
 
-const executablePath = process.env.CHROMIUM_PATH;
-if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
+await withBrowser(
+  async ({ baseUrl, context, page }) => {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(new URL('/test/browser/pages/trips.html', baseUrl).href);
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+    await page.waitForFunction(() => trips().permission() === 'granted');
 
-const server = await preview({
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  logLevel: 'warn',
-  build: { outDir: 'dist-test' },
-});
-const baseUrl = server.resolvedUrls?.local[0];
-if (!baseUrl) throw new Error('The preview server has no local address');
-
-const userDataDir = mkdtempSync(join(tmpdir(), 'rally-bench-'));
-const context = await chromium.launchPersistentContext(userDataDir, {
-  executablePath,
-  headless: true,
-  chromiumSandbox: process.getuid?.() !== 0,
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
-try {
-  await context.grantPermissions(['geolocation'], { origin: new URL(baseUrl).origin });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  await page.goto(new URL('/test/browser/pages/trips.html', baseUrl).href);
-  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
-  await page.waitForFunction(() => trips().permission() === 'granted');
-
-  const metresPerDegree = (6_371_000 * Math.PI) / 180;
-  const times: number[] = [];
-  for (let i = 0; i < WARM_UP + FIXES; i++) {
-    const latitude = 45 + (i * 25) / metresPerDegree;
-    await page.evaluate((lat) => trips().expectFix(lat), latitude);
-    await cdp.send('Emulation.setGeolocationOverride', {
-      latitude,
-      longitude: 13,
-      accuracy: 5,
-      speed: 25,
-      heading: 0,
-      altitude: 100,
-    });
-    const ms = await page.evaluate(() => trips().fixTime());
-    // The first fixes warm the page, the Worker and their JIT up.
-    if (i >= WARM_UP) times.push(ms);
-  }
-  times.sort((a, b) => a - b);
-  const at = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))]!;
-  console.log(`bench fix_to_mirror.p50_ms: ${at(0.5).toFixed(3)} ms`);
-  console.log(`bench fix_to_mirror.p99_ms: ${at(0.99).toFixed(3)} ms`);
-} finally {
-  await context.close();
-  rmSync(userDataDir, { recursive: true, force: true });
-  await server.close();
-}
+    const metresPerDegree = (6_371_000 * Math.PI) / 180;
+    const times: number[] = [];
+    for (let i = 0; i < WARM_UP + FIXES; i++) {
+      const latitude = 45 + (i * 25) / metresPerDegree;
+      await page.evaluate((lat) => trips().expectFix(lat), latitude);
+      await cdp.send('Emulation.setGeolocationOverride', {
+        latitude,
+        longitude: 13,
+        accuracy: 5,
+        speed: 25,
+        heading: 0,
+        altitude: 100,
+      });
+      const ms = await page.evaluate(() => trips().fixTime());
+      // The first fixes warm the page, the Worker and their JIT up.
+      if (i >= WARM_UP) times.push(ms);
+    }
+    times.sort((a, b) => a - b);
+    const at = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))]!;
+    console.log(`bench fix_to_mirror.p50_ms: ${at(0.5).toFixed(3)} ms`);
+    console.log(`bench fix_to_mirror.p99_ms: ${at(0.99).toFixed(3)} ms`);
+  },
+  { grantLocation: true },
+);

@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { launchChromium } from './chromium';
 
 export interface Fix {
   latitude: number;
@@ -23,19 +24,6 @@ export interface App {
   close(): Promise<void>;
 }
 
-const isRoot = process.getuid?.() === 0;
-
-// The machine's network is closed: keep Chromium from reaching out at all.
-const closedNetworkArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-  '--autoplay-policy=no-user-gesture-required',
-];
-
 export interface OpenOptions {
   viewport?: { width: number; height: number };
   grantLocation?: boolean;
@@ -45,15 +33,9 @@ export interface OpenOptions {
 }
 
 export async function openApp(options: OpenOptions = {}): Promise<App> {
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
   const baseUrl = inject('baseUrl');
   const userDataDir = mkdtempSync(join(tmpdir(), 'rally-chromium-'));
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath,
-    headless: true,
-    chromiumSandbox: !isRoot,
-    args: closedNetworkArgs,
+  const context = await launchChromium(userDataDir, {
     viewport: options.viewport ?? { width: 412, height: 915 },
   });
   if (options.grantLocation !== false) {

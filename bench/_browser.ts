@@ -1,0 +1,64 @@
+// Set-up shared by the *.browser.ts benchmarks: the built app from dist-test on a loopback port,
+// and Chromium on a fresh profile.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { preview } from 'vite';
+import { type LaunchChromiumOptions, launchChromium } from '../test/browser/chromium';
+
+/** Serves dist-test for the length of run, which gets the server's address. */
+export async function withPreview<T>(run: (baseUrl: string) => Promise<T>): Promise<T> {
+  const server = await preview({
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'warn',
+    build: { outDir: 'dist-test' },
+  });
+  try {
+    const baseUrl = server.resolvedUrls?.local[0];
+    if (!baseUrl) throw new Error('The preview server has no local address');
+    return await run(baseUrl);
+  } finally {
+    await server.close();
+  }
+}
+
+/** A new, empty Chromium profile directory; the caller removes it. */
+export function newProfileDir(): string {
+  return mkdtempSync(join(tmpdir(), 'rally-bench-'));
+}
+
+export interface BenchBrowser {
+  baseUrl: string;
+  context: BrowserContext;
+  page: Page;
+}
+
+export interface BenchBrowserOptions extends LaunchChromiumOptions {
+  /** Grants geolocation to the served origin before any page loads. */
+  grantLocation?: boolean;
+}
+
+/** Serves the app and opens Chromium on a fresh profile for run; closes and removes both after. */
+export async function withBrowser<T>(
+  run: (browser: BenchBrowser) => Promise<T>,
+  options: BenchBrowserOptions = {},
+): Promise<T> {
+  return withPreview(async (baseUrl) => {
+    const userDataDir = newProfileDir();
+    try {
+      const context = await launchChromium(userDataDir, { viewport: options.viewport });
+      try {
+        if (options.grantLocation) {
+          await context.grantPermissions(['geolocation'], { origin: new URL(baseUrl).origin });
+        }
+        const page = context.pages()[0] ?? (await context.newPage());
+        return await run({ baseUrl, context, page });
+      } finally {
+        await context.close();
+      }
+    } finally {
+      rmSync(userDataDir, { recursive: true, force: true });
+    }
+  });
+}
