@@ -16,9 +16,8 @@ import {
   linearBearingInterpolation,
   linearInterpolation,
 } from '../util/geo_util';
-import { changesOf } from './changes';
 import { locationProvider } from './location_provider';
-import { streamHolder } from './rx_bridge';
+import { changesOf, streamHolder } from './rx_bridge';
 
 /** The marker moves in steps this long, in ms. */
 export const markerStepMs = 35;

@@ -1,9 +1,8 @@
 import type { Atom } from 'jotai/vanilla';
 import { Odo } from '../model/odo';
 import { interpolateOdo } from '../util/interpolator';
-import { changesOf } from './changes';
 import { odoProvider } from './odo_provider';
-import { streamHolder } from './rx_bridge';
+import { changesOf, streamHolder } from './rx_bridge';
 
 // The zero the holder shows until the first reading after its first use.
 const beforeFirstReading = new WeakSet<Odo>();
