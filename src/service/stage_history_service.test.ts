@@ -1,14 +1,14 @@
 import { createStore } from 'jotai';
 import { firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { NodeBoxStore, tempDir } from '../../test/node/box_support';
-import { FailingDisk, settle } from '../../test/node/service_support';
+import { describe, expect, test, vi } from 'vitest';
+import { settle } from '../../test/node/port_support';
+import { boxFilesEachTest } from '../../test/node/service_support';
 import { RallyTimestamp } from '../model/rally_timestamp';
 import { SpecialStageDef } from '../model/special_stage_def';
 import type { SpecialStageRun } from '../model/special_stage_run';
 import { StageHistory } from '../model/stage_history';
 import { UserPosition } from '../model/user_position';
-import { initBoxStore, resetBoxStore } from '../platform/box/box_store';
+import { initBoxStore } from '../platform/box/box_store';
 import { seconds } from '../util/duration';
 import { HiveDataStore, LazyHiveDataStore } from '../util/hive_data_store';
 import { LocalDateTime } from '../util/local_date_time';
@@ -19,25 +19,10 @@ import {
   telemetryCodec,
 } from './stage_history_service';
 
-let dir: ReturnType<typeof tempDir>;
-let disk: FailingDisk;
-let boxes: NodeBoxStore;
-
-beforeEach(() => {
-  dir = tempDir();
-  disk = new FailingDisk(dir.path);
-  boxes = new NodeBoxStore(dir.path, disk);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  resetBoxStore();
-  await boxes.close();
-  dir.remove();
-});
+const files = boxFilesEachTest();
 
 /** One context's service over its own connection to the box files. */
-async function openService(store = boxes): Promise<StageHistoryService> {
+async function openService(store = files.boxes): Promise<StageHistoryService> {
   const connection = store.connect();
   const [history, telemetry] = await Promise.all([
     connection.openBox('historyStore'),
@@ -80,8 +65,7 @@ describe('StageHistoryService', () => {
     const run = finishedRun();
     await service.create(run, track(10));
 
-    await boxes.close();
-    boxes = new NodeBoxStore(dir.path);
+    await files.reopen();
     const reopened = await openService();
     expect(await titles(reopened)).toEqual([`${run.id}:SS1`]);
     const h = reopened.getHistory(run.id)!;
@@ -142,12 +126,11 @@ describe('StageHistoryService', () => {
   test('a summary that cannot be written takes its new track with it', async () => {
     const service = await openService();
     const run = finishedRun();
-    disk.failing = 'historyStore';
+    files.disk.failing = 'historyStore';
     await expect(service.create(run, track(5))).rejects.toThrow(/No space left/);
-    disk.failing = null;
+    files.disk.failing = null;
     expect(service.telemetry.box.containsKey(run.id)).toBe(false);
-    await boxes.close();
-    boxes = new NodeBoxStore(dir.path);
+    await files.reopen();
     const reopened = await openService();
     expect(reopened.telemetry.box.keys).toEqual([]);
     expect(await titles(reopened)).toEqual([]);
@@ -156,9 +139,9 @@ describe('StageHistoryService', () => {
   test('a track that cannot be written stores no summary', async () => {
     const service = await openService();
     const run = finishedRun();
-    disk.failing = 'telemetryStore';
+    files.disk.failing = 'telemetryStore';
     await expect(service.create(run, track(5))).rejects.toThrow(/No space left/);
-    disk.failing = null;
+    files.disk.failing = null;
     expect(service.history.retrieve(run.id)).toBeNull();
   });
 
@@ -166,10 +149,10 @@ describe('StageHistoryService', () => {
     const service = await openService();
     const run = finishedRun();
     await service.create(run, track(3));
-    disk.failing = 'historyStore';
+    files.disk.failing = 'historyStore';
     const again = run.copyWith({ finishTime: at(200) });
     await expect(service.create(again, track(6))).rejects.toThrow(/No space left/);
-    disk.failing = null;
+    files.disk.failing = null;
     expect(service.getHistory(run.id)!.stageTime).toBe(seconds(95));
     expect((await service.getTelemetry(run.id))!.locations).toHaveLength(6);
   });
@@ -189,7 +172,7 @@ describe('StageHistoryService', () => {
 });
 
 test('the history holder opens both boxes and logs the list', async () => {
-  await initBoxStore(boxes.port());
+  await initBoxStore(files.boxes.port());
   const log = vi.mocked(console.log);
   const service = await createStore().get(historyServiceProvider);
   await service.create(finishedRun('SS9'), track(2));

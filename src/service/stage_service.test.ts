@@ -1,34 +1,19 @@
 import { createStore } from 'jotai';
 import { firstValueFrom } from 'rxjs';
 import { validate, version } from 'uuid';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { NodeBoxStore, tempDir } from '../../test/node/box_support';
-import { FailingDisk, settle } from '../../test/node/service_support';
+import { describe, expect, test } from 'vitest';
+import { settle } from '../../test/node/port_support';
+import { boxFilesEachTest } from '../../test/node/service_support';
 import { SpecialStageDef } from '../model/special_stage_def';
 import type { Box } from '../platform/box/box_client';
-import { initBoxStore, resetBoxStore } from '../platform/box/box_store';
+import { initBoxStore } from '../platform/box/box_store';
 import { HiveDataStore } from '../util/hive_data_store';
 import { LocalStageService, stageCodec, stageService } from './stage_service';
 import { stageProvider } from './stages_service';
 
-let dir: ReturnType<typeof tempDir>;
-let disk: FailingDisk;
-let boxes: NodeBoxStore;
+const files = boxFilesEachTest();
 
-beforeEach(() => {
-  dir = tempDir();
-  disk = new FailingDisk(dir.path);
-  boxes = new NodeBoxStore(dir.path, disk);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  resetBoxStore();
-  await boxes.close();
-  dir.remove();
-});
-
-async function open(store = boxes): Promise<{ box: Box; service: LocalStageService }> {
+async function open(store = files.boxes): Promise<{ box: Box; service: LocalStageService }> {
   const box = await store.connect().openBox('stageStore');
   return { box, service: new LocalStageService(new HiveDataStore(box, stageCodec)) };
 }
@@ -44,8 +29,7 @@ describe('LocalStageService', () => {
     expect(saved.label).toBe('SS1');
 
     // A second owner over the same files sees only what was written and flushed.
-    await boxes.close();
-    boxes = new NodeBoxStore(dir.path);
+    await files.reopen();
     const list = await firstValueFrom((await open()).service.stages());
     expect(list).toHaveLength(1);
     expect(list[0]!.equals(saved)).toBe(true);
@@ -75,17 +59,17 @@ describe('LocalStageService', () => {
   test('a failed write reaches the caller and leaves nothing behind', async () => {
     const { service } = await open();
     const kept = await service.updateStage(race('kept'));
-    disk.failing = 'stageStore';
+    files.disk.failing = 'stageStore';
     await expect(service.updateStage(race('lost'))).rejects.toThrow(/No space left/);
     await expect(service.deleteStage(kept.id!)).rejects.toThrow(/No space left/);
-    disk.failing = null;
+    files.disk.failing = null;
     const list = await firstValueFrom(service.stages());
     expect(list.map((d) => d.label)).toEqual(['kept']);
   });
 });
 
 test('the stage holders open "stageStore" and stream its definitions', async () => {
-  await initBoxStore(boxes.port());
+  await initBoxStore(files.boxes.port());
   const store = createStore();
   const seen: number[] = [];
   const unsubscribe = store.sub(stageProvider, () => undefined);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BoxConnection } from '../../src/platform/box/box_client';
 import { BoxOwner } from '../../src/util/box/box_owner';
-import type { BoxDirectory } from '../../src/util/box/byte_file';
+import type { BoxDirectory, ByteFile } from '../../src/util/box/byte_file';
 import { NodeBoxDirectory } from '../../src/util/box/node_box_directory';
 
 /** A temporary directory removed by the returned function. */
@@ -39,5 +39,40 @@ export class NodeBoxStore {
   async close(): Promise<void> {
     for (const c of this.connections) c.close();
     await this.owner.close();
+  }
+}
+
+/** The box files in path, with `before` called ahead of every write and flush: a throw there fails it. */
+export class HookedDirectory implements BoxDirectory {
+  private readonly inner: NodeBoxDirectory;
+
+  constructor(path: string) {
+    this.inner = new NodeBoxDirectory(path);
+  }
+
+  protected before(_op: 'write' | 'flush', _name: string): void {}
+
+  ensure = () => this.inner.ensure();
+  exists = (n: string) => this.inner.exists(n);
+  remove = (n: string) => this.inner.remove(n);
+  rename = (a: string, b: string) => this.inner.rename(a, b);
+  lock = (n: string) => this.inner.lock(n);
+
+  async open(name: string): Promise<ByteFile> {
+    const f = await this.inner.open(name);
+    return {
+      size: () => f.size(),
+      read: (b, at) => f.read(b, at),
+      write: (b, at) => {
+        this.before('write', name);
+        return f.write(b, at);
+      },
+      truncate: (n) => f.truncate(n),
+      flush: () => {
+        this.before('flush', name);
+        f.flush();
+      },
+      close: () => f.close(),
+    };
   }
 }

@@ -1,38 +1,45 @@
-import type { BoxDirectory, ByteFile } from '../../src/util/box/byte_file';
-import { NodeBoxDirectory } from '../../src/util/box/node_box_directory';
-
-/** Lets messages between the contexts and the owner of the box files arrive. */
-export const settle = () => new Promise((r) => setTimeout(r, 20));
+import { afterEach, beforeEach, vi } from 'vitest';
+import { resetBoxStore } from '../../src/platform/box/box_store';
+import { HookedDirectory, NodeBoxStore, tempDir } from './box_support';
 
 /** Box files on disk whose writes fail, while `failing` names the box, as a full disk would. */
-export class FailingDisk implements BoxDirectory {
+export class FailingDisk extends HookedDirectory {
   failing: string | null = null;
-  private readonly inner: NodeBoxDirectory;
 
-  constructor(path: string) {
-    this.inner = new NodeBoxDirectory(path);
+  protected override before(op: 'write' | 'flush', name: string): void {
+    if (op === 'write' && this.failing && name.startsWith(this.failing.toLowerCase())) {
+      throw new Error(`No space left writing ${name}`);
+    }
   }
+}
 
-  ensure = () => this.inner.ensure();
-  exists = (n: string) => this.inner.exists(n);
-  remove = (n: string) => this.inner.remove(n);
-  rename = (a: string, b: string) => this.inner.rename(a, b);
-  lock = (n: string) => this.inner.lock(n);
-
-  async open(name: string): Promise<ByteFile> {
-    const f = await this.inner.open(name);
-    return {
-      size: () => f.size(),
-      read: (b, at) => f.read(b, at),
-      write: (b, at) => {
-        if (this.failing && name.startsWith(this.failing.toLowerCase())) {
-          throw new Error(`No space left writing ${name}`);
-        }
-        return f.write(b, at);
-      },
-      truncate: (n) => f.truncate(n),
-      flush: () => f.flush(),
-      close: () => f.close(),
-    };
-  }
+/**
+ * For each test of the file: box files in a new temporary directory behind a disk that can be
+ * made to fail, with the console quiet; afterwards the box store is reset and the files closed
+ * and removed.
+ */
+export function boxFilesEachTest() {
+  const files = {
+    dir: null as unknown as ReturnType<typeof tempDir>,
+    disk: null as unknown as FailingDisk,
+    boxes: null as unknown as NodeBoxStore,
+    /** Closes the files and opens them again, on a disk that does not fail, as a new start would. */
+    async reopen(): Promise<void> {
+      await files.boxes.close();
+      files.boxes = new NodeBoxStore(files.dir.path);
+    },
+  };
+  beforeEach(() => {
+    files.dir = tempDir();
+    files.disk = new FailingDisk(files.dir.path);
+    files.boxes = new NodeBoxStore(files.dir.path, files.disk);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    resetBoxStore();
+    await files.boxes.close();
+    files.dir.remove();
+  });
+  return files;
 }

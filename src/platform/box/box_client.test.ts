@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { NodeBoxStore, tempDir } from '../../../test/node/box_support';
-import type { BoxDirectory, ByteFile } from '../../util/box/byte_file';
+import { HookedDirectory, NodeBoxStore, tempDir } from '../../../test/node/box_support';
+import { settle } from '../../../test/node/port_support';
 import { decodeFrame } from '../../util/box/frame';
-import { NodeBoxDirectory } from '../../util/box/node_box_directory';
 import type { BoxEvent } from './box_client';
 
 let dir: ReturnType<typeof tempDir>;
@@ -16,9 +15,6 @@ afterEach(async () => {
   await store?.close();
   dir.remove();
 });
-
-/** Lets the messages in flight between the contexts and the owner arrive. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 function fileEntries(name: string): [unknown, unknown][] {
   const bytes = new Uint8Array(readFileSync(join(dir.path, `${name}.box`)));
@@ -34,43 +30,18 @@ function fileEntries(name: string): [unknown, unknown][] {
 }
 
 /** File operations in the order they ran, with a switch to make the next write or flush fail. */
-class Faulty implements BoxDirectory {
+class Faulty extends HookedDirectory {
   readonly ops: string[] = [];
   failNext: 'write' | 'flush' | null = null;
   /** How many more operations of that kind succeed before the failing one. */
   passFirst = 0;
-  private readonly inner: NodeBoxDirectory;
-  constructor(path: string) {
-    this.inner = new NodeBoxDirectory(path);
-  }
-  ensure = () => this.inner.ensure();
-  exists = (n: string) => this.inner.exists(n);
-  remove = (n: string) => this.inner.remove(n);
-  rename = (a: string, b: string) => this.inner.rename(a, b);
-  lock = (n: string) => this.inner.lock(n);
-  async open(name: string): Promise<ByteFile> {
-    const f = await this.inner.open(name);
-    const fail = (op: 'write' | 'flush') => {
-      this.ops.push(op);
-      if (this.failNext === op && this.passFirst-- === 0) {
-        this.failNext = null;
-        throw new Error(`disk ${op} failed`);
-      }
-    };
-    return {
-      size: () => f.size(),
-      read: (b, at) => f.read(b, at),
-      write: (b, at) => {
-        fail('write');
-        return f.write(b, at);
-      },
-      truncate: (n) => f.truncate(n),
-      flush: () => {
-        fail('flush');
-        f.flush();
-      },
-      close: () => f.close(),
-    };
+
+  protected override before(op: 'write' | 'flush'): void {
+    this.ops.push(op);
+    if (this.failNext === op && this.passFirst-- === 0) {
+      this.failNext = null;
+      throw new Error(`disk ${op} failed`);
+    }
   }
 }
 
