@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { settle } from '../../test/node/port_support';
 import { Odo } from '../model/odo';
 import { BACKGROUND_SERVICE_CHANNEL } from '../platform/channel_names';
 import { LinkMessenger, MethodChannel } from '../platform/method_channel';
@@ -19,8 +20,6 @@ function deferred() {
   });
   return { promise, resolve };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 const pipes: MessagePort[] = [];
 function pipe() {

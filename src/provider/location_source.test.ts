@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { fakeGeolocation } from '../../test/node/fake_geolocation';
 import { fixAt } from '../../test/node/fixes';
+import { joinedRouters, settle } from '../../test/node/port_support';
 import { GeolocationSource } from '../platform/geolocation_source';
 import type {
   AccuracyStatus,
@@ -72,44 +74,13 @@ describe('positionFromFix', () => {
   });
 });
 
-/** A browser geolocation that the test drives. */
-function fakeGeolocation() {
-  const watches = new Map<number, { ok: PositionCallback; fail: PositionErrorCallback }>();
-  let next = 1;
-  const geolocation = {
-    watchPosition(ok: PositionCallback, fail?: PositionErrorCallback | null) {
-      watches.set(next, { ok, fail: fail ?? (() => {}) });
-      return next++;
-    },
-    clearWatch(id: number) {
-      watches.delete(id);
-    },
-    getCurrentPosition() {},
-  } as unknown as Geolocation;
-  return {
-    geolocation,
-    watches,
-    deliver(coords: Partial<GeolocationCoordinates>) {
-      for (const w of watches.values()) w.ok({ coords, timestamp: 0 } as GeolocationPosition);
-    },
-    fail(code: number) {
-      for (const w of watches.values())
-        w.fail({ code, message: `code ${code}` } as GeolocationPositionError);
-    },
-  };
-}
-
 describe('the position stream across the contexts', () => {
   test('watches only while the service listens, forwards fixes, ignores a transient unavailability', async () => {
-    const { port1, port2 } = new MessageChannel();
-    const ui = new PortRouter();
-    const service = new PortRouter();
-    ui.attach(port1);
-    service.attach(port2);
+    const pipe = joinedRouters();
+    const { ui, service } = pipe;
     const browser = fakeGeolocation();
     const source = new GeolocationSource(browser.geolocation, ui);
     const received: number[] = [];
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
     const subscription = livePositions(service).subscribe((p) => received.push(p.latitude));
     await settle();
@@ -133,8 +104,7 @@ describe('the position stream across the contexts', () => {
     browser.fail(1);
     expect(source.watching).toBe(false);
     source.dispose();
-    port1.close();
-    port2.close();
+    pipe.close();
   });
 
   test('a fix arriving with nobody listening is dropped', async () => {

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { joinedRouters } from '../../test/node/port_support';
 import { TimeOfDay } from '../model/time_of_day';
 import { MethodChannel, platformMessenger } from '../platform/method_channel';
-import { PortRouter } from '../platform/port_router';
 import { AndroidBackgroundService } from '../plugins/android_background_service';
 import { elapsedRealtime } from '../util/clock';
 import { MICROS_PER_MINUTE } from '../util/duration';
@@ -57,22 +57,18 @@ describe('RallyTime', () => {
 });
 
 describe('rallyTimeProvider', () => {
-  const pipes: MessagePort[] = [];
+  const pipes: { close(): void }[] = [];
   afterEach(() => {
-    for (const port of pipes.splice(0)) port.close();
+    for (const pipe of pipes.splice(0)) pipe.close();
   });
 
   test('follows the setting in the UI and the whole milliseconds sent to the service', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await loadPreferences();
-    const { port1, port2 } = new MessageChannel();
-    pipes.push(port1, port2);
-    const uiPorts = new PortRouter();
-    const servicePorts = new PortRouter();
-    uiPorts.attach(port1);
-    servicePorts.attach(port2);
-    const ui = new Container({ serviceContext: false, ports: uiPorts });
-    const service = new Container({ serviceContext: true, ports: servicePorts });
+    const pipe = joinedRouters();
+    pipes.push(pipe);
+    const ui = new Container({ serviceContext: false, ports: pipe.ui });
+    const service = new Container({ serviceContext: true, ports: pipe.service });
 
     const before = service.read(rallyTimeProvider);
     expect(before.offset).toBe(0);

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { joinedRouters, settle } from '../../test/node/port_support';
 import { UserPosition } from '../model/user_position';
 import { MethodChannel, platformMessenger } from '../platform/method_channel';
-import { PortRouter } from '../platform/port_router';
 import { AndroidBackgroundService } from '../plugins/android_background_service';
 import { LocalDateTime } from '../util/local_date_time';
 import { loadPreferences } from '../util/value_store';
@@ -27,20 +27,15 @@ import {
   trackingSettingProvider,
 } from './setting/settings';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-const pipes: MessagePort[] = [];
+const pipes: { close(): void }[] = [];
 
 async function contexts() {
   await loadPreferences();
-  const { port1, port2 } = new MessageChannel();
-  pipes.push(port1, port2);
-  const uiPorts = new PortRouter();
-  const servicePorts = new PortRouter();
-  uiPorts.attach(port1);
-  servicePorts.attach(port2);
+  const pipe = joinedRouters();
+  pipes.push(pipe);
   return {
-    ui: new Container({ serviceContext: false, ports: uiPorts }),
-    service: new Container({ serviceContext: true, ports: servicePorts }),
+    ui: new Container({ serviceContext: false, ports: pipe.ui }),
+    service: new Container({ serviceContext: true, ports: pipe.service }),
   };
 }
 
@@ -49,7 +44,7 @@ function startClient(ui: Container) {
 }
 
 afterEach(() => {
-  for (const port of pipes.splice(0)) port.close();
+  for (const pipe of pipes.splice(0)) pipe.close();
   vi.restoreAllMocks();
 });
 

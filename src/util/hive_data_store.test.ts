@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from 'vitest';
 import { NodeBoxStore, tempDir } from '../../test/node/box_support';
+import { settle } from '../../test/node/port_support';
 import { initBoxStore, resetBoxStore } from '../platform/box/box_store';
 import { boxProvider, lazyBoxProvider } from './box_provider';
 import { HiveDataStore, LazyHiveDataStore, type RecordCodec } from './hive_data_store';
@@ -29,7 +30,6 @@ afterEach(async () => {
   dir.remove();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
 const lines = () => log.mock.calls.map((c) => String(c[0]));
 
 describe('HiveDataStore', () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { joinedRouters, settle } from '../../test/node/port_support';
 import { BaseController } from '../controller/base_controller';
 import { setCrashReporter } from '../platform/crash_reporting';
 import { type Payload, PortRouter, ReceivePort } from '../platform/port_router';
@@ -12,23 +13,16 @@ import {
 
 // Two contexts in one process: each has its own registry, joined through a MessageChannel.
 function twoContexts() {
-  const channel = new MessageChannel();
-  const ui = new PortRouter();
-  const service = new PortRouter();
-  ui.attach(channel.port1);
-  service.attach(channel.port2);
-  const pipes = [channel.port1, channel.port2];
-  open.push(...pipes);
-  return { ui, service };
+  const pair = joinedRouters();
+  open.push(pair);
+  return pair;
 }
 
-const open: MessagePort[] = [];
+const open: { close(): void }[] = [];
 afterEach(() => {
-  for (const port of open.splice(0)) port.close();
+  for (const pipe of open.splice(0)) pipe.close();
   vi.restoreAllMocks();
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 class Counter extends BaseController<{ n: number }> {}
 const counterHolder = notifierHolder((c) => new Counter(c, { n: 0 }));

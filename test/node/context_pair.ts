@@ -4,6 +4,7 @@ import { PortRouter } from '../../src/platform/port_router';
 import { engineBroadcasts, uiBroadcasts } from '../../src/provider/broadcasts';
 import { Container } from '../../src/provider/container';
 import { loadPreferences } from '../../src/util/value_store';
+import { fakeGeolocation } from './fake_geolocation';
 
 /** One end of an in-process pipe: messages are copied as postMessage copies them, a microtask later. */
 class LoopEndpoint implements Endpoint {
@@ -22,31 +23,6 @@ class LoopEndpoint implements Endpoint {
   removeEventListener(_type: 'message', listener: (event: MessageEvent) => void): void {
     this.listeners.delete(listener);
   }
-}
-
-/** A browser geolocation that the test drives. */
-export function fakeGeolocation() {
-  const watches = new Map<number, PositionCallback>();
-  let next = 1;
-  const geolocation = {
-    watchPosition(ok: PositionCallback) {
-      watches.set(next, ok);
-      return next++;
-    },
-    clearWatch(id: number) {
-      watches.delete(id);
-    },
-    getCurrentPosition() {},
-  } as unknown as Geolocation;
-  return {
-    geolocation,
-    get watching() {
-      return watches.size > 0;
-    },
-    deliver(coords: Partial<GeolocationCoordinates>) {
-      for (const ok of watches.values()) ok({ coords, timestamp: 0 } as GeolocationPosition);
-    },
-  };
 }
 
 /**
