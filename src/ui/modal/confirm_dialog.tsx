@@ -3,17 +3,12 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useS } from '../l10n/localization_scope';
-import { type ModalControls, type ModalScope, showModal } from './modal';
+import { dialogProps, type ModalControls, type ModalScope, showModal } from './modal';
 
 function ConfirmDialog({ question, modal }: { question: string; modal: ModalControls<boolean> }) {
   const s = useS();
   return (
-    <Dialog
-      open={modal.open}
-      onClose={() => modal.close(null)}
-      slotProps={{ transition: { onExited: modal.onExited } }}
-      data-dialog="confirm"
-    >
+    <Dialog {...dialogProps(modal)} data-dialog="confirm">
       <DialogTitle>{question}</DialogTitle>
       <DialogActions>
         <Button onClick={() => modal.close(false)}>{s.cancel}</Button>

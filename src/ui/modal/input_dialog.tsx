@@ -8,7 +8,7 @@ import { type FormEvent, type ReactNode, useId, useState } from 'react';
 import type { S } from '../../generated/l10n';
 import type { Codec } from '../../util/codec/codec';
 import { useS } from '../l10n/localization_scope';
-import { type ModalControls, type ModalScope, showModal } from './modal';
+import { dialogProps, type ModalControls, type ModalScope, showModal } from './modal';
 import { filterNumberInput, NumberInputCodec, parseNumberInput } from './number_text';
 
 /** Label, hint and unit of the one field. */
@@ -79,13 +79,7 @@ function InputDialog<T>({
   };
 
   return (
-    <Dialog
-      open={modal.open}
-      onClose={() => modal.close(null)}
-      slotProps={{ transition: { onExited: modal.onExited } }}
-      aria-labelledby={`${fieldId}-title`}
-      data-dialog="input"
-    >
+    <Dialog {...dialogProps(modal)} aria-labelledby={`${fieldId}-title`} data-dialog="input">
       <DialogTitle id={`${fieldId}-title`}>{title}</DialogTitle>
       <DialogContent>
         {options.leading}

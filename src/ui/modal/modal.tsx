@@ -21,6 +21,18 @@ export interface ModalControls<T> {
   onExited(): void;
 }
 
+/**
+ * What ties a dialog to its modal: shown while open, closed without an answer by back or a tap
+ * outside, taken away when its closing animation has ended.
+ */
+export function dialogProps<T>(modal: ModalControls<T>) {
+  return {
+    open: modal.open,
+    onClose: () => modal.close(null),
+    slotProps: { transition: { onExited: modal.onExited } },
+  };
+}
+
 export interface ModalOptions {
   /** Asked before a back navigation closes the modal; without it the modal always closes. */
   onBack?: () => boolean | Promise<boolean>;

@@ -20,7 +20,7 @@ import { mod } from '../../util/num';
 import { useS } from '../l10n/localization_scope';
 import { TimePicker } from '../widget/time_picker';
 import { TimePickerController } from '../widget/time_picker_controller';
-import { type ModalControls, type ModalScope, showModal } from './modal';
+import { dialogProps, type ModalControls, type ModalScope, showModal } from './modal';
 
 type Hms = [number, number, number];
 
@@ -44,12 +44,7 @@ function TimeDialog({
   const [controller] = useState(() => new TimePickerController(...initial));
   useEffect(() => () => controller.dispose(), [controller]);
   return (
-    <Dialog
-      open={modal.open}
-      onClose={() => modal.close(null)}
-      slotProps={{ transition: { onExited: modal.onExited } }}
-      data-dialog="time"
-    >
+    <Dialog {...dialogProps(modal)} data-dialog="time">
       <DialogTitle>{typeof title === 'string' ? title : title(s)}</DialogTitle>
       <DialogContent sx={{ px: '24px', pt: '18px', pb: '6px' }}>
         <Box sx={{ height: 200, maxHeight: 200, width: 280, maxWidth: '100%' }}>

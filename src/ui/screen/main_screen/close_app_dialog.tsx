@@ -4,17 +4,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useS } from '../../l10n/localization_scope';
 import { closeLabel } from '../../modal/material_labels';
-import { type ModalControls, type ModalScope, showModal } from '../../modal/modal';
+import { dialogProps, type ModalControls, type ModalScope, showModal } from '../../modal/modal';
 
 function CloseAppDialog({ modal }: { modal: ModalControls<true> }) {
   const s = useS();
   return (
-    <Dialog
-      open={modal.open}
-      onClose={() => modal.close(null)}
-      slotProps={{ transition: { onExited: modal.onExited } }}
-      data-dialog="close-app"
-    >
+    <Dialog {...dialogProps(modal)} data-dialog="close-app">
       <DialogTitle>{s.closeApp}</DialogTitle>
       <DialogActions>
         <Button onClick={() => modal.close(null)}>{s.cancel}</Button>
