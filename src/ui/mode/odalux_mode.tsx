@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { AppDrawer } from '../screen/drawer/app_drawer';
 import { MainScreenScaffold } from '../screen/main_screen/main_screen_scaffold';
 import { FixedTripControlToolbar } from '../toolbar/fixed_toolbars';
@@ -8,20 +9,42 @@ import { Column, Expanded } from '../widget/flex';
 import { OrientationFlex } from '../widget/orientation_flex';
 import { defaultLongTapRouter, defaultTapRouter } from './default_routers';
 
+/** Trip 1 and Trip 2 in `flex` shares of the body, side by side or one over the other. */
+export function TwoTrips({ flex }: { flex: number }) {
+  return (
+    <Expanded flex={flex}>
+      <OrientationFlex threshold={2.0}>
+        <Expanded>
+          <TripComponent trip="TRIP1" />
+        </Expanded>
+        <Expanded>
+          <TripComponent trip="TRIP2" />
+        </Expanded>
+      </OrientationFlex>
+    </Expanded>
+  );
+}
+
+/** The frame of the distance modes: app bar, drawer, the default taps and the trip toolbar. */
+export function DistanceModeScaffold({ body }: { body: ReactNode }) {
+  return (
+    <MainScreenScaffold
+      body={body}
+      keepSafeArea
+      appBar={<RallyAppBar />}
+      drawer={<AppDrawer />}
+      tapRouter={defaultTapRouter}
+      longTapRouter={defaultLongTapRouter}
+      tripToolbar={<FixedTripControlToolbar />}
+    />
+  );
+}
+
 /** The two trips over the speed, in both orientations. */
 export function OdaluxContent() {
   return (
     <Column>
-      <Expanded flex={5}>
-        <OrientationFlex threshold={2.0}>
-          <Expanded>
-            <TripComponent trip="TRIP1" />
-          </Expanded>
-          <Expanded>
-            <TripComponent trip="TRIP2" />
-          </Expanded>
-        </OrientationFlex>
-      </Expanded>
+      <TwoTrips flex={5} />
       <Expanded flex={3}>
         <OrientationFlex threshold={2.0}>
           <Expanded>
@@ -35,15 +58,5 @@ export function OdaluxContent() {
 
 /** The basic distance mode. */
 export function OdaluxMode() {
-  return (
-    <MainScreenScaffold
-      body={<OdaluxContent />}
-      keepSafeArea
-      appBar={<RallyAppBar />}
-      drawer={<AppDrawer />}
-      tapRouter={defaultTapRouter}
-      longTapRouter={defaultLongTapRouter}
-      tripToolbar={<FixedTripControlToolbar />}
-    />
-  );
+  return <DistanceModeScaffold body={<OdaluxContent />} />;
 }
