@@ -1,29 +1,25 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
-import type { S } from '../../generated/l10n';
 import type { TripType } from '../../model/trip_type';
-import { unitProvider } from '../../provider/setting/settings';
 import { UnitConverter } from '../../util/unit_converter';
 import { useS } from '../l10n/localization_scope';
 import type { ModalScope } from '../modal/modal';
 import { TripControlToolbar } from '../toolbar/trip_control_toolbar';
+import { tripTitle } from '../widget/component/trip_components';
+import { useUnitText } from '../widget/component/unit_text';
 import { tripDistanceTextProvider } from '../widget/component/value_atoms';
 import { BaseSheet } from './base_sheet';
 import { showRallySheet } from './rally_sheet';
 
-export function tripHeading(s: S, trip: TripType): string {
-  return { TRIP1: s.trip1, TRIP2: s.trip2, STAGE: s.stageTrip, SECTION: s.sectionTrip }[trip];
-}
-
 /** One trip: its heading, its distance and a toolbar that acts on it alone. */
 export function TripEditor({ trip }: { trip: TripType }) {
   const s = useS();
-  const unit = useAtomValue(unitProvider);
+  const unitText = useUnitText(UnitConverter.distanceUnit);
   const distance = useAtomValue(tripDistanceTextProvider(trip));
   return (
     <Box data-trip-editor={trip} sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Typography variant="subtitle1">{tripHeading(s, trip)}</Typography>
+      <Typography variant="subtitle1">{tripTitle(s, trip)}</Typography>
       <Box
         data-trip-distance={distance ?? '-'}
         sx={{
@@ -34,9 +30,7 @@ export function TripEditor({ trip }: { trip: TripType }) {
         }}
       >
         <span style={{ fontSize: 48, lineHeight: 1.2 }}>{distance ?? '-'}</span>
-        {distance !== null && (
-          <span style={{ fontSize: 16 }}>{UnitConverter.distanceUnit(s, unit)}</span>
-        )}
+        {distance !== null && <span style={{ fontSize: 16 }}>{unitText}</span>}
       </Box>
       <Box sx={{ mx: '16px', mb: '24px', height: 56, display: 'flex' }}>
         <TripControlToolbar trips={[trip]} axis="horizontal" />

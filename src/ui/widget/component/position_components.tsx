@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai/react';
-import { unitProvider } from '../../../provider/setting/settings';
 import { UnitConverter } from '../../../util/unit_converter';
 import { useS } from '../../l10n/localization_scope';
 import type { AutoSizeGroup } from '../auto_size/auto_size_group';
 import { TextComponent } from './text_component';
+import { useUnitText } from './unit_text';
 import {
   accuracyTextProvider,
   altitudeTextProvider,
@@ -14,14 +14,12 @@ import {
 
 /** The calibrated current speed. */
 export function SpeedComponent({ group }: { group?: AutoSizeGroup | null }) {
-  const s = useS();
-  const unit = useAtomValue(unitProvider);
   return (
     <TextComponent
       type="SPEED"
-      header={s.speed}
+      header={useS().speed}
       content={useAtomValue(speedTextProvider)}
-      subscript={UnitConverter.speedUnit(s, unit)}
+      subscript={useUnitText(UnitConverter.speedUnit)}
       group={group}
     />
   );
@@ -38,8 +36,7 @@ export function HeadingComponent() {
 }
 
 function useHeightUnit(): string {
-  const s = useS();
-  return useAtomValue(unitProvider) === 'METRIC' ? s.m : s.ft;
+  return useUnitText((s, unit) => (unit === 'METRIC' ? s.m : s.ft));
 }
 
 export function AltitudeComponent() {

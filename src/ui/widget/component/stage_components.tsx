@@ -3,7 +3,6 @@ import type { Atom } from 'jotai/vanilla';
 import type { S } from '../../../generated/l10n';
 import type { ComponentType } from '../../../model/component_type';
 import type { Unit } from '../../../model/unit';
-import { unitProvider } from '../../../provider/setting/settings';
 import { UnitConverter } from '../../../util/unit_converter';
 import { useS } from '../../l10n/localization_scope';
 import {
@@ -16,6 +15,7 @@ import {
 } from './stage_value_atoms';
 import { finishFlag, type StageValue } from './stage_value_texts';
 import { TextComponent } from './text_component';
+import { useUnitText } from './unit_text';
 
 /** The text and unit a stage value shows; words and the flag carry no unit. */
 function shown(
@@ -41,21 +41,18 @@ function StageValueComponent({
   unit: (s: S, unit: Unit) => string;
 }) {
   const s = useS();
-  const selected = useAtomValue(unitProvider);
-  const { content, subscript } = shown(useAtomValue(value), s, unit(s, selected));
+  const { content, subscript } = shown(useAtomValue(value), s, useUnitText(unit));
   return <TextComponent type={type} header={header(s)} content={content} subscript={subscript} />;
 }
 
 /** The fastest the car has been on the stage run. */
 export function StageMaxSpeedComponent() {
-  const s = useS();
-  const unit = useAtomValue(unitProvider);
   return (
     <TextComponent
       type="MAX_SPEED"
-      header={s.maxSpeed}
+      header={useS().maxSpeed}
       content={useAtomValue(maxSpeedTextProvider)}
-      subscript={UnitConverter.speedUnit(s, unit)}
+      subscript={useUnitText(UnitConverter.speedUnit)}
     />
   );
 }
@@ -102,14 +99,12 @@ function SectionDistanceComponent({
   header: string;
   text: Atom<string | null>;
 }) {
-  const s = useS();
-  const unit = useAtomValue(unitProvider);
   return (
     <TextComponent
       type={type}
       header={header}
       content={useAtomValue(text)}
-      subscript={UnitConverter.distanceUnit(s, unit)}
+      subscript={useUnitText(UnitConverter.distanceUnit)}
     />
   );
 }

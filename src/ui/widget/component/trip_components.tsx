@@ -2,11 +2,11 @@ import { useAtomValue } from 'jotai/react';
 import type { S } from '../../../generated/l10n';
 import type { ComponentType } from '../../../model/component_type';
 import type { TripType } from '../../../model/trip_type';
-import { unitProvider } from '../../../provider/setting/settings';
 import { UnitConverter } from '../../../util/unit_converter';
 import { useS } from '../../l10n/localization_scope';
 import type { AutoSizeGroup } from '../auto_size/auto_size_group';
 import { TextComponent } from './text_component';
+import { useUnitText } from './unit_text';
 import {
   averageHeadingTextProvider,
   averageSpeedTextProvider,
@@ -32,7 +32,8 @@ const headingTypes: Record<TripType, ComponentType> = {
   SECTION: 'SECTION_AVG_HEADING',
 };
 
-const tripTitle = (s: S, trip: TripType) =>
+/** A trip's name, as its tile and the trip setup head it. */
+export const tripTitle = (s: S, trip: TripType): string =>
   ({ TRIP1: s.trip1, TRIP2: s.trip2, STAGE: s.stageTrip, SECTION: s.sectionTrip })[trip];
 const averageTitle = (s: S, trip: TripType) =>
   ({ TRIP1: s.trip1AVG, TRIP2: s.trip2AVG, STAGE: s.stageAVG, SECTION: s.sectionAVG })[trip];
@@ -59,14 +60,13 @@ export function TripComponent({
   group?: AutoSizeGroup | null;
 }) {
   const s = useS();
-  const unit = useAtomValue(unitProvider);
   return (
     <TextComponent
       type={tripTypes[trip]}
       header={heading ?? tripTitle(s, trip)}
       hint={hint ?? tripHint(s, trip)}
       content={useAtomValue(tripDistanceTextProvider(trip))}
-      subscript={UnitConverter.distanceUnit(s, unit)}
+      subscript={useUnitText(UnitConverter.distanceUnit)}
       group={group}
     />
   );
@@ -82,15 +82,13 @@ export function AverageSpeedComponent({
   hint?: string | null;
   group?: AutoSizeGroup | null;
 }) {
-  const s = useS();
-  const unit = useAtomValue(unitProvider);
   return (
     <TextComponent
       type={averageTypes[trip]}
-      header={averageTitle(s, trip)}
+      header={averageTitle(useS(), trip)}
       hint={hint}
       content={useAtomValue(averageSpeedTextProvider(trip))}
-      subscript={UnitConverter.speedUnit(s, unit)}
+      subscript={useUnitText(UnitConverter.speedUnit)}
       group={group}
     />
   );
