@@ -1,6 +1,6 @@
 import type { Unit } from '../../../model/unit';
 import { UnitConverter } from '../../../util/unit_converter';
-import { speedText } from './value_texts';
+import { fixed, speedText } from './value_texts';
 
 /** What a stage value shows: a number with its unit, a free zone, the finish flag, or nothing. */
 export type StageValue =
@@ -18,8 +18,7 @@ function value(text: string | null): StageValue {
 /** Metres as km or mi with two decimals, as they are (section marks are not cut to tens). */
 export function sectionDistanceText(metres: number | null, unit: Unit): string | null {
   if (metres === null || !Number.isFinite(metres)) return null;
-  const shown = UnitConverter.convertMetricTo(unit, metres / 1000);
-  return Number.isFinite(shown) ? shown.toFixed(2) : null;
+  return fixed(UnitConverter.convertMetricTo(unit, metres / 1000), 2);
 }
 
 /** The speed to keep here: a free zone, the finish once the chart has run out, or the target. */

@@ -7,7 +7,8 @@ import { UnitConverter } from '../../../util/unit_converter';
 // The texts the value components show. null is a missing value (shown as "-" without unit); a
 // result that is not a finite number is missing too, so no NaN or Infinity reaches the screen.
 
-function fixed(value: number | null | undefined, decimals: number): string | null {
+/** The number with that many decimals; null for no number or one that is not finite. */
+export function fixed(value: number | null | undefined, decimals: number): string | null {
   if (value === null || value === undefined || !Number.isFinite(value)) return null;
   return value.toFixed(decimals);
 }
