@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { S } from '../../generated/l10n';
 import { useS } from '../l10n/localization_scope';
 import { CrashPicture } from './app_images';
+import { PictureBody } from './picture_body';
 
 export interface ErrorBodyProps {
   errorText?: (s: S) => string;
@@ -22,20 +23,7 @@ export function ErrorBody({
   const s = useS();
   const hasError = error !== undefined && error !== null;
   return (
-    <Box
-      data-view="error"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-        textAlign: 'center',
-        color: 'text.primary',
-      }}
-    >
-      <CrashPicture size={96} />
-      <Box sx={{ height: 16 }} />
+    <PictureBody view="error" picture={<CrashPicture size={96} />} centreText>
       <Box sx={{ mx: 1 }}>
         <Typography variant="h6" component="h2">
           {s.errorHeadline}
@@ -53,6 +41,6 @@ export function ErrorBody({
           {retryText(s)}
         </Button>
       )}
-    </Box>
+    </PictureBody>
   );
 }
