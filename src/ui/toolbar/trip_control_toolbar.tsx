@@ -76,7 +76,7 @@ export function TripAddButton({
 }
 
 /** Whether every trip of the set has the flag of its configuration; redraws on those flags only. */
-function useAllTrips(trips: readonly TripType[], flag: 'paused' | 'reversed'): boolean {
+function useAllTrips(trips: readonly TripType[], flag: TripFlag): boolean {
   const key = trips.join();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the trip set
   const all = useMemo(
@@ -86,40 +86,67 @@ function useAllTrips(trips: readonly TripType[], flag: 'paused' | 'reversed'): b
   return useAtomValue(all);
 }
 
-export function TripPauseButton({ trips, group, placement }: ButtonProps) {
-  const s = useS();
+type TripFlag = 'paused' | 'reversed';
+
+const setFlag: Record<TripFlag, (controller: TripController, on: boolean) => void> = {
+  paused: (controller, on) => controller.setPaused(on),
+  reversed: (controller, on) => controller.setReversed(on),
+};
+
+/** Shown active while every trip of the set has the flag; a tap turns it over for all of them. */
+function TripFlagButton({
+  trips,
+  group,
+  placement,
+  flag,
+  buttonId,
+  label,
+  icon,
+}: ButtonProps & {
+  flag: TripFlag;
+  buttonId: string;
+  label: string;
+  icon: ReactNode;
+}) {
   const ref = useContainer();
-  const active = useAllTrips(trips, 'paused');
+  const active = useAllTrips(trips, flag);
   return (
     <RallyButton
-      buttonId="trip_pause"
-      label={s.pause}
-      icon={<Pause />}
+      buttonId={buttonId}
+      label={label}
+      icon={icon}
       active={active}
       group={group}
       placement={placement}
       onTap={() => {
-        for (const controller of controllersOf(ref, trips)) controller.setPaused(!active);
+        for (const controller of controllersOf(ref, trips)) setFlag[flag](controller, !active);
       }}
     />
   );
 }
 
-export function TripReverseButton({ trips, group, placement }: ButtonProps) {
+export function TripPauseButton(props: ButtonProps) {
   const s = useS();
-  const ref = useContainer();
-  const active = useAllTrips(trips, 'reversed');
   return (
-    <RallyButton
+    <TripFlagButton
+      {...props}
+      flag="paused"
+      buttonId="trip_pause"
+      label={s.pause}
+      icon={<Pause />}
+    />
+  );
+}
+
+export function TripReverseButton(props: ButtonProps) {
+  const s = useS();
+  return (
+    <TripFlagButton
+      {...props}
+      flag="reversed"
       buttonId="trip_reverse"
       label={s.reverse}
       icon={<FastRewind />}
-      active={active}
-      group={group}
-      placement={placement}
-      onTap={() => {
-        for (const controller of controllersOf(ref, trips)) controller.setReversed(!active);
-      }}
     />
   );
 }
@@ -204,6 +231,12 @@ export function TripControlToolbar({
       <TripSetupButton key="setup" group={group} placement={at} />
     ),
   ];
+  const shares = buttons.map((button, i) => (
+    <Fragment key={button.key}>
+      {i > 0 && spacer}
+      <Share>{button}</Share>
+    </Fragment>
+  ));
   const row = (direction: Axis) => (
     <div
       data-trip-toolbar={trips.join(' ')}
@@ -217,12 +250,7 @@ export function TripControlToolbar({
         minHeight: 0,
       }}
     >
-      {buttons.map((button, i) => (
-        <Fragment key={button.key}>
-          {i > 0 && spacer}
-          <Share>{button}</Share>
-        </Fragment>
-      ))}
+      {shares}
     </div>
   );
   const direction =
@@ -230,14 +258,7 @@ export function TripControlToolbar({
   if (direction) return row(direction);
   return (
     <div style={{ flex: '1 1 0px', display: 'flex', padding: 4, minWidth: 0, minHeight: 0 }}>
-      <OrientationFlex threshold={1}>
-        {buttons.map((button, i) => (
-          <Fragment key={button.key}>
-            {i > 0 && spacer}
-            <Share>{button}</Share>
-          </Fragment>
-        ))}
-      </OrientationFlex>
+      <OrientationFlex threshold={1}>{shares}</OrientationFlex>
     </div>
   );
 }
