@@ -8,6 +8,7 @@ import {
   type Micros,
 } from './duration';
 import type { LocalDateTime } from './local_date_time';
+import { zeroPad } from './num';
 
 interface Parts {
   negative: boolean;
@@ -30,10 +31,8 @@ function parts(d: Micros): Parts {
   };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 function clock(p: Parts, withHours: boolean): string {
-  const ms = `${two(p.minutes)}:${two(p.seconds)}`;
+  const ms = `${zeroPad(p.minutes, 2)}:${zeroPad(p.seconds, 2)}`;
   return withHours ? `${p.hours}:${ms}` : ms;
 }
 

@@ -1,3 +1,5 @@
+import { zeroPad } from './num';
+
 /** Durations are integer microseconds everywhere (the JSON forms use the same unit). */
 export type Micros = number;
 
@@ -12,8 +14,6 @@ export const seconds = (s: number): Micros => Math.trunc(s) * MICROS_PER_SECOND;
 export const inMilliseconds = (d: Micros): number => Math.trunc(d / MICROS_PER_MILLI);
 export const inSeconds = (d: Micros): number => Math.trunc(d / MICROS_PER_SECOND);
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
 /** "H:MM:SS.ffffff", with a leading "-" for negative durations. */
 export function durationText(d: Micros): string {
   const sign = d < 0 ? '-' : '';
@@ -24,5 +24,5 @@ export function durationText(d: Micros): string {
   rest -= minutes * MICROS_PER_MINUTE;
   const secs = Math.trunc(rest / MICROS_PER_SECOND);
   rest -= secs * MICROS_PER_SECOND;
-  return `${sign}${hours}:${pad(minutes, 2)}:${pad(secs, 2)}.${pad(rest, 6)}`;
+  return `${sign}${hours}:${zeroPad(minutes, 2)}:${zeroPad(secs, 2)}.${zeroPad(rest, 6)}`;
 }

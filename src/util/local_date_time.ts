@@ -1,6 +1,5 @@
 import type { Micros } from './duration';
-
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
+import { zeroPad } from './num';
 
 /**
  * A wall-clock moment in the device's local time zone, to the microsecond, without a zone.
@@ -105,12 +104,12 @@ export class LocalDateTime {
   toIsoString(): string {
     const d = this.date;
     const y = d.getFullYear();
-    const year = y < 0 ? `-${pad(-y, 6)}` : y > 9999 ? `+${pad(y, 6)}` : pad(y, 4);
-    const micros = this.microsInMilli === 0 ? '' : pad(this.microsInMilli, 3);
+    const year = y < 0 ? `-${zeroPad(-y, 6)}` : y > 9999 ? `+${zeroPad(y, 6)}` : zeroPad(y, 4);
+    const micros = this.microsInMilli === 0 ? '' : zeroPad(this.microsInMilli, 3);
     return (
-      `${year}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}` +
-      `T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}` +
-      `.${pad(d.getMilliseconds(), 3)}${micros}`
+      `${year}-${zeroPad(d.getMonth() + 1, 2)}-${zeroPad(d.getDate(), 2)}` +
+      `T${zeroPad(d.getHours(), 2)}:${zeroPad(d.getMinutes(), 2)}:${zeroPad(d.getSeconds(), 2)}` +
+      `.${zeroPad(d.getMilliseconds(), 3)}${micros}`
     );
   }
 

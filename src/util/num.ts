@@ -19,6 +19,11 @@ export function numText(x: number): string {
   return String(x);
 }
 
+/** The whole number in at least `width` digits, zeros in front: zeroPad(7, 2) is "07". */
+export function zeroPad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
 /** Whole milliseconds divided by 1000: how time differences that divide distances are counted. */
 export function wholeMillisSeconds(micros: number): number {
   return Math.trunc(micros / 1000) / 1000;
