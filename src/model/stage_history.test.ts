@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { meridianTrack } from '../../test/node/fixes';
 import { realDrive, validateGpx } from '../../test/node/gpx_helpers';
 import { seconds } from '../util/duration';
 import { decodeEncodedPolyline, distanceBetween } from '../util/geo_util';
@@ -27,20 +28,6 @@ const finished = new SpecialStageRun({
 
 const drive = (): UserPosition[] => realDrive().map((p) => new UserPosition(p));
 
-/** n fixes along a meridian, 0.001 degrees apart. */
-function line(n: number, altitude: (i: number) => number | null = () => null): UserPosition[] {
-  return Array.from(
-    { length: n },
-    (_, i) =>
-      new UserPosition({
-        timestamp: LocalDateTime.local(2024, 5, 1, 9, 0, i),
-        latitude: 58 + i / 1000,
-        longitude: 26,
-        altitude: altitude(i),
-      }),
-  );
-}
-
 describe('StageHistory.fromRun', () => {
   test('takes id, title, rally start time and stage time from the run', () => {
     const before = LocalDateTime.now();
@@ -60,7 +47,7 @@ describe('StageHistory.fromRun', () => {
   test('one fix has distance 0, altitude difference 0 and a one-point overview', () => {
     const h = StageHistory.fromRun(
       finished,
-      line(1, () => 120),
+      meridianTrack(1, () => 120),
     );
     expect([h.distance, h.altDiff]).toEqual([0, 0]);
     expect(decodeEncodedPolyline(h.polyline)).toEqual([
@@ -87,7 +74,9 @@ describe('StageHistory.fromRun', () => {
     [74, 74, [0, 1, 72, 73]],
     [76, 39, [0, 2, 74, 75]],
   ])('a track of %d fixes has an overview of %d points', (n, points, someIndices) => {
-    const overview = decodeEncodedPolyline(StageHistory.fromRun(finished, line(n)).polyline);
+    const overview = decodeEncodedPolyline(
+      StageHistory.fromRun(finished, meridianTrack(n)).polyline,
+    );
     expect(overview).toHaveLength(points);
     const lats = overview.map((p) => Math.round((p.lat - 58) * 1000));
     for (const i of someIndices) expect(lats).toContain(i);
@@ -96,8 +85,8 @@ describe('StageHistory.fromRun', () => {
 
   test('the altitude difference runs from the first to the last fix that has one', () => {
     const alt = (i: number) => (i < 2 || i > 7 ? null : 100 + i * 10);
-    expect(StageHistory.fromRun(finished, line(10, alt)).altDiff).toBe(50);
-    expect(StageHistory.fromRun(finished, line(3)).altDiff).toBe(0);
+    expect(StageHistory.fromRun(finished, meridianTrack(10, alt)).altDiff).toBe(50);
+    expect(StageHistory.fromRun(finished, meridianTrack(3)).altDiff).toBe(0);
   });
 
   test('a run that never started has no summary', () => {
@@ -176,7 +165,7 @@ describe('Telemetry', () => {
   });
 
   test('linked locations carry the distance along the track and are built once', () => {
-    const t = new Telemetry(line(3));
+    const t = new Telemetry(meridianTrack(3));
     const linked = t.linkedLocations;
     expect(linked.map((l) => l.position)).toEqual(t.locations);
     expect(linked[0]!.previous).toBeNull();

@@ -1,13 +1,13 @@
 import { createStore } from 'jotai';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, test, vi } from 'vitest';
+import { meridianTrack } from '../../test/node/fixes';
 import { settle } from '../../test/node/port_support';
 import { boxFilesEachTest } from '../../test/node/service_support';
 import { RallyTimestamp } from '../model/rally_timestamp';
 import { SpecialStageDef } from '../model/special_stage_def';
 import type { SpecialStageRun } from '../model/special_stage_run';
 import { StageHistory } from '../model/stage_history';
-import { UserPosition } from '../model/user_position';
 import { initBoxStore } from '../platform/box/box_store';
 import { seconds } from '../util/duration';
 import { HiveDataStore, LazyHiveDataStore } from '../util/hive_data_store';
@@ -44,17 +44,7 @@ function finishedRun(label = 'SS1'): SpecialStageRun {
     .copyWith({ startTime: at(0), finishTime: at(95) });
 }
 
-const track = (n: number) =>
-  Array.from(
-    { length: n },
-    (_, i) =>
-      new UserPosition({
-        timestamp: LocalDateTime.local(2024, 5, 1, 9, 0, i),
-        latitude: 58 + i / 1000,
-        longitude: 26,
-        altitude: 50 + i,
-      }),
-  );
+const track = (n: number) => meridianTrack(n, (i) => 50 + i);
 
 const titles = async (service: StageHistoryService) =>
   (await firstValueFrom(service.getAllHistory())).map((h) => `${h.id}:${h.title}`);

@@ -26,3 +26,20 @@ export function fixAt(north: number, options: FixOptions = {}): UserPosition {
     altitude: null,
   });
 }
+
+/** n fixes one second apart from 2024-05-01 09:00 local, up the meridian 26° E from 58° N, 0.001° apart. */
+export function meridianTrack(
+  n: number,
+  altitude: (i: number) => number | null = () => null,
+): UserPosition[] {
+  return Array.from(
+    { length: n },
+    (_, i) =>
+      new UserPosition({
+        timestamp: LocalDateTime.local(2024, 5, 1, 9, 0, i),
+        latitude: 58 + i / 1000,
+        longitude: 26,
+        altitude: altitude(i),
+      }),
+  );
+}
