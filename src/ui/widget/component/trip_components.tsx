@@ -5,6 +5,7 @@ import type { TripType } from '../../../model/trip_type';
 import { UnitConverter } from '../../../util/unit_converter';
 import { useS } from '../../l10n/localization_scope';
 import type { AutoSizeGroup } from '../auto_size/auto_size_group';
+import { ComponentTitle } from './component_mapper';
 import { TextComponent } from './text_component';
 import { useUnitText } from './unit_text';
 import {
@@ -34,16 +35,8 @@ const headingTypes: Record<TripType, ComponentType> = {
 
 /** A trip's name, as its tile and the trip setup head it. */
 export const tripTitle = (s: S, trip: TripType): string =>
-  ({ TRIP1: s.trip1, TRIP2: s.trip2, STAGE: s.stageTrip, SECTION: s.sectionTrip })[trip];
-const averageTitle = (s: S, trip: TripType) =>
-  ({ TRIP1: s.trip1AVG, TRIP2: s.trip2AVG, STAGE: s.stageAVG, SECTION: s.sectionAVG })[trip];
-const headingTitle = (s: S, trip: TripType) =>
-  ({
-    TRIP1: s.trip1AvgHeading,
-    TRIP2: s.trip2AvgHeading,
-    STAGE: s.stageAvgHeading,
-    SECTION: s.sectionAvgHeading,
-  })[trip];
+  ComponentTitle.getTitle(s, tripTypes[trip]);
+
 const tripHint = (s: S, trip: TripType) =>
   ({ TRIP1: s.tapToReset, TRIP2: s.longPressToReset, STAGE: null, SECTION: null })[trip];
 
@@ -85,7 +78,7 @@ export function AverageSpeedComponent({
   return (
     <TextComponent
       type={averageTypes[trip]}
-      header={averageTitle(useS(), trip)}
+      header={ComponentTitle.getTitle(useS(), averageTypes[trip])}
       hint={hint}
       content={useAtomValue(averageSpeedTextProvider(trip))}
       subscript={useUnitText(UnitConverter.speedUnit)}
@@ -106,7 +99,7 @@ export function AverageHeadingComponent({
   return (
     <TextComponent
       type={headingTypes[trip]}
-      header={headingTitle(s, trip)}
+      header={ComponentTitle.getTitle(s, headingTypes[trip])}
       content={useAtomValue(averageHeadingTextProvider(trip))}
       group={group}
     />
