@@ -1,4 +1,3 @@
-import { atomFamily } from 'jotai/utils';
 import { type Atom, atom } from 'jotai/vanilla';
 import type { ComponentLayout, LayoutData } from '../model/layout_data';
 import {
@@ -15,6 +14,7 @@ import {
 import type { SettingNotifier } from '../provider/setting/setting_notifier';
 import type { SettingType } from '../provider/setting/setting_type';
 import type { SettingHolder } from '../provider/setting/settings';
+import { family } from '../util/family';
 
 /**
  * The layout being shown and edited, apart from the stored setting: adds and removes change only
@@ -82,4 +82,4 @@ function controllerHolder(key: SettingType): NotifierHolder<LayoutData, CustomLa
 }
 
 /** The controller of one of the three custom layouts; its state is the layout to show. */
-export const customLayoutProvider = atomFamily(controllerHolder);
+export const customLayoutProvider = family(controllerHolder);

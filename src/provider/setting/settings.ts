@@ -1,4 +1,3 @@
-import { atomFamily } from 'jotai/utils';
 import type { Atom, Getter } from 'jotai/vanilla';
 import type { Brightness } from '../../model/brightness';
 import type { GeoMapType } from '../../model/geo_map_type';
@@ -8,6 +7,7 @@ import type { Unit } from '../../model/unit';
 import type { JsonRecord } from '../../util/codec/composite_codecs';
 import { Color } from '../../util/color';
 import { type Micros, seconds } from '../../util/duration';
+import { family as keyed } from '../../util/family';
 import type { JsonMap } from '../../util/json_read';
 import type { ValueStore } from '../../util/value_store';
 import { type Container, type NotifierHolder, notifierHolder } from '../container';
@@ -68,7 +68,7 @@ export function _registerComponentCustomizationSettingProvider<T>(
   family: StorageFamily<T>,
   member: CustomizationSetting,
 ) {
-  return atomFamily((componentId: string) =>
+  return keyed((componentId: string) =>
     _registerSettingProvider<T | null>(
       family(componentCustomizationKey(componentId, member)) as Atom<ValueStore<T | null>>,
       null,

@@ -1,4 +1,3 @@
-import { atomFamily } from 'jotai/utils';
 import type { Atom } from 'jotai/vanilla';
 import { atom } from 'jotai/vanilla';
 import { Brightness } from '../../model/brightness';
@@ -14,6 +13,7 @@ import { EnumCodec } from '../../util/codec/enum_codec';
 import type { Color } from '../../util/color';
 import { durationText, type Micros } from '../../util/duration';
 import type { EnumType } from '../../util/enum_type';
+import { family } from '../../util/family';
 import type { JsonMap } from '../../util/json_read';
 import { numText } from '../../util/num';
 import {
@@ -35,7 +35,7 @@ function _typedStorageProviderBuilder<T, S>(
   writer: Writer<S>,
   options?: StorageOptions<T>,
 ): StorageFamily<T> {
-  return atomFamily((key: string) =>
+  return family((key: string) =>
     atom(() => new SharedPreferenceValueStorage<T, S>(key, codec, writer, options)),
   );
 }
