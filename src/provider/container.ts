@@ -163,6 +163,16 @@ export function selectByContext<T>(real: Atom<T>, mirror: Atom<T>): Atom<T> {
   return atom((get) => get(containerOf(get).serviceContext ? real : mirror));
 }
 
+/** The real holder with its notifier in the service context, the mirror's everywhere else. */
+export function selectHolderByContext<T, N>(
+  real: NotifierHolder<T, N>,
+  mirror: NotifierHolder<T, N>,
+): NotifierHolder<T, N> {
+  return Object.assign(selectByContext<T>(real, mirror), {
+    notifier: selectByContext<N>(real.notifier, mirror.notifier),
+  });
+}
+
 /** A holder of a plain value that anyone may set, such as a switch that is not stored. */
 export class ValueNotifier<T> extends StateNotifier<T> {
   get value(): T {

@@ -1,4 +1,3 @@
-import type { Atom } from 'jotai/vanilla';
 import {
   ProxyStageController,
   type StageController,
@@ -6,7 +5,7 @@ import {
 } from '../controller/stage_controller';
 import type { SpecialStageRun } from '../model/special_stage_run';
 import type { UserPosition } from '../model/user_position';
-import { notifierHolder, selectByContext } from './container';
+import { type NotifierHolder, notifierHolder, selectHolderByContext } from './container';
 import { locationProvider } from './location_provider';
 import { speedProvider } from './speed_provider';
 import { tripProvider } from './trip_provider';
@@ -39,17 +38,10 @@ export const _proxyStageProvider = notifierHolder(
   (container) => new ProxyStageController(container),
 );
 
-export interface StageHolder extends Atom<SpecialStageRun | null> {
-  readonly notifier: Atom<StageController>;
-}
+export type StageHolder = NotifierHolder<SpecialStageRun | null, StageController>;
 
 /** The current stage run (none without one), with its controller under `notifier`. */
-export const stageProvider: StageHolder = Object.assign(
-  selectByContext<SpecialStageRun | null>(_stageProviderImpl, _proxyStageProvider),
-  {
-    notifier: selectByContext<StageController>(
-      _stageProviderImpl.notifier,
-      _proxyStageProvider.notifier,
-    ),
-  },
-);
+export const stageProvider: StageHolder = selectHolderByContext<
+  SpecialStageRun | null,
+  StageController
+>(_stageProviderImpl, _proxyStageProvider);

@@ -1,4 +1,3 @@
-import type { Atom } from 'jotai/vanilla';
 import {
   ProxySimpleTCController,
   type SimpleTCController,
@@ -10,7 +9,7 @@ import {
   TimeCardControllerImpl,
 } from '../controller/time_card_controller';
 import type { SimpleTCMode, TimeCard } from '../model/time_card';
-import { notifierHolder, selectByContext } from './container';
+import { type NotifierHolder, notifierHolder, selectHolderByContext } from './container';
 
 export const _itineraryControllerImpl = notifierHolder(
   (container) => new TimeCardControllerImpl(container),
@@ -26,32 +25,18 @@ export const _proxySimpleTCController = notifierHolder(
   (container) => new ProxySimpleTCController(container),
 );
 
-export interface TimeCardHolder extends Atom<TimeCard> {
-  readonly notifier: Atom<TimeCardController>;
-}
+export type TimeCardHolder = NotifierHolder<TimeCard, TimeCardController>;
 
-export interface SimpleTCModeHolder extends Atom<SimpleTCMode> {
-  readonly notifier: Atom<SimpleTCController>;
-}
+export type SimpleTCModeHolder = NotifierHolder<SimpleTCMode, SimpleTCController>;
 
 /** The time card: kept in the service context, mirrored in the UI context. */
-export const timeCardProvider: TimeCardHolder = Object.assign(
-  selectByContext<TimeCard>(_itineraryControllerImpl, _proxyItineraryController),
-  {
-    notifier: selectByContext<TimeCardController>(
-      _itineraryControllerImpl.notifier,
-      _proxyItineraryController.notifier,
-    ),
-  },
+export const timeCardProvider: TimeCardHolder = selectHolderByContext<TimeCard, TimeCardController>(
+  _itineraryControllerImpl,
+  _proxyItineraryController,
 );
 
 /** The simple time control: kept in the service context, mirrored in the UI context. */
-export const simpleTCModeProvider: SimpleTCModeHolder = Object.assign(
-  selectByContext<SimpleTCMode>(_simpleTCControllerImpl, _proxySimpleTCController),
-  {
-    notifier: selectByContext<SimpleTCController>(
-      _simpleTCControllerImpl.notifier,
-      _proxySimpleTCController.notifier,
-    ),
-  },
-);
+export const simpleTCModeProvider: SimpleTCModeHolder = selectHolderByContext<
+  SimpleTCMode,
+  SimpleTCController
+>(_simpleTCControllerImpl, _proxySimpleTCController);

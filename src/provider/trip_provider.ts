@@ -7,7 +7,7 @@ import {
 import type { Trip } from '../model/trip';
 import type { TripType } from '../model/trip_type';
 import { family } from '../util/family';
-import { notifierHolder, selectByContext } from './container';
+import { type NotifierHolder, notifierHolder, selectHolderByContext } from './container';
 import { interpolatedOdoProvider } from './interpolated_odo_provider';
 
 export const _tripProviderImpl = family((type: TripType) =>
@@ -19,17 +19,13 @@ export const _proxyTripProvider = family((type: TripType) =>
 );
 
 /** A trip's record, with its controller under `notifier`. */
-export interface TripHolder extends Atom<Trip> {
-  readonly notifier: Atom<TripController>;
-}
+export type TripHolder = NotifierHolder<Trip, TripController>;
 
 /** One trip: the owner in the service context, the mirror in the UI context. */
-export const tripProvider = family((type: TripType): TripHolder => {
-  const real = _tripProviderImpl(type);
-  const mirror = _proxyTripProvider(type);
-  const notifier = selectByContext<TripController>(real.notifier, mirror.notifier);
-  return Object.assign(selectByContext<Trip>(real, mirror), { notifier });
-});
+export const tripProvider = family(
+  (type: TripType): TripHolder =>
+    selectHolderByContext<Trip, TripController>(_tripProviderImpl(type), _proxyTripProvider(type)),
+);
 
 /** The trip's distance in metres on the smoothed odometer, or null without trip data. */
 export const tripDistanceProvider = family(
