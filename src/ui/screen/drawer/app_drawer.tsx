@@ -55,19 +55,19 @@ function NewBadge() {
   );
 }
 
-interface ModeRowSpec {
+interface ModeRowEntry {
   mode: Mode;
   label: (s: S) => string;
   picture: ReactNode;
   isNew?: boolean;
 }
 
-const freeModes: readonly ModeRowSpec[] = [
+const freeModes: readonly ModeRowEntry[] = [
   { mode: 'ODALUX', label: (s) => s.odalux, picture: <OdometerPicture /> },
   { mode: 'MAP', label: (s) => s.map, picture: <MapIcon /> },
 ];
 
-const proModes: readonly ModeRowSpec[] = [
+const proModes: readonly ModeRowEntry[] = [
   { mode: 'ODALUX_PLUS', label: (s) => `${s.odalux}+`, picture: <OdometerPicture />, isNew: true },
   { mode: 'RECCE', label: (s) => s.recce, picture: <ReccePicture /> },
   { mode: 'LIAISON', label: (s) => s.liaison, picture: <LiaisonPicture /> },
@@ -101,20 +101,20 @@ function Row({
   );
 }
 
-function ModeRow({ spec }: { spec: ModeRowSpec }) {
+function ModeRow({ row }: { row: ModeRowEntry }) {
   const s = useS();
   const ref = useContainer();
   const scaffold = useScaffold();
   const current = useAtomValue(modeSettingProvider);
   return (
     <Row
-      picture={spec.picture}
-      label={spec.label(s)}
-      data={{ 'data-mode-row': spec.mode, 'data-selected': String(current === spec.mode) }}
-      end={spec.isNew ? <NewBadge /> : undefined}
+      picture={row.picture}
+      label={row.label(s)}
+      data={{ 'data-mode-row': row.mode, 'data-selected': String(current === row.mode) }}
+      end={row.isNew ? <NewBadge /> : undefined}
       onClick={() => {
         // Stored (and reported) again also when it is the mode already shown.
-        void ref.read(modeSettingProvider.notifier).setData(spec.mode);
+        void ref.read(modeSettingProvider.notifier).setData(row.mode);
         scaffold.closeDrawer();
       }}
     />
@@ -195,14 +195,14 @@ export function AppDrawer() {
       }}
     >
       <List dense sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
-        {freeModes.map((spec) => (
-          <ModeRow key={spec.mode} spec={spec} />
+        {freeModes.map((row) => (
+          <ModeRow key={row.mode} row={row} />
         ))}
         <ListItem dense aria-disabled sx={{ opacity: 0.38 }}>
           <ListItemText primary={s.proModes} slotProps={{ primary: { variant: 'body2' } }} />
         </ListItem>
-        {proModes.map((spec) => (
-          <ModeRow key={spec.mode} spec={spec} />
+        {proModes.map((row) => (
+          <ModeRow key={row.mode} row={row} />
         ))}
         <Divider />
         <DemoModeRow />
