@@ -1,28 +1,18 @@
 import { type Atom, atom } from 'jotai/vanilla';
-import { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import type { RallyTime } from '../../provider/rally_time';
 import { rallyTimeProvider } from '../../provider/rally_time';
-import type { LocalDateTime } from '../../util/local_date_time';
-
-// How late after the whole rally second a tick may come; timers never fire early, so this is
-// only the margin against rounding.
-const lateMs = 2;
+import { aimedTicks } from '../../util/aimed_ticks';
+import { LocalDateTime } from '../../util/local_date_time';
 
 /**
  * The rally time now, then just after each whole rally second. Every tick aims at the next
  * whole second afresh, so the ticks never drift to before the second they should show.
  */
 export function rallySecondTicks(rallyTime: RallyTime): Observable<LocalDateTime> {
-  return new Observable<LocalDateTime>((subscriber) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const emit = () => {
-      const now = rallyTime.now();
-      subscriber.next(now);
-      timer = setTimeout(emit, 1000 - now.millisecond + lateMs);
-    };
-    emit();
-    return () => clearTimeout(timer);
-  });
+  return aimedTicks(() => rallyTime.now().epochMicros / 1000, 1000).pipe(
+    map((ms) => LocalDateTime.fromEpochMicros(Math.round(ms * 1000))),
+  );
 }
 
 const tickers = new WeakMap<RallyTime, Atom<LocalDateTime>>();
