@@ -86,7 +86,7 @@ export function SegmentedControlFormField<T>({
           role="radio"
           aria-checked={i === index}
           // Tab reaches the selected segment (or the first when none is); arrows move on.
-          tabIndex={i === (index < 0 ? 0 : index) ? 0 : -1}
+          tabIndex={i === Math.max(index, 0) ? 0 : -1}
           data-segment={String(key)}
           data-selected={i === index ? 'true' : 'false'}
           onClick={() => select(key)}
