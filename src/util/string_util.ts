@@ -1,8 +1,13 @@
-import { v1 } from 'uuid';
+import { v1, v4 } from 'uuid';
 
 /** A new time-based (version 1) UUID in its 36-character text form. */
 export function newUuid(): string {
   return v1();
+}
+
+/** A new random (version 4) UUID in its 36-character text form. */
+export function newRandomUuid(): string {
+  return v4();
 }
 
 const ID_LENGTH = 24;

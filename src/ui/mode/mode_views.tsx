@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Mode } from '../../model/mode';
 import type { Container } from '../../provider/container';
+import { LiaisonMode } from './liaison_mode';
 import { MapMode } from './map_mode';
 import { OdaluxMode } from './odalux_mode';
 import { OdaluxPlusMode } from './odalux_plus_mode';
@@ -17,6 +18,7 @@ export interface ModeView {
 export const modeViews: Partial<Record<Mode, ModeView>> = {
   ODALUX: { build: () => <OdaluxMode /> },
   ODALUX_PLUS: { build: () => <OdaluxPlusMode /> },
+  LIAISON: { build: () => <LiaisonMode /> },
   MAP: { build: () => <MapMode /> },
 };
 

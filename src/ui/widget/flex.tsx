@@ -45,3 +45,8 @@ export function Column({ children, style }: { children?: ReactNode; style?: CSSP
     </div>
   );
 }
+
+/** A row whose children share its width by their flex. */
+export function Row({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
+  return <Column style={{ flexDirection: 'row', ...style }}>{children}</Column>;
+}

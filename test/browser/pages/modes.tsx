@@ -21,6 +21,7 @@ import {
   unitProvider,
 } from '../../../src/provider/setting/settings';
 import { stageProvider } from '../../../src/provider/stage_provider';
+import { timeCardProvider } from '../../../src/provider/time_card_provider';
 import { tripProvider } from '../../../src/provider/trip_provider';
 import { AppTheme } from '../../../src/ui/app/app_theme';
 import { ContainerScope } from '../../../src/ui/app/container_scope';
@@ -104,6 +105,9 @@ new MutationObserver(() => {
   });
 }).observe(document, { subtree: true, attributes: true, childList: true });
 
+const tileChanges: ModesPage['tileChanges'] = [];
+let watchedTile: MutationObserver | null = null;
+
 const page: ModesPage = {
   trip(type) {
     const trip = container.read(tripProvider(type));
@@ -137,7 +141,28 @@ const page: ModesPage = {
   },
   serviceRunning: () => host.running,
   stageOngoing: () => container.read(stageProvider)?.ongoing ?? false,
+  setRallyOffsetMs: (ms) =>
+    container.read(rallyTimeOffsetSettingProvider.notifier).setData(ms * 1000),
+  timeCard: () => container.read(timeCardProvider).toJson(),
+  tileChanges,
+  watchTile(type) {
+    tileChanges.length = 0;
+    watchedTile?.disconnect();
+    const value = () =>
+      document.querySelector(`[data-component="${type}"]`)?.getAttribute('data-value') ?? null;
+    let last: string | null | undefined;
+    const note = () => {
+      const text = value();
+      if (text === last) return;
+      last = text;
+      tileChanges.push({ text, rallyEpochMs: Date.now() + page.rallyOffsetMs() });
+    };
+    watchedTile = new MutationObserver(note);
+    watchedTile.observe(document, { subtree: true, attributes: true, childList: true });
+    note();
+  },
 };
+
 (window as unknown as { modes: ModesPage }).modes = page;
 
 function App() {

@@ -28,5 +28,11 @@ export interface ModesPage {
   /** Starts a recce run with these limits: [section end in metres, speed in m/s]. */
   startRecce(limits: [number, number][]): void;
   stageOngoing(): boolean;
+  setRallyOffsetMs(ms: number): Promise<void>;
+  /** The UI mirror of the time card, as its JSON map. */
+  timeCard(): unknown;
+  /** From now on notes every change of the tile's value with the rally clock's epoch ms. */
+  watchTile(type: string): void;
+  tileChanges: { text: string | null; rallyEpochMs: number }[];
   serviceRunning(): boolean;
 }
