@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium } from './chromium';
 
@@ -21,6 +21,8 @@ export interface App {
   baseUrl: string;
   /** Sets the position the page's geolocation reports, with speed, heading and altitude. */
   setPosition(fix: Fix): Promise<void>;
+  /** A finger on the middle of the element, lifted after `holdMs`, as a touchscreen sends it. */
+  touch(target: Locator, holdMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -45,6 +47,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   const cdp = await context.newCDPSession(page);
   if (options.initScript) await context.addInitScript(options.initScript);
   await page.goto(new URL(options.path ?? '/', baseUrl).href);
+  let touchOn = false;
   return {
     context,
     page,
@@ -52,6 +55,19 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
     baseUrl,
     async setPosition(fix) {
       await cdp.send('Emulation.setGeolocationOverride', { accuracy: 5, ...fix });
+    },
+    async touch(target, holdMs = 50) {
+      if (!touchOn) {
+        await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+        touchOn = true;
+      }
+      await target.scrollIntoViewIfNeeded();
+      const box = await target.boundingBox();
+      if (!box) throw new Error('Nothing to touch: the element is not shown');
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await page.waitForTimeout(holdMs);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     },
     async close() {
       await context.close();

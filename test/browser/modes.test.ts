@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { type App, openApp } from './harness';
 import type { ModesPage, TripState } from './pages/modes_api';
 
@@ -143,6 +144,39 @@ describe('trip toolbar', () => {
     expect(
       await editor('STAGE').locator('[data-trip-distance]').getAttribute('data-trip-distance'),
     ).toBe('-');
+  });
+});
+
+describe('touch', () => {
+  test('Set on each trip of the setup sheet opens the number dialog, which stays until answered', async () => {
+    const page = await open();
+    await app!.touch(page.locator('[data-toolbar-handle]'));
+    await page.waitForSelector('[data-toolbar][data-open="true"]');
+    await page.waitForTimeout(500);
+    await app!.touch(toolbarButton(page, 'trip_setup'));
+    await page.waitForSelector('[data-base-sheet]');
+    await page.waitForTimeout(400);
+    for (const [type, typed] of [
+      ['TRIP1', '1.5'],
+      ['TRIP2', '2'],
+      ['SECTION', '3'],
+      ['STAGE', '4'],
+    ] as const) {
+      const editor = page.locator(`[data-trip-editor="${type}"]`);
+      await app!.touch(editor.locator('[data-button-id="trip_edit"] button'));
+      const dialog = page.locator('[data-dialog="input"]');
+      await dialog.waitFor();
+      // Longer than the browser waits to send the click that ends the tap.
+      await page.waitForTimeout(800);
+      expect(await dialog.count(), type).toBe(1);
+      await dialog.locator('input').fill(typed);
+      await app!.touch(dialog.getByRole('button', { name: 'Set', exact: true }));
+      await dialog.waitFor({ state: 'detached' });
+      // The sheet the dialog lay over is still open.
+      expect(await page.locator('[data-base-sheet]').count()).toBe(1);
+    }
+    await expect.poll(() => metres(page, 'TRIP1')).toBeCloseTo(1500, 6);
+    expect(await metres(page, 'TRIP2')).toBeCloseTo(2000, 6);
   });
 });
 
@@ -303,5 +337,27 @@ describe('speed limit sign', () => {
       'audio/longBeep.wav',
       'audio/longBeep.wav',
     ]);
+  });
+});
+
+describe('accessibility', () => {
+  test('the driving display, the drawer and the trip setup sheet', async () => {
+    const page = await open();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.waitForSelector('[data-app-drawer]');
+    await page.waitForTimeout(400);
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-app-drawer]', { state: 'detached' });
+    await openTripToolbar(page);
+    // Plus and minus share their visible label but not their names.
+    for (const name of ['Plus 0.01 | 0.1', 'Minus 0.01 | 0.1']) {
+      expect(await page.locator('[data-toolbar]').getByRole('button', { name }).count()).toBe(1);
+    }
+    await toolbarButton(page, 'trip_setup').click();
+    await page.waitForSelector('[data-base-sheet]');
+    await page.waitForTimeout(400);
+    await expectAccessible(page);
   });
 });

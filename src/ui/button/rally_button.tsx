@@ -50,6 +50,8 @@ export interface RallyButtonProps {
   /** Shown instead of an icon when there is none. */
   caption?: string;
   label: string;
+  /** The name a screen reader gives the button when the label alone does not tell it apart. */
+  accessibleName?: string;
   group: AutoSizeGroup;
   buttonId: string;
 }
@@ -66,6 +68,7 @@ export function RallyButton({
   icon,
   caption,
   label,
+  accessibleName,
   group,
   buttonId,
 }: RallyButtonProps) {
@@ -169,7 +172,7 @@ export function RallyButton({
       }}
     >
       <ButtonBase
-        aria-label={label}
+        aria-label={accessibleName ?? label}
         aria-pressed={active}
         onPointerDown={onPointerDown}
         onClick={onClick}

@@ -1,6 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { type RootOverlay, useRootOverlay } from '../widget/overlay';
 import { type BackStack, backStack } from './back_stack';
+import { keepRestOfGesture } from './gesture_guard';
 
 /** Where modals open: the root overlay they are drawn in and the back stack that closes them. */
 export interface ModalScope {
@@ -78,6 +79,8 @@ export function showModal<T>(
   build: (controls: ModalControls<T>) => ReactNode,
   options: ModalOptions = {},
 ): Promise<T | null> {
+  // A modal opened by a press is not closed by what is left of that press.
+  keepRestOfGesture();
   return new Promise<T | null>((resolve) => {
     const flag = new OpenFlag();
     let settled = false;

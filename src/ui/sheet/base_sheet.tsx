@@ -55,7 +55,12 @@ function SheetHeader({ title, actions }: { title: ReactNode; actions: readonly R
         gap: '4px',
       }}
     >
-      <Typography component="div" variant="h6" sx={{ flex: '1 1 auto', minWidth: 0 }}>
+      <Typography
+        id={sheet.titleId}
+        component="div"
+        variant="h6"
+        sx={{ flex: '1 1 auto', minWidth: 0 }}
+      >
         {title}
       </Typography>
       {actions}

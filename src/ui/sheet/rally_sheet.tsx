@@ -8,6 +8,8 @@ export interface SheetControls {
   close(value?: unknown): void;
   /** The frame's question before a back navigation closes the sheet. */
   setBackHandler(handler: (() => Promise<boolean>) | null): void;
+  /** The id the frame gives its title, which names the sheet. */
+  readonly titleId: string;
 }
 
 const SheetContext = createContext<SheetControls | null>(null);
@@ -18,6 +20,8 @@ export function useSheet(): SheetControls {
   return controls;
 }
 
+let sheetCount = 0;
+
 /**
  * Opens a bottom sheet over the driving display. It may be as tall as the screen and draws its
  * own surface; a tap outside, a drag down, the back key (when its frame allows) and its close
@@ -25,6 +29,7 @@ export function useSheet(): SheetControls {
  */
 export function showRallySheet<T>(scope: ModalScope, build: () => ReactNode): Promise<T | null> {
   let backHandler: (() => Promise<boolean>) | null = null;
+  const titleId = `sheet-title-${++sheetCount}`;
   return showModal<T>(
     scope,
     (modal) => (
@@ -34,6 +39,7 @@ export function showRallySheet<T>(scope: ModalScope, build: () => ReactNode): Pr
           setBackHandler: (handler) => {
             backHandler = handler;
           },
+          titleId,
         }}
       >
         <SwipeableDrawer
@@ -46,6 +52,7 @@ export function showRallySheet<T>(scope: ModalScope, build: () => ReactNode): Pr
           slotProps={{
             transition: { onExited: modal.onExited },
             paper: {
+              'aria-labelledby': titleId,
               elevation: 0,
               sx: {
                 background: 'transparent',

@@ -37,6 +37,8 @@ function controllersOf(ref: Container, trips: readonly TripType[]): TripControll
   return trips.map((type) => ref.read(tripProvider(type).notifier));
 }
 
+const addLabel = '0.01 | 0.1';
+
 export function TripAddButton({
   trips,
   group,
@@ -61,7 +63,8 @@ export function TripAddButton({
   return (
     <RallyButton
       buttonId="trip_add"
-      label="0.01 | 0.1"
+      label={addLabel}
+      accessibleName={`${subtract ? 'Minus' : 'Plus'} ${addLabel}`}
       icon={subtract ? <Remove /> : <Add />}
       group={group}
       placement={placement}

@@ -22,7 +22,7 @@ import { useContainer } from '../app/container_scope';
 import { useModalScope } from '../modal/modal';
 import { showRallyTimeDialog } from '../modal/time_dialogs';
 import { type MainScreenState, useMainScreen } from '../screen/main_screen/main_screen_context';
-import { useScaffold } from '../screen/main_screen/main_screen_scaffold';
+import { drawerLabel, useScaffold } from '../screen/main_screen/main_screen_scaffold';
 import { cssColor, estimateBrightness } from '../theme/color_rules';
 import { mainThemeProvider } from '../theme/theme_providers';
 import { fontFamilyCss } from './component/text_component';
@@ -139,7 +139,7 @@ export function RallyAppBar({
           gap: '4px',
         }}
       >
-        <IconButton color="inherit" aria-label="menu" onClick={scaffold.openDrawer}>
+        <IconButton color="inherit" aria-label={drawerLabel} onClick={scaffold.openDrawer}>
           <Menu />
         </IconButton>
         <AppBarRallyTimeWidget />

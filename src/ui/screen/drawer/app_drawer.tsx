@@ -3,7 +3,6 @@ import Landscape from '@mui/icons-material/LandscapeOutlined';
 import MapIcon from '@mui/icons-material/Map';
 import Warning from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -85,23 +84,28 @@ function Row({
   onClick,
   end,
   data,
+  divider = false,
 }: {
   picture: ReactNode;
   label: string;
   onClick: () => void;
   end?: ReactNode;
   data?: Record<string, string>;
+  /** A line below the row, closing a group. */
+  divider?: boolean;
 }) {
   return (
-    <ListItemButton dense onClick={onClick} {...data}>
-      <ListItemIcon sx={{ color: 'inherit', minWidth: 40 }}>{picture}</ListItemIcon>
-      <ListItemText primary={label} />
-      {end}
-    </ListItemButton>
+    <ListItem dense disablePadding divider={divider}>
+      <ListItemButton dense onClick={onClick} {...data}>
+        <ListItemIcon sx={{ color: 'inherit', minWidth: 40 }}>{picture}</ListItemIcon>
+        <ListItemText primary={label} />
+        {end}
+      </ListItemButton>
+    </ListItem>
   );
 }
 
-function ModeRow({ row }: { row: ModeRowEntry }) {
+function ModeRow({ row, divider }: { row: ModeRowEntry; divider?: boolean }) {
   const s = useS();
   const ref = useContainer();
   const scaffold = useScaffold();
@@ -112,6 +116,7 @@ function ModeRow({ row }: { row: ModeRowEntry }) {
       label={row.label(s)}
       data={{ 'data-mode-row': row.mode, 'data-selected': String(current === row.mode) }}
       end={row.isNew ? <NewBadge /> : undefined}
+      divider={divider}
       onClick={() => {
         // Stored (and reported) again also when it is the mode already shown.
         void ref.read(modeSettingProvider.notifier).setData(row.mode);
@@ -129,16 +134,23 @@ function DemoModeRow() {
     ref.read(demoModeProviderImpl.notifier).value = on;
   };
   return (
-    <ListItem dense disablePadding>
-      <ListItemButton dense onClick={() => set(!demo)} data-demo-mode={String(demo)}>
-        <ListItemText primary={s.demoMode} />
+    // The switch sits beside the row's button, not inside it: one control never holds another.
+    <ListItem
+      dense
+      disablePadding
+      divider
+      data-demo-mode={String(demo)}
+      secondaryAction={
         <Switch
           edge="end"
           checked={demo}
-          onClick={(event) => event.stopPropagation()}
           onChange={(_, checked) => set(checked)}
           slotProps={{ input: { 'aria-label': s.demoMode } }}
         />
+      }
+    >
+      <ListItemButton dense onClick={() => set(!demo)}>
+        <ListItemText primary={s.demoMode} />
       </ListItemButton>
     </ListItem>
   );
@@ -201,12 +213,10 @@ export function AppDrawer() {
         <ListItem dense aria-disabled sx={{ opacity: 0.38 }}>
           <ListItemText primary={s.proModes} slotProps={{ primary: { variant: 'body2' } }} />
         </ListItem>
-        {proModes.map((row) => (
-          <ModeRow key={row.mode} row={row} />
+        {proModes.map((row, i) => (
+          <ModeRow key={row.mode} row={row} divider={i === proModes.length - 1} />
         ))}
-        <Divider />
         <DemoModeRow />
-        <Divider />
         <Row
           picture={<FacebookPicture />}
           label={s.facebook}

@@ -20,12 +20,16 @@ import { playBeepSettingProvider } from '../../../provider/setting/settings';
 import { useContainer } from '../../app/container_scope';
 import { useS } from '../../l10n/localization_scope';
 import { backStack } from '../../modal/back_stack';
+import { keepRestOfGesture } from '../../modal/gesture_guard';
 import type { Router, RouterArgs } from '../../mode/router';
 import { modeThemeProvider } from '../../theme/theme_providers';
 import { MainScreenBodyWrapper } from './main_screen_body_wrapper';
 
 export const beepSound = 'audio/beep.wav';
 export const longBeepSound = 'audio/longBeep.wav';
+
+/** The drawer is named after the button that opens it. */
+export const drawerLabel = 'menu';
 
 export type WrappedRouter = () => Promise<void>;
 
@@ -119,7 +123,10 @@ export function MainScreenScaffold({
   }, []);
 
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const openDrawer = useCallback(() => {
+    keepRestOfGesture();
+    setDrawerOpen(true);
+  }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useEffect(() => {
     if (!drawerOpen) return;
@@ -157,7 +164,11 @@ export function MainScreenScaffold({
         />
       </div>
       {drawer && (
-        <Drawer open={drawerOpen} onClose={closeDrawer}>
+        <Drawer
+          open={drawerOpen}
+          onClose={closeDrawer}
+          slotProps={{ paper: { 'aria-label': drawerLabel } }}
+        >
           {drawer}
         </Drawer>
       )}
