@@ -3,11 +3,11 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { androidBackgroundServiceProvider } from '../../../plugins/android_background_service';
 import { useContainer } from '../../app/container_scope';
 import { useModalScope } from '../../modal/modal';
+import { useScreenSize } from '../../toolbar/screen_size';
+import { isLandscapeScreen } from '../../toolbar/toolbar_placement';
 import { Expanded } from '../../widget/flex';
 import { LocationStatusBar } from '../../widget/location_status_bar';
-import { OrientationFlex } from '../../widget/orientation_flex';
 import { PressRegion } from '../../widget/press/press_region';
-import { useBoxSize } from '../../widget/use_box_size';
 import { showCloseAppDialog } from './close_app_dialog';
 import { useMainScreen } from './main_screen_context';
 import type { WrappedRouter } from './main_screen_scaffold';
@@ -54,14 +54,12 @@ export function MainScreenBodyWrapper({
 }) {
   const { editMode } = useMainScreen();
   useWillExitApp();
-  const frame = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(frame);
-  const landscape = size !== null && size.width > size.height;
+  const screen = useScreenSize();
+  const landscape = isLandscapeScreen(screen.width, screen.height);
   const sides = safeAreaSides(keepSafeArea, landscape, Boolean(stageToolbar), Boolean(tripToolbar));
   return (
     <ThemeProvider theme={theme}>
       <div
-        ref={frame}
         data-body-wrapper
         style={{
           flex: '1 1 0px',
@@ -75,30 +73,38 @@ export function MainScreenBodyWrapper({
         }}
       >
         <LocationStatusBar />
-        <div style={{ flex: '1 1 0px', minHeight: 0, display: 'flex' }}>
-          <OrientationFlex threshold={1.0}>
-            {stageToolbar}
-            <Expanded>
-              <PressRegion
-                onTap={editMode || !onTap ? null : () => void onTap()}
-                onLongPress={editMode || !onLongPress ? null : () => void onLongPress()}
-                feedback={!editMode}
-                attributes={{ 'data-driving-body': '' }}
-                style={{
-                  flex: '1 1 0px',
-                  minHeight: 0,
-                  minWidth: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  padding: safeAreaPadding(sides),
-                  boxSizing: 'border-box',
-                }}
-              >
-                {content}
-              </PressRegion>
-            </Expanded>
-            {tripToolbar}
-          </OrientationFlex>
+        <div
+          data-axis={landscape ? 'horizontal' : 'vertical'}
+          style={{
+            flex: '1 1 0px',
+            minHeight: 0,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: landscape ? 'row' : 'column',
+            alignItems: 'stretch',
+          }}
+        >
+          {stageToolbar}
+          <Expanded>
+            <PressRegion
+              onTap={editMode || !onTap ? null : () => void onTap()}
+              onLongPress={editMode || !onLongPress ? null : () => void onLongPress()}
+              feedback={!editMode}
+              attributes={{ 'data-driving-body': '' }}
+              style={{
+                flex: '1 1 0px',
+                minHeight: 0,
+                minWidth: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                padding: safeAreaPadding(sides),
+                boxSizing: 'border-box',
+              }}
+            >
+              {content}
+            </PressRegion>
+          </Expanded>
+          {tripToolbar}
         </div>
       </div>
     </ThemeProvider>
