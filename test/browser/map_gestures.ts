@@ -1,68 +1,42 @@
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { App } from './harness';
 
-// Finger input through the DevTools protocol: the page sees touch and pointer events as from a
-// touchscreen.
+// One finger on the map through the DevTools protocol: the page sees touch and pointer events
+// as from a touchscreen.
 
 interface Point {
   x: number;
   y: number;
 }
 
-const sessions = new WeakMap<Page, Promise<CDPSession>>();
-
-function touchSession(page: Page): Promise<CDPSession> {
-  let session = sessions.get(page);
-  if (!session) {
-    session = page
-      .context()
-      .newCDPSession(page)
-      .then(async (cdp) => {
-        await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-        return cdp;
-      });
-    sessions.set(page, session);
-  }
-  return session;
-}
-
-async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
-  const cdp = await touchSession(page);
-  await cdp.send('Input.dispatchTouchEvent', {
+async function touch(app: App, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
+  await app.cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await app.cdp.send('Input.dispatchTouchEvent', {
     type,
-    touchPoints: at ? [{ x: at.x, y: at.y, id: 1 }] : [],
+    touchPoints: at ? [{ x: at.x, y: at.y }] : [],
   });
 }
 
 /** One finger from `from` to `to` in small steps, then lifted. */
-export async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
-  await touch(page, 'touchStart', from);
+export async function touchDrag(app: App, from: Point, to: Point, steps = 12): Promise<void> {
+  await touch(app, 'touchStart', from);
   for (let i = 1; i <= steps; i++) {
     const f = i / steps;
-    await touch(page, 'touchMove', {
+    await touch(app, 'touchMove', {
       x: from.x + (to.x - from.x) * f,
       y: from.y + (to.y - from.y) * f,
     });
-    await page.waitForTimeout(16);
+    await app.page.waitForTimeout(16);
   }
-  await touch(page, 'touchEnd');
-  await page.waitForTimeout(50);
+  await touch(app, 'touchEnd');
+  await app.page.waitForTimeout(50);
 }
 
 /** A finger resting at `at` while `during` runs, then lifted. */
-export async function touchHold<T>(page: Page, at: Point, during: () => Promise<T>): Promise<T> {
-  await touch(page, 'touchStart', at);
+export async function touchHold<T>(app: App, at: Point, during: () => Promise<T>): Promise<T> {
+  await touch(app, 'touchStart', at);
   try {
     return await during();
   } finally {
-    await touch(page, 'touchEnd');
+    await touch(app, 'touchEnd');
   }
-}
-
-/** A short tap of one finger on the middle of the element. */
-export async function touchTap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The element to tap is not on screen');
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await touch(page, 'touchStart', at);
-  await touch(page, 'touchEnd');
 }

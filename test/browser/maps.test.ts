@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { type App, openApp } from './harness';
-import { touchDrag, touchHold, touchTap } from './map_gestures';
+import { touchDrag, touchHold } from './map_gestures';
 import type { Camera, MapOptions, MapsPage } from './pages/maps_api';
 
 // The map view over the drawing library, in software WebGL and with no tiles at all: the
@@ -143,14 +144,14 @@ describe('map view', () => {
 
   test('moves under a finger on an interactive map and reports it as a gesture', async () => {
     await show({ camera: london });
-    await touchDrag(page, mapCentre, { x: 100, y: 300 });
+    await touchDrag(app, mapCentre, { x: 100, y: 300 });
     const moved = await reports();
     expect(moved.length).toBeGreaterThan(1);
     expect(moved.slice(1).some((r) => r.userGesture)).toBe(true);
     expect(moved.at(-1)!.lng).toBeGreaterThan(london.lng);
 
     // A move made by the program while a finger rests on the map counts as a gesture too.
-    await touchHold(page, mapCentre, () => page.evaluate(() => maps.moveMap(51.5, -0.12)));
+    await touchHold(app, mapCentre, () => page.evaluate(() => maps.moveMap(51.5, -0.12)));
     expect(await lastReport()).toMatchObject({ lat: 51.5, userGesture: true });
     await page.evaluate(() => maps.moveMap(51.5, -0.12));
     expect(await lastReport()).toMatchObject({ userGesture: false });
@@ -158,9 +159,9 @@ describe('map view', () => {
 
   test('a map that is not interactive stays where it is under a finger', async () => {
     await show({ camera: london, interactive: false });
-    await touchDrag(page, mapCentre, { x: 100, y: 300 });
+    await touchDrag(app, mapCentre, { x: 100, y: 300 });
     expect(await reports()).toEqual([{ ...london, userGesture: false }]);
-    await touchHold(page, mapCentre, () => page.evaluate(() => maps.moveMap(51.6, -0.12)));
+    await touchHold(app, mapCentre, () => page.evaluate(() => maps.moveMap(51.6, -0.12)));
     expect(await lastReport()).toMatchObject({ lat: 51.6, userGesture: false });
   });
 
@@ -246,13 +247,14 @@ describe('coordinate dialog', () => {
     expect(await field('latitude').inputValue()).toBe('51.50000');
     expect(await field('longitude').inputValue()).toBe('-0.12000');
     expect(await field('Heading').inputValue()).toBe('5.0');
+    await expectAccessible(page, '[role="dialog"]');
     await field('latitude').fill('');
     await field('latitude').pressSequentially('-45,25x');
     expect(await field('latitude').inputValue()).toBe('-4525');
     await field('latitude').fill('-45.25');
     await field('longitude').fill('180');
     await field('Heading').fill('360');
-    await touchTap(page, dialog().getByRole('button', { name: 'Set' }));
+    await app.touch(dialog().getByRole('button', { name: 'Set' }));
     expect(await answers()).toEqual([[-45.25, 180, 360]]);
   });
 
@@ -265,20 +267,20 @@ describe('coordinate dialog', () => {
   ])('refuses %s %j with "Invalid input" under that field and stays open', async (name, text) => {
     await page.evaluate(() => maps.geoDialog(0, 0, 0));
     await field(name).fill(text);
-    await touchTap(page, dialog().getByRole('button', { name: 'Set' }));
+    await app.touch(dialog().getByRole('button', { name: 'Set' }));
     await expect.poll(() => field(name).getAttribute('aria-invalid')).toBe('true');
     expect(await dialog().getByText('Invalid input').count()).toBe(1);
-    await touchTap(page, dialog().getByRole('button', { name: 'Cancel' }));
+    await app.touch(dialog().getByRole('button', { name: 'Cancel' }));
     expect(await answers()).toEqual([null]);
   });
 
   test('asks for a heading even when it opened without one', async () => {
     await page.evaluate(() => maps.geoDialog(10, 20, null));
     expect(await field('Heading').inputValue()).toBe('');
-    await touchTap(page, dialog().getByRole('button', { name: 'Set' }));
+    await app.touch(dialog().getByRole('button', { name: 'Set' }));
     await expect.poll(() => field('Heading').getAttribute('aria-invalid')).toBe('true');
     await field('Heading').fill('0');
-    await touchTap(page, dialog().getByRole('button', { name: 'Set' }));
+    await app.touch(dialog().getByRole('button', { name: 'Set' }));
     expect(await answers()).toEqual([[10, 20, 0]]);
   });
 });
