@@ -12,6 +12,7 @@ import { resolveLocale } from './app_locale';
 import { AppTheme } from './app_theme';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
+import { OdaluxAnalytics } from './odalux_analytics';
 import { initialRoute, namedRoutes } from './routes';
 
 export const APP_TITLE = 'Rally Odalux';
@@ -44,16 +45,18 @@ export function OdaluxApp() {
     document.documentElement.lang = locale.languageCode;
   }, [locale.languageCode]);
   return (
-    <LocalizationScope locale={locale}>
-      <AppTheme theme={theme}>
-        <SnackBarHost>
-          <OverlayHost overlay={overlay}>
-            <AppErrorBoundary>
-              <NavigatorView navigator={navigator} />
-            </AppErrorBoundary>
-          </OverlayHost>
-        </SnackBarHost>
-      </AppTheme>
-    </LocalizationScope>
+    <OdaluxAnalytics>
+      <LocalizationScope locale={locale}>
+        <AppTheme theme={theme}>
+          <SnackBarHost>
+            <OverlayHost overlay={overlay}>
+              <AppErrorBoundary>
+                <NavigatorView navigator={navigator} />
+              </AppErrorBoundary>
+            </OverlayHost>
+          </SnackBarHost>
+        </AppTheme>
+      </LocalizationScope>
+    </OdaluxAnalytics>
   );
 }

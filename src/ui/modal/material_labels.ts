@@ -1,7 +1,9 @@
 import { defaultLocale } from '../../util/default_locale';
 
-// The toolkit's own close label, in every language the app speaks.
-const closeLabels: Record<string, string> = {
+// The toolkit's own button labels, in every language the app speaks.
+type Labels = Record<string, string>;
+
+const closeLabels: Labels = {
   en: 'Close',
   cs: 'Zavřít',
   de: 'Schließen',
@@ -15,8 +17,66 @@ const closeLabels: Record<string, string> = {
   ru: 'Закрыть',
 };
 
+const backLabels: Labels = {
+  en: 'Back',
+  cs: 'Zpět',
+  de: 'Zurück',
+  es: 'Atrás',
+  et: 'Tagasi',
+  fi: 'Takaisin',
+  fr: 'Retour',
+  it: 'Indietro',
+  nl: 'Terug',
+  pl: 'Wstecz',
+  ru: 'Назад',
+};
+
+const nextPageLabels: Labels = {
+  en: 'Next page',
+  cs: 'Další stránka',
+  de: 'Nächste Seite',
+  es: 'Página siguiente',
+  et: 'Järgmine lehekülg',
+  fi: 'Seuraava sivu',
+  fr: 'Page suivante',
+  it: 'Pagina successiva',
+  nl: 'Volgende pagina',
+  pl: 'Następna strona',
+  ru: 'Следующая страница',
+};
+
+const previousPageLabels: Labels = {
+  en: 'Previous page',
+  cs: 'Předchozí stránka',
+  de: 'Vorherige Seite',
+  es: 'Página anterior',
+  et: 'Eelmine lehekülg',
+  fi: 'Edellinen sivu',
+  fr: 'Page précédente',
+  it: 'Pagina precedente',
+  nl: 'Vorige pagina',
+  pl: 'Poprzednia strona',
+  ru: 'Предыдущая страница',
+};
+
+function label(labels: Labels): string {
+  const language = defaultLocale().split(/[-_]/)[0] ?? 'en';
+  return labels[language] ?? labels.en!;
+}
+
 /** The close label of the current language (English when it has none). */
 export function closeLabel(): string {
-  const language = defaultLocale().split(/[-_]/)[0] ?? 'en';
-  return closeLabels[language] ?? 'Close';
+  return label(closeLabels);
+}
+
+export function backLabel(): string {
+  return label(backLabels);
+}
+
+export function nextPageLabel(): string {
+  return label(nextPageLabels);
+}
+
+export function previousPageLabel(): string {
+  return label(previousPageLabels);
 }

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { AppDrawer } from '../screen/drawer/app_drawer';
 import { MainScreenScaffold } from '../screen/main_screen/main_screen_scaffold';
 import { FixedTripControlToolbar } from '../toolbar/fixed_toolbars';
+import { tutorials } from '../tutorial/tutorial';
+import { TutorialAction } from '../tutorial/tutorial_action';
 import { RallyAppBar } from '../widget/app_bar';
 import { SpeedComponent } from '../widget/component/position_components';
 import { TripComponent } from '../widget/component/trip_components';
@@ -31,7 +33,9 @@ export function DistanceModeScaffold({ body }: { body: ReactNode }) {
     <MainScreenScaffold
       body={body}
       keepSafeArea
-      appBar={<RallyAppBar />}
+      appBar={
+        <RallyAppBar tutorialAction={<TutorialAction tutorial={tutorials.simpleModeTutorial} />} />
+      }
       drawer={<AppDrawer />}
       tapRouter={defaultTapRouter}
       longTapRouter={defaultLongTapRouter}

@@ -1,6 +1,8 @@
 import ExitToApp from '@mui/icons-material/ExitToApp';
+import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import Landscape from '@mui/icons-material/LandscapeOutlined';
 import MapIcon from '@mui/icons-material/Map';
+import QuestionAnswer from '@mui/icons-material/QuestionAnswer';
 import Warning from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
@@ -21,7 +23,9 @@ import { numText } from '../../../util/num';
 import { useContainer } from '../../app/container_scope';
 import { useNavigator } from '../../app/navigator_view';
 import { useS } from '../../l10n/localization_scope';
+import { tutorialsRoute } from '../../tutorial/tutorial_routes';
 import { AppLinks } from '../../widget/app_links';
+import { showContactMeOptions } from '../../widget/contact_options';
 import { useRootOverlay } from '../../widget/overlay';
 import { useScaffold } from '../main_screen/main_screen_scaffold';
 import { closeApp } from './close_app';
@@ -192,6 +196,7 @@ function CalibrationWarning() {
 export function AppDrawer() {
   const s = useS();
   const ref = useContainer();
+  const navigator = useNavigator();
   const overlay = useRootOverlay();
   return (
     <Box
@@ -217,6 +222,19 @@ export function AppDrawer() {
           <ModeRow key={row.mode} row={row} divider={i === proModes.length - 1} />
         ))}
         <DemoModeRow />
+        <Row
+          picture={<HelpOutline />}
+          label={s.tutorials}
+          data={{ 'data-drawer-row': 'tutorials' }}
+          // The drawer stays open beneath the tutorials.
+          onClick={() => void navigator.push(tutorialsRoute())}
+        />
+        <Row
+          picture={<QuestionAnswer />}
+          label={s.contact}
+          data={{ 'data-drawer-row': 'contact' }}
+          onClick={() => void showContactMeOptions(navigator)}
+        />
         <Row
           picture={<FacebookPicture />}
           label={s.facebook}

@@ -1,7 +1,9 @@
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { recordError } from '../../../platform/crash_reporting';
 import { androidBackgroundServiceProvider } from '../../../plugins/android_background_service';
 import { useContainer } from '../../app/container_scope';
+import { useSessionDistance } from '../../app/odalux_analytics';
 import { useModalScope } from '../../modal/modal';
 import { useScreenSize } from '../../toolbar/screen_size';
 import { isLandscapeScreen } from '../../toolbar/toolbar_placement';
@@ -20,11 +22,14 @@ import { safeAreaPadding, safeAreaSides } from './safe_area';
 function useWillExitApp(): void {
   const ref = useContainer();
   const scope = useModalScope();
+  const session = useSessionDistance();
   const scopeRef = useRef(scope);
   scopeRef.current = scope;
   useEffect(() => {
     const entry = scope.back.open({
       onBack: async () => {
+        // The back action that may leave the app reports the session, without waiting for it.
+        void session?.report().catch((error: unknown) => recordError(error));
         if ((await showCloseAppDialog(scopeRef.current)) !== true) return false;
         await ref.read(androidBackgroundServiceProvider).exitApp();
         return true;
@@ -32,7 +37,7 @@ function useWillExitApp(): void {
       onDismissed: () => {},
     });
     return () => entry.close();
-  }, [ref, scope.back]);
+  }, [ref, scope.back, session]);
 }
 
 export function MainScreenBodyWrapper({

@@ -18,6 +18,7 @@ import {
 import type { Container } from '../../../provider/container';
 import { playBeepSettingProvider } from '../../../provider/setting/settings';
 import { useContainer } from '../../app/container_scope';
+import { useRouteState } from '../../app/navigator_view';
 import { useS } from '../../l10n/localization_scope';
 import { backStack } from '../../modal/back_stack';
 import { keepRestOfGesture } from '../../modal/gesture_guard';
@@ -123,6 +124,8 @@ export function MainScreenScaffold({
   }, []);
 
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // A page pushed from the drawer covers it; the drawer is still open when the page is left.
+  const pageShown = useRouteState()?.isVisible ?? true;
   const openDrawer = useCallback(() => {
     keepRestOfGesture();
     setDrawerOpen(true);
@@ -165,8 +168,9 @@ export function MainScreenScaffold({
       </div>
       {drawer && (
         <Drawer
-          open={drawerOpen}
+          open={drawerOpen && pageShown}
           onClose={closeDrawer}
+          transitionDuration={pageShown ? undefined : 0}
           slotProps={{ paper: { 'aria-label': drawerLabel } }}
         >
           {drawer}

@@ -1,0 +1,235 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import Close from '@mui/icons-material/Close';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { Fragment, useRef } from 'react';
+import { useNavigator } from '../app/navigator_view';
+import { useS } from '../l10n/localization_scope';
+import { backLabel, closeLabel, nextPageLabel, previousPageLabel } from '../modal/material_labels';
+import { useBoxSize } from '../widget/use_box_size';
+import { usePageView } from './page_view';
+import { type Tutorial, type TutorialStep, textOf, tutorials } from './tutorial';
+import { tutorialRoute } from './tutorial_routes';
+import { TutorialVideo } from './tutorial_video';
+
+function ScreenBar({ title, leading }: { title: string; leading: React.ReactNode }) {
+  return (
+    <AppBar position="static" elevation={0}>
+      <Toolbar
+        sx={{
+          pl: 'calc(4px + env(safe-area-inset-left, 0px))',
+          pr: 'calc(16px + env(safe-area-inset-right, 0px))',
+          gap: 1,
+        }}
+      >
+        {leading}
+        <Typography variant="h6" component="h1" noWrap>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function BackButton() {
+  const navigator = useNavigator();
+  return (
+    <IconButton color="inherit" aria-label={backLabel()} onClick={() => navigator.pop()}>
+      <ArrowBack />
+    </IconButton>
+  );
+}
+
+/** The list of every tutorial, in the catalogue's order. */
+export function TutorialsScreen() {
+  const s = useS();
+  const navigator = useNavigator();
+  const all = tutorials.all;
+  return (
+    <Box data-screen="tutorials" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ScreenBar title={s.tutorials} leading={<BackButton />} />
+      <List sx={{ flex: '1 1 auto', overflowY: 'auto', pl: 'env(safe-area-inset-left, 0px)' }}>
+        {all.map((tutorial, i) => (
+          <Fragment key={tutorial.id}>
+            {i > 0 && <Divider component="li" />}
+            <li>
+              <ListItemButton
+                data-tutorial={tutorial.id}
+                onClick={() => void navigator.push(tutorialRoute(tutorial))}
+              >
+                <ListItemText primary={textOf(s, tutorial.title)} />
+              </ListItemButton>
+            </li>
+          </Fragment>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+export function TutorialPage({ step }: { step: TutorialStep }) {
+  const s = useS();
+  const navigator = useNavigator();
+  const linked = step.linkedTutorial;
+  return (
+    <Box
+      data-tutorial-page={step.text}
+      sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, m: '24px' }}>
+        <TutorialVideo url={step.videoUrl} />
+      </Box>
+      <Typography
+        variant="body1"
+        sx={{ fontSize: 16, textAlign: 'center', mx: '24px', mt: 0, mb: linked ? '24px' : '40px' }}
+      >
+        {textOf(s, step.text)}
+      </Typography>
+      {linked && (
+        <Button
+          variant="contained"
+          sx={{ borderRadius: '32px', mx: '24px', mb: '24px' }}
+          onClick={() => void navigator.push(tutorialRoute(linked))}
+        >
+          {s.learnMore}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+const dotBlue = [33, 150, 243];
+const dotGrey = [158, 158, 158];
+
+function Dots({ count, position }: { count: number; position: number }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }} aria-hidden>
+      {Array.from({ length: count }, (_, i) => {
+        const blue = Math.max(0, 1 - Math.abs(i - position));
+        const rgb = dotGrey.map((g, c) => Math.round(g + (dotBlue[c]! - g) * blue));
+        return (
+          <Box
+            // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page, in page order
+            key={i}
+            data-dot={i}
+            data-current={String(blue > 0.5)}
+            sx={{
+              width: 9,
+              height: 9,
+              m: '6px',
+              borderRadius: '50%',
+              bgcolor: `rgb(${rgb.join(',')})`,
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+/** One tutorial, page by page: swipe or use the arrows, leave with close, back or "Exit". */
+export function TutorialScreen({ tutorial }: { tutorial: Tutorial }) {
+  const s = useS();
+  const navigator = useNavigator();
+  const pagesRef = useRef<HTMLDivElement>(null);
+  const width = useBoxSize(pagesRef)?.width ?? 0;
+  const count = tutorial.steps.length;
+  const pages = usePageView(count, width);
+  const position = pages.position;
+  const close = (
+    <IconButton color="inherit" aria-label={closeLabel()} onClick={() => navigator.pop()}>
+      <Close />
+    </IconButton>
+  );
+  return (
+    <Box
+      data-screen={tutorial.id}
+      data-page-position={position}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <ScreenBar title={textOf(s, tutorial.title)} leading={close} />
+      <Box
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 0,
+          pl: 'env(safe-area-inset-left, 0px)',
+          pr: 'env(safe-area-inset-right, 0px)',
+          pb: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        <Box
+          ref={pagesRef}
+          data-pages=""
+          {...pages.handlers}
+          sx={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            overflow: 'hidden',
+            touchAction: 'pan-y',
+            userSelect: 'none',
+          }}
+        >
+          <Box
+            sx={{ display: 'flex', height: '100%', willChange: 'transform' }}
+            style={{ transform: `translateX(${-position * width}px)` }}
+          >
+            {tutorial.steps.map((step, i) => (
+              <Box
+                // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed and in order
+                key={i}
+                sx={{ flex: '0 0 100%', height: '100%' }}
+                aria-hidden={Math.round(position) !== i}
+              >
+                {/* Only pages in view are built, so a page swiped back to starts afresh. */}
+                {Math.abs(i - position) < 1 && <TutorialPage step={step} />}
+              </Box>
+            ))}
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
+          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+            {position >= 1 && (
+              <IconButton
+                aria-label={previousPageLabel()}
+                data-tutorial-back=""
+                onClick={() => pages.animateTo(Math.ceil(position) - 1)}
+              >
+                <ArrowBack />
+              </IconButton>
+            )}
+          </Box>
+          <Box sx={{ flex: 2 }}>
+            <Dots count={count} position={position} />
+          </Box>
+          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+            {position <= count - 2 ? (
+              <IconButton
+                aria-label={nextPageLabel()}
+                data-tutorial-next=""
+                onClick={() => pages.animateTo(Math.floor(position) + 1)}
+              >
+                <ArrowForward />
+              </IconButton>
+            ) : (
+              <Button data-tutorial-exit="" onClick={() => navigator.pop()}>
+                {s.exit}
+              </Button>
+            )}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
