@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { type App, openApp } from './harness';
 import { storePreferences } from './preferences';
 
@@ -28,15 +29,11 @@ async function settle(page: Page, expected: number): Promise<void> {
   await expect.poll(() => position(page)).toBe(expected);
 }
 
-/** A finger's tap at the middle of the element. */
-async function touchTap(cdp: CDPSession, page: Page, selector: string): Promise<void> {
+/** A finger's tap on the element once it stands still (a drawer slides in). */
+async function touchTap(page: Page, selector: string): Promise<void> {
   const target = page.locator(selector).last();
-  // Waits until the element stands still (a drawer slides in), without clicking it.
   await target.click({ trial: true });
-  const box = (await target.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await app!.touch(target);
 }
 
 /** A finger dragged across the pages from x0 to x1 in steps, lifted unless told to stay down. */
@@ -74,6 +71,7 @@ describe('tutorials', () => {
       'Trip toolbar tutorial',
       'Stage toolbar tutorial',
     ]);
+    await expectAccessible(page);
     await page.locator('[data-tutorial="tutorial/basic"]').click();
     await page.waitForSelector('[data-screen="tutorial/basic"]');
     // Two steps: forward on the first page, "Exit" on the second.
@@ -90,11 +88,10 @@ describe('tutorials', () => {
   test('pages follow a touch swipe; the arrows and "Exit" follow the position', async () => {
     const page = await open();
     const cdp = app!.cdp;
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     await openDrawer(page);
-    await touchTap(cdp, page, '[data-drawer-row="tutorials"]');
+    await touchTap(page, '[data-drawer-row="tutorials"]');
     await page.waitForSelector('[data-screen="tutorials"]');
-    await touchTap(cdp, page, '[data-tutorial="tutorial/trip_control"]');
+    await touchTap(page, '[data-tutorial="tutorial/trip_control"]');
     await page.waitForSelector('[data-screen="tutorial/trip_control"]');
     const box = (await page.locator('[data-pages]').boundingBox())!;
     const y = box.y + box.height / 2;
@@ -105,6 +102,7 @@ describe('tutorials', () => {
       .poll(() => page.locator('[data-tutorial-page]').first().textContent())
       .toContain('The trip control toolbar allows adjusting trips');
     expect(await page.locator('[data-view="error"]').count()).toBeGreaterThan(0);
+    await expectAccessible(page);
 
     await touchDrag(cdp, y, right, left);
     await settle(page, 1);
@@ -122,9 +120,9 @@ describe('tutorials', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // A short, slow drag settles back on the nearest page.
     await settle(page, 3);
-    await touchTap(cdp, page, '[data-tutorial-back]');
+    await touchTap(page, '[data-tutorial-back]');
     await settle(page, 2);
-    await touchTap(cdp, page, '[aria-label="Close"]');
+    await touchTap(page, '[aria-label="Close"]');
     await page.waitForSelector('[data-screen="tutorials"]');
   });
 

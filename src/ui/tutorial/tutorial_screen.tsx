@@ -4,14 +4,14 @@ import Close from '@mui/icons-material/Close';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Fragment, useRef } from 'react';
+import { useRef } from 'react';
 import { useNavigator } from '../app/navigator_view';
 import { useS } from '../l10n/localization_scope';
 import { backLabel, closeLabel, nextPageLabel, previousPageLabel } from '../modal/material_labels';
@@ -59,17 +59,14 @@ export function TutorialsScreen() {
       <ScreenBar title={s.tutorials} leading={<BackButton />} />
       <List sx={{ flex: '1 1 auto', overflowY: 'auto', pl: 'env(safe-area-inset-left, 0px)' }}>
         {all.map((tutorial, i) => (
-          <Fragment key={tutorial.id}>
-            {i > 0 && <Divider component="li" />}
-            <li>
-              <ListItemButton
-                data-tutorial={tutorial.id}
-                onClick={() => void navigator.push(tutorialRoute(tutorial))}
-              >
-                <ListItemText primary={textOf(s, tutorial.title)} />
-              </ListItemButton>
-            </li>
-          </Fragment>
+          <ListItem key={tutorial.id} disablePadding divider={i < all.length - 1}>
+            <ListItemButton
+              data-tutorial={tutorial.id}
+              onClick={() => void navigator.push(tutorialRoute(tutorial))}
+            >
+              <ListItemText primary={textOf(s, tutorial.title)} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>
