@@ -284,3 +284,147 @@ describe('coordinate dialog', () => {
     expect(await answers()).toEqual([[10, 20, 0]]);
   });
 });
+
+describe('line map', () => {
+  beforeEach(async () => {
+    await page.waitForFunction(() => document.querySelector('[data-screen="line_map"]') === null);
+    await page.evaluate(() => {
+      maps.results.length = 0;
+    });
+  });
+
+  const geoMap = () => page.locator('[data-geo-map]').first();
+  const info = () => page.locator('[data-map-info]').first();
+  const lineReports = () => page.evaluate(() => maps.lineReports);
+  const mapCamera = async () => {
+    const e = geoMap();
+    return {
+      lat: Number(await e.getAttribute('data-lat')),
+      lng: Number(await e.getAttribute('data-lng')),
+      zoom: Number(await e.getAttribute('data-zoom')),
+      bearing: Number(await e.getAttribute('data-bearing')),
+    };
+  };
+
+  test('a new line with no car position starts at 0, 0, zoom 1 and reports it at once', async () => {
+    await page.evaluate(() => maps.showLineMap(null));
+    await page.waitForSelector('[data-geo-map][data-map="ready"]');
+    const world = { lat: 0, lng: 0, zoom: 1, bearing: 0 };
+    expect((await lineReports())[0]).toEqual(world);
+    await expect.poll(() => info().innerText()).toBe('S 000.00000\nW 000.00000\n000.0°');
+    expect(await page.locator('[data-line-symbol]').isVisible()).toBe(true);
+  });
+
+  test('an existing line opens at its centre, zoom 15, turned to its angle, and reports every change', async () => {
+    const line = { lat: 51.5, lng: -0.12, zoom: 15, bearing: 30 };
+    await page.evaluate((c) => maps.showLineMap(c), line);
+    await page.waitForSelector('[data-geo-map][data-map="ready"]');
+    expect((await lineReports())[0]).toEqual(line);
+    expect(await mapCamera()).toEqual(line);
+    await expect.poll(() => info().innerText()).toBe('N 051.50000\nW 000.12000\n030.0°');
+
+    await touchDrag(app, { x: 200, y: 200 }, { x: 260, y: 140 });
+    await expect.poll(async () => (await lineReports()).at(-1)).toEqual(await mapCamera());
+    expect((await lineReports()).at(-1)!.lat).not.toBe(51.5);
+
+    // Typed coordinates move the map to the point, turned to the heading, at the same zoom.
+    await app.touch(info());
+    const dialog = page.locator('[role="dialog"]');
+    await dialog.getByLabel('latitude', { exact: true }).fill('48.85');
+    await dialog.getByLabel('longitude', { exact: true }).fill('2.35');
+    await dialog.getByLabel('Heading', { exact: true }).fill('90');
+    await app.touch(dialog.getByRole('button', { name: 'Set' }));
+    await expect
+      .poll(() => lineReports().then((r) => r.at(-1)))
+      .toEqual({
+        lat: 48.85,
+        lng: 2.35,
+        zoom: 15,
+        bearing: 90,
+      });
+    await expectAccessible(page);
+  });
+
+  test('full screen: Set without moving returns the position it opened with; close returns nothing', async () => {
+    const line = { lat: 51.5, lng: -0.12, zoom: 15, bearing: 30 };
+    await page.evaluate((c) => maps.openFullScreen(c), line);
+    const screen = page.locator('[data-screen="line_map"]');
+    await screen.locator('[data-geo-map][data-map="ready"]').waitFor();
+    await expectAccessible(page, '[data-screen="line_map"]');
+    await app.touch(screen.getByRole('button', { name: 'Set' }));
+    await page.waitForFunction(() => maps.results.length === 1);
+    expect(await page.evaluate(() => maps.results)).toEqual([line]);
+
+    await page.evaluate((c) => maps.openFullScreen(c), line);
+    await screen.locator('[data-geo-map][data-map="ready"]').waitFor();
+    await app.touch(screen.getByRole('button', { name: 'Close' }));
+    await page.waitForFunction(() => maps.results.length === 2);
+    expect((await page.evaluate(() => maps.results))[1]).toBeNull();
+  });
+
+  test('the small map goes full screen and takes the camera set there; a close leaves it', async () => {
+    const line = { lat: 51.5, lng: -0.12, zoom: 15, bearing: 30 };
+    await page.evaluate((c) => maps.showLineMap(c), line);
+    await page.waitForSelector('[data-geo-map][data-map="ready"]');
+    const screen = page.locator('[data-screen="line_map"]');
+
+    await app.touch(page.getByRole('button', { name: 'Full screen' }));
+    await screen.locator('[data-geo-map][data-map="ready"]').waitFor();
+    await touchDrag(app, { x: 300, y: 400 }, { x: 200, y: 500 });
+    const moved = await screen.locator('[data-geo-map]').evaluate((e) => ({
+      lat: Number(e.dataset.lat),
+      lng: Number(e.dataset.lng),
+    }));
+    await app.touch(screen.getByRole('button', { name: 'Set' }));
+    await screen.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => lineReports().then((r) => r.at(-1)))
+      .toMatchObject({ lat: moved.lat, lng: moved.lng, zoom: 15, bearing: 30 });
+
+    const before = (await lineReports()).length;
+    await app.touch(page.getByRole('button', { name: 'Full screen' }));
+    await screen.locator('[data-geo-map][data-map="ready"]').waitFor();
+    await app.touch(screen.getByRole('button', { name: 'Close' }));
+    await screen.waitFor({ state: 'detached' });
+    expect((await lineReports()).length).toBe(before);
+  });
+});
+
+describe('static map', () => {
+  const track: [number, number][] = [
+    [51.5, -0.12],
+    [51.51, -0.1],
+    [51.52, -0.11],
+    [51.53, -0.09],
+  ];
+
+  test('draws the track with its start and finish when no image service is configured', async () => {
+    await page.evaluate((t) => maps.showStaticMap(t, null), track);
+    const picture = page.locator('[data-track-picture]');
+    await picture.waitFor();
+    expect(await picture.getAttribute('width')).toBe('320');
+    expect(await picture.getAttribute('height')).toBe('180');
+    expect(await picture.locator('[data-track-marker]').allTextContents()).toEqual(['S', 'F']);
+    expect(await picture.locator('polyline').getAttribute('stroke')).toBe('#FF5252');
+    expect(await page.locator('[data-static-map] img').count()).toBe(0);
+  });
+
+  test("asks the configured service for the box's size and draws the track when it fails", async () => {
+    const requests: string[] = [];
+    await page.route('https://static.example.org/**', (route) => {
+      requests.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    await page.evaluate(
+      (t) => maps.showStaticMap(t, { host: 'static.example.org', key: 'test-key' }),
+      track,
+    );
+    await page.locator('[data-track-picture]').waitFor();
+    expect(requests).toHaveLength(1);
+    const url = new URL(requests[0]!);
+    expect(url.pathname).toBe('/maps/api/staticmap');
+    expect(url.searchParams.get('size')).toBe('320x180');
+    expect(url.searchParams.get('key')).toBe('test-key');
+    expect(url.searchParams.getAll('markers')).toHaveLength(2);
+  });
+});

@@ -34,6 +34,14 @@ export interface MapsPage {
   /** The colour of one pixel of a PNG image (base64), as "#rrggbb". */
   pixel(png: string, x: number, y: number): Promise<string>;
 
+  /** Shows a line map (replacing any map shown); its reports land in `lineReports`. */
+  showLineMap(camera: Camera | null): void;
+  lineReports: Camera[];
+  /** Opens the full-screen line map; its answer lands in `results` as a camera or null. */
+  openFullScreen(camera: Camera | null): void;
+  /** Shows a still map of a track in a 320 x 180 box, with an image service when given one. */
+  showStaticMap(track: [number, number][], service: { host: string; key: string } | null): void;
+
   /** Opens the coordinate dialog; its answer lands in `results` as [lat, lng, bearing] or null. */
   geoDialog(lat: number, lng: number, bearing: number | null): void;
   results: unknown[];
