@@ -6,9 +6,9 @@ import { settle } from '../../test/node/port_support';
 import { boxFilesEachTest } from '../../test/node/service_support';
 import { SpecialStageDef } from '../model/special_stage_def';
 import type { Box } from '../platform/box/box_client';
-import { initBoxStore } from '../platform/box/box_store';
+import { initBoxStore, resetBoxStore } from '../platform/box/box_store';
 import { HiveDataStore } from '../util/hive_data_store';
-import { LocalStageService, stageCodec, stageService } from './stage_service';
+import { invalidateStageStore, LocalStageService, stageCodec, stageService } from './stage_service';
 import { stageProvider } from './stages_service';
 
 const files = boxFilesEachTest();
@@ -81,4 +81,17 @@ test('the stage holders open "stageStore" and stream its definitions', async () 
   expect((await store.get(stageProvider)).map((d) => d.label)).toEqual(['SS1']);
   lists.unsubscribe();
   unsubscribe();
+});
+
+test('a store that failed to open opens again once discarded', async () => {
+  resetBoxStore();
+  const store = createStore();
+  await expect(store.get(stageService)).rejects.toThrow(/not initialised/);
+  await initBoxStore(files.boxes.port());
+  // Still the failed one until it is discarded.
+  await expect(store.get(stageService)).rejects.toThrow(/not initialised/);
+  store.set(invalidateStageStore);
+  const service = await store.get(stageService);
+  await service.updateStage(race('SS1'));
+  expect((await firstValueFrom(service.stages())).map((d) => d.label)).toEqual(['SS1']);
 });

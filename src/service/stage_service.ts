@@ -3,7 +3,7 @@ import { loadable } from 'jotai/utils';
 import { map, type Observable } from 'rxjs';
 import { v1 } from 'uuid';
 import { SpecialStageDef } from '../model/special_stage_def';
-import { boxProvider } from '../util/box_provider';
+import { boxConnection } from '../platform/box/box_store';
 import { HiveDataStore, recordCodec, type SyncDataStore } from '../util/hive_data_store';
 
 export interface StageService {
@@ -47,9 +47,18 @@ export class LocalStageService implements StageService {
 
 export const stageCodec = recordCodec((json) => SpecialStageDef.fromJson(json));
 
-export const stageStore: Atom<Promise<HiveDataStore<SpecialStageDef>>> = atom(
-  async (get) => new HiveDataStore(await get(boxProvider('stageStore')), stageCodec),
-);
+const stageStoreGeneration = atom(0);
+
+/** The stage definitions' store over the box "stageStore"; opened again after `invalidateStageStore`. */
+export const stageStore: Atom<Promise<HiveDataStore<SpecialStageDef>>> = atom(async (get) => {
+  get(stageStoreGeneration);
+  return new HiveDataStore(await boxConnection().openBox('stageStore'), stageCodec);
+});
+
+/** Discards the store, so that its next reader opens the box again (a failed open is not kept). */
+export const invalidateStageStore = atom(null, (_get, set) => {
+  set(stageStoreGeneration, (generation) => generation + 1);
+});
 
 export const stageService: Atom<Promise<LocalStageService>> = atom(
   async (get) => new LocalStageService(await get(stageStore), v1),

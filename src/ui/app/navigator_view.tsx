@@ -21,6 +21,17 @@ export function useNavigator(): AppNavigator {
   return navigator;
 }
 
+/** Gives the navigator to views outside its routes, such as sheets in the root overlay. */
+export function NavigatorScope({
+  navigator,
+  children,
+}: {
+  navigator: AppNavigator;
+  children: ReactNode;
+}) {
+  return <NavigatorContext value={navigator}>{children}</NavigatorContext>;
+}
+
 /** Where the calling view's route stands; null outside any route. */
 export function useRouteState(): RouteState | null {
   return useContext(RouteContext);

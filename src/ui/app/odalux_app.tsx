@@ -11,7 +11,7 @@ import { AppErrorBoundary } from './app_error_boundary';
 import { resolveLocale } from './app_locale';
 import { AppTheme } from './app_theme';
 import { AppNavigator } from './navigator';
-import { NavigatorView } from './navigator_view';
+import { NavigatorScope, NavigatorView } from './navigator_view';
 import { OdaluxAnalytics } from './odalux_analytics';
 import { initialRoute, namedRoutes } from './routes';
 
@@ -49,11 +49,13 @@ export function OdaluxApp() {
       <LocalizationScope locale={locale}>
         <AppTheme theme={theme}>
           <SnackBarHost>
-            <OverlayHost overlay={overlay}>
-              <AppErrorBoundary>
-                <NavigatorView navigator={navigator} />
-              </AppErrorBoundary>
-            </OverlayHost>
+            <NavigatorScope navigator={navigator}>
+              <OverlayHost overlay={overlay}>
+                <AppErrorBoundary>
+                  <NavigatorView navigator={navigator} />
+                </AppErrorBoundary>
+              </OverlayHost>
+            </NavigatorScope>
           </SnackBarHost>
         </AppTheme>
       </LocalizationScope>

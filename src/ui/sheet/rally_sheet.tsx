@@ -1,6 +1,6 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { createContext, type ReactNode, useContext } from 'react';
-import { type ModalScope, showModal } from '../modal/modal';
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { type ModalControls, type ModalScope, showModal } from '../modal/modal';
 
 /** What a sheet's frame may do with the modal it lies in. */
 export interface SheetControls {
@@ -10,6 +10,27 @@ export interface SheetControls {
   setBackHandler(handler: (() => Promise<boolean>) | null): void;
   /** The id the frame gives its title, which names the sheet. */
   readonly titleId: string;
+  /**
+   * Slides the sheet away while a page opened from it is on screen, and back; its views stay
+   * as they are meanwhile.
+   */
+  setSuspended(suspended: boolean): void;
+}
+
+class SuspendedFlag {
+  value = false;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(value: boolean): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 const SheetContext = createContext<SheetControls | null>(null);
@@ -30,6 +51,7 @@ let sheetCount = 0;
 export function showRallySheet<T>(scope: ModalScope, build: () => ReactNode): Promise<T | null> {
   let backHandler: (() => Promise<boolean>) | null = null;
   const titleId = `sheet-title-${++sheetCount}`;
+  const suspended = new SuspendedFlag();
   return showModal<T>(
     scope,
     (modal) => (
@@ -40,34 +62,56 @@ export function showRallySheet<T>(scope: ModalScope, build: () => ReactNode): Pr
             backHandler = handler;
           },
           titleId,
+          setSuspended: (value) => suspended.set(value),
         }}
       >
-        <SwipeableDrawer
-          anchor="bottom"
-          open={modal.open}
-          onClose={() => modal.close(null)}
-          onOpen={() => {}}
-          disableSwipeToOpen
-          disableDiscovery
-          slotProps={{
-            transition: { onExited: modal.onExited },
-            paper: {
-              'aria-labelledby': titleId,
-              elevation: 0,
-              sx: {
-                background: 'transparent',
-                boxShadow: 'none',
-                overflow: 'visible',
-                maxHeight: 'calc(100% - env(safe-area-inset-top, 0px))',
-              },
-            },
-          }}
-          data-sheet=""
-        >
+        <SheetDrawer modal={modal} suspended={suspended} titleId={titleId}>
           {build()}
-        </SwipeableDrawer>
+        </SheetDrawer>
       </SheetContext>
     ),
     { onBack: () => backHandler?.() ?? true },
+  );
+}
+
+function SheetDrawer<T>({
+  modal,
+  suspended,
+  titleId,
+  children,
+}: {
+  modal: ModalControls<T>;
+  suspended: SuspendedFlag;
+  titleId: string;
+  children: ReactNode;
+}) {
+  const away = useSyncExternalStore(suspended.subscribe, () => suspended.value);
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={modal.open && !away}
+      // Kept while slid away, so the sheet comes back as it was left.
+      ModalProps={{ keepMounted: true }}
+      onClose={() => modal.close(null)}
+      onOpen={() => {}}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        transition: { onExited: modal.onExited },
+        paper: {
+          'aria-labelledby': titleId,
+          elevation: 0,
+          sx: {
+            background: 'transparent',
+            boxShadow: 'none',
+            overflow: 'visible',
+            maxHeight: 'calc(100% - env(safe-area-inset-top, 0px))',
+          },
+        },
+      }}
+      data-sheet=""
+    >
+      {children}
+    </SwipeableDrawer>
   );
 }

@@ -3,6 +3,7 @@ import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import Landscape from '@mui/icons-material/LandscapeOutlined';
 import MapIcon from '@mui/icons-material/Map';
 import QuestionAnswer from '@mui/icons-material/QuestionAnswer';
+import RouteIcon from '@mui/icons-material/Route';
 import Warning from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
@@ -222,6 +223,15 @@ export function AppDrawer() {
           <ModeRow key={row.mode} row={row} divider={i === proModes.length - 1} />
         ))}
         <DemoModeRow />
+        <Row
+          picture={<RouteIcon />}
+          label={s.stages}
+          data={{ 'data-drawer-row': 'stages' }}
+          // The drawer stays open beneath the stage list.
+          onClick={() =>
+            navigator.pushNamed('stages').catch((error: unknown) => recordError(error))
+          }
+        />
         <Row
           picture={<HelpOutline />}
           label={s.tutorials}

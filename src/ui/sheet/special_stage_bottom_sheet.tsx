@@ -1,0 +1,103 @@
+import Button from '@mui/material/Button';
+import { useState } from 'react';
+import type { SpecialStageDef } from '../../model/special_stage_def';
+import type { SpecialStageType } from '../../model/special_stage_type';
+import { stageProvider } from '../../provider/stage_provider';
+import { useContainer } from '../app/container_scope';
+import { useNavigator } from '../app/navigator_view';
+import { useS } from '../l10n/localization_scope';
+import type { ModalScope } from '../modal/modal';
+import { StagesScreen } from '../screen/stages/stages_screen';
+import { SpecialStageFormContent, StageNameField } from '../widget/form/special_stage_form_content';
+import { SpecialStageFormController } from '../widget/form/special_stage_form_controller';
+import { useRootOverlay } from '../widget/overlay';
+import { showErrorSnackBar, useSnackBarMessenger } from '../widget/snack_bars';
+import { showTextToast } from '../widget/toast';
+import { BaseSheet } from './base_sheet';
+import { showRallySheet, useSheet } from './rally_sheet';
+
+function SheetAction({ text, onClick, name }: { text: string; onClick: () => void; name: string }) {
+  return (
+    <Button color="inherit" onClick={onClick} data-sheet-action={name}>
+      {text.toUpperCase()}
+    </Button>
+  );
+}
+
+function StageSheetBody({ fixedType }: { fixedType: SpecialStageType | null }) {
+  const s = useS();
+  const state = SpecialStageFormController.of();
+  const sheet = useSheet();
+  const navigator = useNavigator();
+  const ref = useContainer();
+  const overlay = useRootOverlay();
+  const messenger = useSnackBarMessenger();
+  const [busy, setBusy] = useState(false);
+
+  const start = () => {
+    const def = state.assemble();
+    if (def === null) return;
+    ref.read(stageProvider.notifier).setValue(def.createRun());
+    sheet.close(null);
+  };
+  const save = async () => {
+    try {
+      if (await state.saveStage()) showTextToast(overlay, s.saved);
+    } catch (error) {
+      // The sheet stays open with what was typed.
+      showErrorSnackBar(messenger, error);
+    }
+  };
+  const load = async () => {
+    if (busy) return;
+    setBusy(true);
+    sheet.setSuspended(true);
+    try {
+      const picked = await navigator.push<SpecialStageDef>(StagesScreen.selectStage());
+      if (picked) state.loadSpecialStageDef(picked);
+    } finally {
+      sheet.setSuspended(false);
+      setBusy(false);
+    }
+  };
+
+  return (
+    <BaseSheet
+      title={<StageNameField />}
+      actions={[
+        <SheetAction key="save" name="save" text={s.save} onClick={() => void save()} />,
+        <SheetAction key="load" name="load" text={s.loadButton} onClick={() => void load()} />,
+      ]}
+      content={<SpecialStageFormContent showTypeSelector={fixedType === null} />}
+      primaryButtonText={s.start}
+      primaryAction={start}
+    />
+  );
+}
+
+/**
+ * The stage sheet of the driving display: the form of a new or loaded definition, saved, loaded
+ * from the stored stages and started. A given type is fixed; without one the user picks it.
+ */
+export function SpecialStageBottomSheet({
+  def,
+  type = null,
+}: {
+  def: SpecialStageDef;
+  type?: SpecialStageType | null;
+}) {
+  return (
+    <div data-stage-sheet={type ?? ''}>
+      <SpecialStageFormController def={def} fixedType={type}>
+        <StageSheetBody fixedType={type} />
+      </SpecialStageFormController>
+    </div>
+  );
+}
+
+SpecialStageBottomSheet.show = (
+  scope: ModalScope,
+  type: SpecialStageType | null,
+  def: SpecialStageDef,
+): Promise<null> =>
+  showRallySheet<null>(scope, () => <SpecialStageBottomSheet def={def} type={type} />);
