@@ -8,6 +8,8 @@ export interface MetroBubbleProps {
   bubbleSize?: number;
   icon?: ReactNode;
   onBubbleTap?: () => void;
+  /** What a tap on the bubble does, for those who cannot see it. */
+  bubbleLabel?: string;
 }
 
 /** The line and bubble column beside a row; rows with matching halves join into one line. */
@@ -18,6 +20,7 @@ export function MetroBubble({
   bubbleSize = 30,
   icon,
   onBubbleTap,
+  bubbleLabel,
 }: MetroBubbleProps) {
   const color = useTheme().palette.text.secondary;
   const gap = showBubble ? bubbleSize / 2 : 0;
@@ -40,6 +43,11 @@ export function MetroBubble({
       {showUpper && line(true)}
       {showBubble && (
         <ButtonBase
+          // Without an action the bubble is only a picture.
+          component={onBubbleTap ? 'button' : 'span'}
+          disabled={!onBubbleTap}
+          aria-hidden={onBubbleTap ? undefined : true}
+          aria-label={onBubbleTap ? bubbleLabel : undefined}
           onClick={onBubbleTap}
           data-bubble
           sx={{

@@ -106,6 +106,7 @@ function StageConstraintItem({ limit }: { limit: MutableSpeedConstraint }) {
       showBubble
       icon={<Remove sx={{ fontSize: 18 }} />}
       onBubbleTap={() => state.removeConstraint(limit)}
+      bubbleLabel="remove"
     >
       <Box data-limit="" sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', py: '8px' }}>
         <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
@@ -176,6 +177,7 @@ export function SpeedConstraintView() {
         showBubble
         icon={<Add sx={{ fontSize: 18 }} />}
         onBubbleTap={() => state.addSpeedConstraint()}
+        bubbleLabel={s.addSection}
       >
         <Box sx={{ py: '8px' }}>
           <Button onClick={() => state.addSpeedConstraint()} data-add-limit="">
