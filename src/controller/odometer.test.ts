@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { fixAt } from '../../test/node/fixes';
+import { UserPosition } from '../model/user_position';
 import type { Micros } from '../util/duration';
 import { distance } from '../util/geo_util';
+import { LocalDateTime } from '../util/local_date_time';
 import { Odometer } from './odometer';
 
 const ms = (n: number): Micros => n * 1000;
@@ -180,5 +182,67 @@ describe('resetLocation', () => {
     expect(o.fix(6_000, 20_000)).toBeNull();
     expect(o.metres).toBeCloseTo(100, 6);
     expect(o.fix(10_000, 20_050)?.odoMeters).toBeCloseTo(150, 6);
+  });
+});
+
+describe('unusable fixes', () => {
+  const place = (latitude: number, longitude: number) =>
+    new UserPosition({
+      timestamp: LocalDateTime.now(),
+      latitude,
+      longitude,
+      speed: 10,
+      bearing: null,
+      accuracy: 5,
+      altitude: null,
+    });
+
+  test('a fix at the antipode adds nothing, and the odometer stays finite', () => {
+    const o = odometer();
+    const here = place(69.3364, 63.1816);
+    o.at(0);
+    o.odo.onNewLocation(here);
+    o.at(1_000);
+    expect(o.odo.onNewLocation(place(-69.3364, 63.1816 - 180))).toBeNull();
+    o.at(2_000);
+    expect(o.odo.onNewLocation(here)?.odoMeters).toBe(0);
+  });
+
+  test('a single jump of 600 m in a second adds nothing; the route goes on from before it', () => {
+    const o = odometer();
+    o.fix(0, 0);
+    o.fix(1_000, 25);
+    expect(o.fix(2_000, 625)).toBeNull();
+    expect(o.metres).toBeCloseTo(25, 6);
+    expect(o.fix(3_000, 50)?.odoMeters).toBeCloseTo(50, 6);
+  });
+
+  test('when the fixes after a jump agree with it, the odometer goes on from there without the jump', () => {
+    const o = odometer();
+    o.fix(0, 0);
+    o.fix(1_000, 25);
+    expect(o.fix(2_000, 625)).toBeNull();
+    expect(o.fix(3_000, 650)?.odoMeters).toBeCloseTo(25, 6);
+    expect(o.fix(4_000, 675)?.odoMeters).toBeCloseTo(50, 6);
+  });
+
+  test.each([
+    ['150 m in one second', 1_000, 175],
+    ['300 m in two seconds', 2_000, 325],
+    ['140 m in a burst under a millisecond', 0.5, 165],
+  ])('%s is a speed a car can have and counts', (_, after, north) => {
+    const o = odometer();
+    o.fix(0, 0);
+    o.fix(1_000, 25);
+    expect(o.fix(1_000 + after, north)?.odoMeters).toBeCloseTo(north, 6);
+  });
+
+  test('a speed of 1e308 on two fixes in the same millisecond gives a finite, plausible speed', () => {
+    const o = odometer();
+    o.fix(0, 0);
+    expect(o.fix(0, 0, { speed: 1e308 })!.odoInterpolationSpeed).toBeLessThanOrEqual(150);
+    const moved = o.fix(0, 3, { speed: 1e308, accuracy: 1 })!;
+    expect(moved.odoInterpolationSpeed).toBeLessThanOrEqual(150);
+    expect(moved.odoMeters).toBeCloseTo(3, 6);
   });
 });

@@ -10,6 +10,16 @@ import { wholeMillisSeconds } from '../util/num';
 const firstFixMaxAccuracy = 50;
 /** Metres a commit needs per second since the last one, for the first second. */
 const commitMetresPerSecond = 20;
+/** No car covers ground faster (540 km/h); a fix that implies more is a glitch of the receiver. */
+export const maxPlausibleSpeed = 150;
+
+/**
+ * Whether covering `metres` in `micros` is a speed a car can have. Fixes are timed at receipt
+ * and can arrive in a burst, so anything under a second counts as one second.
+ */
+function plausible(metres: number, micros: Micros): boolean {
+  return metres <= maxPlausibleSpeed * Math.max(wholeMillisSeconds(micros), 1);
+}
 
 /**
  * Turns position fixes into one calibrated, never decreasing distance reading. Distance grows
@@ -21,6 +31,8 @@ export class Odometer {
   private anchorPoint: GeoPoint | null = null;
   private previousPoint: GeoPoint | null = null;
   private anchorReading: Odo | null = null;
+  /** A fix too far from the anchor to be driven to, kept until the next fix confirms it. */
+  private jump: { point: GeoPoint; at: Micros } | null = null;
   reading: Odo;
 
   constructor(private readonly now: () => Micros = elapsedRealtime) {
@@ -59,8 +71,23 @@ export class Odometer {
       this.anchorPoint = this.previousPoint = point;
       return null;
     }
+    const fromAnchor = distance(anchorPoint, point);
+    if (!plausible(fromAnchor, now - anchorReading.elapsedRealTime)) {
+      const jump = this.jump;
+      this.jump = { point, at: now };
+      // Fixes that agree with the jump mean the car is there: carry on from there, the jump
+      // itself counted as no distance.
+      if (jump && plausible(distance(jump.point, point), now - jump.at)) {
+        this.jump = null;
+        this.anchorPoint = this.previousPoint = point;
+        this.anchorReading = this.reading = new Odo(this.reading.odoMeters, 0, now);
+        return this.reading;
+      }
+      return null;
+    }
+    this.jump = null;
     const cal = this.calibration;
-    const d = distance(anchorPoint, point) * cal;
+    const d = fromAnchor * cal;
     const tA = wholeMillisSeconds(now - anchorReading.elapsedRealTime);
     const tS = wholeMillisSeconds(now - this.reading.elapsedRealTime);
     const threshold = Math.max(accuracy, commitMetresPerSecond * Math.min(tA, 1));
@@ -69,6 +96,8 @@ export class Odometer {
     let speed = (fix.speed ?? 0) * cal;
     if (tA > 0) speed = Math.min(speed, d / tA);
     if (tS > 0) speed = Math.min(speed, (distance(previousPoint, point) * cal) / tS);
+    // The smoothing runs the display on at this speed; nothing a car can do is faster.
+    speed = Number.isFinite(speed) ? Math.min(Math.max(speed, 0), maxPlausibleSpeed * cal) : 0;
     const reading = new Odo(metres, speed, now);
     if (d >= threshold) {
       this.anchorReading = reading;
@@ -83,5 +112,6 @@ export class Odometer {
   resetLocation(): void {
     this.anchorPoint = null;
     this.previousPoint = null;
+    this.jump = null;
   }
 }

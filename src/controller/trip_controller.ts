@@ -2,12 +2,8 @@ import { Trip } from '../model/trip';
 import { TripData } from '../model/trip_data';
 import type { TripType } from '../model/trip_type';
 import type { Container } from '../provider/container';
-import {
-  interpolatedOdoProvider,
-  isBeforeFirstReading,
-} from '../provider/interpolated_odo_provider';
+import { currentOdoProvider } from '../provider/interpolated_odo_provider';
 import { locationProvider } from '../provider/location_provider';
-import { odoProvider } from '../provider/odo_provider';
 import { tripKey } from '../provider/replicated_keys';
 import { elapsedRealtime } from '../util/clock';
 import { BaseControllerIsolateBroadcastReceiver } from '../util/isolate_broadcast';
@@ -35,9 +31,8 @@ export interface TripController {
  * and the current reading itself is the one to use.
  */
 export function tripInputs(container: Container): TripInputs {
-  const smoothed = container.read(interpolatedOdoProvider);
   return {
-    odo: isBeforeFirstReading(smoothed) ? container.read(odoProvider) : smoothed,
+    odo: container.read(currentOdoProvider),
     point: container.read(locationProvider)?.geoPoint ?? null,
     now: elapsedRealtime(),
   };

@@ -1,4 +1,4 @@
-import type { Atom } from 'jotai/vanilla';
+import { type Atom, atom } from 'jotai/vanilla';
 import { Odo } from '../model/odo';
 import { interpolateOdo } from '../util/interpolator';
 import { odoProvider } from './odo_provider';
@@ -21,3 +21,12 @@ export const interpolatedOdoProvider: Atom<Odo> = streamHolder(
 export function isBeforeFirstReading(odo: Odo): boolean {
   return beforeFirstReading.has(odo);
 }
+
+/**
+ * The reading trips are measured on: the smoothed one, or, before the smoothing has a reading,
+ * the current reading itself (never the smoothing's zero, which would make a trip negative).
+ */
+export const currentOdoProvider: Atom<Odo> = atom((get) => {
+  const smoothed = get(interpolatedOdoProvider);
+  return isBeforeFirstReading(smoothed) ? get(odoProvider) : smoothed;
+});

@@ -9,6 +9,20 @@ function optionalNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
+/** The fix as JSON text for the console, or its plain text form where JSON has none. */
+function fixText(fix: unknown): string {
+  try {
+    return JSON.stringify(fix) ?? String(fix);
+  } catch {
+    // A value JSON refuses (a big integer, a cycle) is still no reason to throw.
+    try {
+      return String(fix);
+    } catch {
+      return 'unprintable';
+    }
+  }
+}
+
 /**
  * The position of a raw fix stamped with the moment it arrived, or null (with a console line)
  * for a fix no measurement may use: coordinates that are no place on earth, or an accuracy that
@@ -19,7 +33,7 @@ export function positionFromFix(
   timestamp: LocalDateTime = LocalDateTime.now(),
 ): UserPosition | null {
   const garbage = (why: string) => {
-    console.log(`Dropping position fix (${why}): ${JSON.stringify(fix)}`);
+    console.log(`Dropping position fix (${why}): ${fixText(fix)}`);
     return null;
   };
   if (!isRecord(fix)) return garbage('not a fix');

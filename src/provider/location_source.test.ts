@@ -72,6 +72,18 @@ describe('positionFromFix', () => {
     expect(positionFromFix(null)).toBeNull();
     expect(positionFromFix([45, 13])).toBeNull();
   });
+
+  test('drops a fix that JSON cannot write, quietly and without throwing', () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
+    const cyclic: Record<string, unknown> = { ...good, latitude: 'north' };
+    cyclic.self = cyclic;
+    expect(positionFromFix(cyclic)).toBeNull();
+    expect(positionFromFix({ ...good, latitude: 10n })).toBeNull();
+    expect(positionFromFix(Object.create(null))).toBeNull();
+    expect(lines.every((line) => line.startsWith('Dropping position fix'))).toBe(true);
+    expect(lines).toHaveLength(3);
+  });
 });
 
 describe('the position stream across the contexts', () => {

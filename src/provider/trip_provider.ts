@@ -8,7 +8,7 @@ import type { Trip } from '../model/trip';
 import type { TripType } from '../model/trip_type';
 import { family } from '../util/family';
 import { type NotifierHolder, notifierHolder, selectHolderByContext } from './container';
-import { interpolatedOdoProvider } from './interpolated_odo_provider';
+import { currentOdoProvider } from './interpolated_odo_provider';
 
 export const _tripProviderImpl = family((type: TripType) =>
   notifierHolder((container) => new TripControllerImpl(container, type)),
@@ -30,5 +30,5 @@ export const tripProvider = family(
 /** The trip's distance in metres on the smoothed odometer, or null without trip data. */
 export const tripDistanceProvider = family(
   (type: TripType): Atom<number | null> =>
-    atom((get) => get(tripProvider(type)).currentTrip(get(interpolatedOdoProvider))),
+    atom((get) => get(tripProvider(type)).currentTrip(get(currentOdoProvider))),
 );

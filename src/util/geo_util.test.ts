@@ -32,6 +32,15 @@ describe('distance and heading', () => {
     expect(distance(pt(0, 0), pt(1, 0))).toBeCloseTo(111_194.93, 1);
   });
 
+  test.each([
+    [69.3364, 63.1816],
+    [-10.2196, 27.7887],
+    [0, 0],
+  ])('near-antipodal points (%d, %d) are half the earth apart, not NaN', (lat, lng) => {
+    const other = lng > 0 ? lng - 180 : lng + 180;
+    expect(distanceBetween(lat, -lat, lng, other)).toBeCloseTo(Math.PI * 6_371_000, 0);
+  });
+
   test('distanceBetween takes both latitudes first', () => {
     // Tallinn to Tartu, about 164 km
     const d = distanceBetween(59.437, 58.378, 24.7536, 26.729);

@@ -20,8 +20,11 @@ function toDegrees(radians: number): number {
 export function distanceBetween(lat1: number, lat2: number, lng1: number, lng2: number): number {
   const sinLat = Math.sin(toRadians(lat2 - lat1) / 2);
   const sinLng = Math.sin(toRadians(lng2 - lng1) / 2);
-  const a =
-    sinLat * sinLat + Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * sinLng * sinLng;
+  // Rounding can lift the term just above 1 for near-antipodal points, and sqrt(1 - a) is NaN.
+  const a = Math.min(
+    1,
+    sinLat * sinLat + Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * sinLng * sinLng,
+  );
   return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * EARTH_RADIUS_M;
 }
 

@@ -56,12 +56,32 @@ describe('interpolateOdo', () => {
     expect(s.metres).toBeCloseTo(1061, 9);
   });
 
-  test('a large step back (60 m, limit 20 m) is shown at once', () => {
+  test('a large step back (60 m after a signal gap) is held too, until the readings pass it', () => {
     const s = smoothed();
     s.send(1000, 20);
-    vi.advanceTimersByTime(3_000);
+    vi.advanceTimersByTime(15_000);
     s.send(1000, 5);
-    expect(s.metres).toBe(1000);
+    expect(s.metres).toBeCloseTo(1060, 9);
+    s.send(1059, 5);
+    expect(s.metres).toBeCloseTo(1060, 9);
+    s.send(1061, 5);
+    expect(s.metres).toBe(1061);
+    // Through the whole drive the shown distance never fell.
+    const metres = s.shown.map((o) => o.odoMeters);
+    expect(metres.every((m, i) => i === 0 || m >= metres[i - 1]!)).toBe(true);
+  });
+
+  test.each([
+    ['an infinite speed', new Odo(10, Number.POSITIVE_INFINITY, 0)],
+    ['a NaN distance', new Odo(Number.NaN, 5, 0)],
+    ['an infinite distance', new Odo(Number.POSITIVE_INFINITY, 5, 0)],
+  ])('a reading with %s never reaches the display', (_, bad) => {
+    const s = smoothed();
+    s.send(100, 10);
+    s.readings.next(new Odo(bad.odoMeters, bad.odoInterpolationSpeed, elapsedRealtime()));
+    vi.advanceTimersByTime(3_000);
+    expect(s.shown.every((o) => Number.isFinite(o.odoMeters))).toBe(true);
+    expect(s.metres).toBeCloseTo(130, 9);
   });
 
   test('a reading without speed does not run ahead', () => {

@@ -20,8 +20,6 @@ export const interpolationSpeed: Micros = millis(100);
 /** How long one reading is extrapolated. */
 export const maxInterpolationTime: Micros = seconds(3);
 const steps = maxInterpolationTime / interpolationSpeed;
-/** A step back smaller than this (or twice the speed) is held rather than shown. */
-const minHoldMetres = 20;
 
 /** The reading moved on to `now` at its own speed. */
 export function extrapolate(odo: Odo, now: Micros): Odo {
@@ -30,17 +28,25 @@ export function extrapolate(odo: Odo, now: Micros): Odo {
   return new Odo(metres, odo.odoInterpolationSpeed, now);
 }
 
+/** A reading the display can show: finite metres, and a finite speed that is not negative. */
+function usable(odo: Odo): boolean {
+  return (
+    Number.isFinite(odo.odoMeters) &&
+    Number.isFinite(odo.odoInterpolationSpeed) &&
+    odo.odoInterpolationSpeed >= 0
+  );
+}
+
 /**
- * The next shown reading after `last`: forward always; a small step back is held with the speed
- * lowered by the step; a large step back (a new start) is shown at once.
+ * The next shown reading after `last`: forward always; a step back is held, with the speed
+ * lowered by the step, until the readings pass what was shown. The shown distance never falls
+ * (an extrapolation that ran ahead through a signal gap or a stop waits for the car), so a trip
+ * moves only its own way unless the user changes it.
  */
 export function smoothStep(last: Odo, candidate: Odo, now: Micros): Odo {
   const back = last.odoMeters - candidate.odoMeters;
   if (back <= 0) return candidate;
-  if (back < Math.max(2 * candidate.odoInterpolationSpeed, minHoldMetres)) {
-    return new Odo(last.odoMeters, Math.max(0, candidate.odoInterpolationSpeed - back), now);
-  }
-  return candidate;
+  return new Odo(last.odoMeters, Math.max(0, candidate.odoInterpolationSpeed - back), now);
 }
 
 /**
@@ -55,7 +61,8 @@ export function interpolateOdo(
   const first = new Odo(0, 0, now());
   const stepMs = interpolationSpeed / 1000;
   return readings.pipe(
-    filter((odo): odo is Odo => odo !== null),
+    // A reading from the other context that is not finite never reaches the display.
+    filter((odo): odo is Odo => odo !== null && usable(odo)),
     switchMap((odo) =>
       concat(
         of(odo),

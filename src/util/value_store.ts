@@ -68,6 +68,8 @@ export interface StorageOptions<T> {
   describe?: (value: T) => string;
   /** A stored value that decodes to null is unreadable (an enumeration name no member has). */
   nullIsUnreadable?: boolean;
+  /** Whether a read value can be real; one that cannot reads as nothing, so as the default. */
+  inRange?: (value: T) => boolean;
 }
 
 export class SharedPreferenceValueStorage<T, S> implements ValueStore<T> {
@@ -122,6 +124,10 @@ export class SharedPreferenceValueStorage<T, S> implements ValueStore<T> {
     }
     if (value === null && this.options.nullIsUnreadable) {
       console.warn(`Stored ${this.key} "${String(stored)}" names nothing known; using the default`);
+    }
+    if (value !== null && this.options.inRange && !this.options.inRange(value)) {
+      console.warn(`Stored ${this.key} ${String(stored)} is out of range; using the default`);
+      return null;
     }
     return value;
   }

@@ -11,6 +11,7 @@ import { locationStatusProvider } from '../../src/provider/location_status_provi
 import { odoProvider } from '../../src/provider/odo_provider';
 import { speedProvider } from '../../src/provider/speed_provider';
 import { tripDistanceProvider, tripProvider } from '../../src/provider/trip_provider';
+import { tripDistanceTextProvider } from '../../src/ui/widget/component/value_atoms';
 import { loadPreferences } from '../../src/util/value_store';
 import { runningContexts } from './context_pair';
 import { metresPerDegree } from './fixes';
@@ -133,6 +134,20 @@ describe('the engine between the two contexts', () => {
     await flush();
     const odo = env.ui.read(odoProvider);
     expect(mirrorTrip('TRIP1').currentTrip(odo)).toBeCloseTo(0, 6);
+  });
+
+  test('before the smoothing has a reading, a trip tile shows the distance on the current reading', async () => {
+    mirrorTrip('TRIP1');
+    env.ui.read(odoProvider);
+    await grant();
+    await drive(10);
+    env.ui.read(tripProvider('TRIP1').notifier).reset();
+    await flush();
+    env.ui.read(tripProvider('TRIP1').notifier).add({ add: 10 });
+    await flush();
+    // The trip started at the present reading, about 200 m; the smoothing's zero would make it -0.19.
+    expect(env.ui.read(tripDistanceTextProvider('TRIP1'))).toBe('0.01');
+    expect(env.ui.read(tripDistanceProvider('TRIP1'))).toBeCloseTo(10, 6);
   });
 
   test('an edit on a mirror without a running engine is lost and changes nothing', async () => {

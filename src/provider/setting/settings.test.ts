@@ -153,6 +153,70 @@ describe('global settings', () => {
   });
 });
 
+// holder, key, stored forms just inside the range, just outside it; durations are stored in ms
+const ms = 1000;
+const ranges: [keyof Settings | 'componentStrokeWidth', string, number, number[], number[]][] = [
+  [
+    'calibrationFactorSettingProvider',
+    'SettingType.CALIBRATION_FACTOR',
+    1,
+    [0.1, 10],
+    [0.099, 10.001, 0, -1, 1e308],
+  ],
+  [
+    'rallyTimeOffsetSettingProvider',
+    'SettingType.RALLY_TIME',
+    ms,
+    [-172_800_000, 172_800_000],
+    [-172_800_001, 172_800_001, 9e15],
+  ],
+  ['launchCountSettingProvider', 'SettingType.LAUNCH_COUNT', 1, [0, 1e9], [-1, 1e9 + 1]],
+  [
+    'tcOpenWindowSettingProvider',
+    'SettingType.TC_OPEN_WINDOW',
+    ms,
+    [0, 86_400_000],
+    [-1, 86_400_001],
+  ],
+  [
+    'idealTimeThreshold',
+    'CustomizationSetting.IDEAL_TIME_THRESHOLD',
+    ms,
+    [0, 86_400_000],
+    [-1, 86_400_001],
+  ],
+  ['strokeWidthSettingProvider', 'CustomizationSetting.STROKE_WIDTH', 1, [0, 100], [-1, 101]],
+  ['componentStrokeWidth', 'c1.CustomizationSetting.STROKE_WIDTH', 1, [0, 100], [-1, 101]],
+];
+
+describe('setting ranges', () => {
+  test.each(ranges)(
+    '%s (%s) reads values in its range only',
+    async (name, key, scale, inside, outside) => {
+      const holderOf = (s: Settings) =>
+        (name === 'componentStrokeWidth'
+          ? s.componentStrokeWidthSettingProvider('c1')
+          : s[name]) as unknown as Holder;
+      const fresh = await freshContext();
+      const defaultValue = fresh.container.read(holderOf(fresh.settings));
+      for (const stored of inside) {
+        const ctx = await freshContext({ [key]: stored });
+        expect(ctx.container.read(holderOf(ctx.settings)), `${stored}`).toBe(stored * scale);
+      }
+      for (const stored of outside) {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+        const ctx = await freshContext({ [key]: stored });
+        expect(ctx.container.read(holderOf(ctx.settings)), `${stored}`).toBe(defaultValue);
+        expect(
+          warn.mock.calls.some(([line]) => String(line).includes(key)),
+          `${stored}`,
+        ).toBe(true);
+        warn.mockRestore();
+      }
+    },
+  );
+});
+
 describe('per-component customisation', () => {
   test.each([
     ['componentHeaderColorSettingProvider', 'HEADER_COLOR', 0xff123456],

@@ -6,7 +6,7 @@ import type { TCMode } from '../../model/tc_mode';
 import type { Unit } from '../../model/unit';
 import type { JsonRecord } from '../../util/codec/composite_codecs';
 import { Color } from '../../util/color';
-import { type Micros, seconds } from '../../util/duration';
+import { MICROS_PER_DAY, type Micros, seconds } from '../../util/duration';
 import { family as keyed } from '../../util/family';
 import type { JsonMap } from '../../util/json_read';
 import type { ValueStore } from '../../util/value_store';
@@ -23,16 +23,17 @@ import {
   boolValueStorageProvider,
   colorValueStorageProvider,
   createJsonDataStorageProvider,
-  doubleValueStorageProvider,
-  durationValueStorageProvider,
-  intValueStorageProvider,
   mapTypeStorageProvider,
   modeValueStorageProvider,
+  rangedDoubleStorageProvider,
+  rangedDurationStorageProvider,
+  rangedIntStorageProvider,
   type StorageFamily,
   stringValueStorageProvider,
   tcModeStorageProvider,
   themeValueStorageProvider,
   unitValueStorageProvider,
+  within,
 } from './value_storage_providers';
 
 export type SettingHolder<T> = NotifierHolder<T, SettingNotifier<T>>;
@@ -92,10 +93,22 @@ export function _createJsonSettingProvider<T extends JsonRecord>(
   );
 }
 
+// What no real value reaches: a stored value outside reads as the default.
+export const settingRanges = {
+  calibrationFactor: within(0.1, 10),
+  rallyTimeOffset: within(-2 * MICROS_PER_DAY, 2 * MICROS_PER_DAY),
+  launchCount: within(0, 1e9),
+  tcOpenWindow: within(0, MICROS_PER_DAY),
+  idealTimeThreshold: within(0, MICROS_PER_DAY),
+  strokeWidth: within(0, 100),
+};
+
+const strokeWidthStorage = rangedIntStorageProvider(settingRanges.strokeWidth);
+
 // Global settings, "SettingType." + member.
 
 export const calibrationFactorSettingProvider = _registerGlobalSettingProvider<number>(
-  doubleValueStorageProvider,
+  rangedDoubleStorageProvider(settingRanges.calibrationFactor),
   'CALIBRATION_FACTOR',
   1.0,
 );
@@ -104,12 +117,12 @@ export const forceAndroidLocationManagerProvider = _createBoolSettingProvider(
 );
 export const trackingSettingProvider = _createBoolSettingProvider('TRACKING');
 export const rallyTimeOffsetSettingProvider = _registerGlobalSettingProvider<Micros>(
-  durationValueStorageProvider,
+  rangedDurationStorageProvider(settingRanges.rallyTimeOffset),
   'RALLY_TIME',
   0,
 );
 export const launchCountSettingProvider = _registerGlobalSettingProvider<number>(
-  intValueStorageProvider,
+  rangedIntStorageProvider(settingRanges.launchCount),
   'LAUNCH_COUNT',
   0,
 );
@@ -146,7 +159,7 @@ export const tcModeSettingProvider = _registerGlobalSettingProvider<TCMode>(
 export const showTopToolbarSettingProvider = _createBoolSettingProvider('SHOW_TOP_TOOLBAR');
 export const showBottomToolbarSettingProvider = _createBoolSettingProvider('SHOW_TRIP_TOOLBAR');
 export const tcOpenWindowSettingProvider = _registerGlobalSettingProvider<Micros>(
-  durationValueStorageProvider,
+  rangedDurationStorageProvider(settingRanges.tcOpenWindow),
   'TC_OPEN_WINDOW',
   seconds(60),
 );
@@ -192,7 +205,7 @@ export const textColorSettingProvider = _registerGlobalCustomizationSettingProvi
   null,
 );
 export const strokeWidthSettingProvider = _registerGlobalCustomizationSettingProvider<number>(
-  intValueStorageProvider,
+  strokeWidthStorage,
   'STROKE_WIDTH',
   0,
 );
@@ -209,7 +222,7 @@ export const idealTimeAheadBackgroundColorSettingProvider =
     new Color(0xffff5252),
   );
 export const idealTimeThreshold = _registerGlobalCustomizationSettingProvider<Micros>(
-  durationValueStorageProvider,
+  rangedDurationStorageProvider(settingRanges.idealTimeThreshold),
   'IDEAL_TIME_THRESHOLD',
   seconds(1),
 );
@@ -225,7 +238,7 @@ export const componentTextColorSettingProvider = _registerComponentCustomization
   'TEXT_COLOR',
 );
 export const componentStrokeWidthSettingProvider = _registerComponentCustomizationSettingProvider(
-  intValueStorageProvider,
+  strokeWidthStorage,
   'STROKE_WIDTH',
 );
 export const componentStrokeColorSettingProvider = _registerComponentCustomizationSettingProvider(

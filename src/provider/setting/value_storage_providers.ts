@@ -43,8 +43,36 @@ function _typedStorageProviderBuilder<T, S>(
 function _identityStorageProviderBuilder<T>(
   writer: Writer<T>,
   describe?: (value: T) => string,
+  inRange?: (value: T) => boolean,
 ): StorageFamily<T> {
-  return _typedStorageProviderBuilder<T, T>(new IdentityCodec<T | null>(), writer, { describe });
+  return _typedStorageProviderBuilder<T, T>(new IdentityCodec<T | null>(), writer, {
+    describe,
+    inRange,
+  });
+}
+
+/** Whether a number lies in [min, max]. */
+export const within =
+  (min: number, max: number) =>
+  (value: number): boolean =>
+    value >= min && value <= max;
+
+/** Stores of decimal numbers that read only values in the range. */
+export function rangedDoubleStorageProvider(inRange: (value: number) => boolean) {
+  return _identityStorageProviderBuilder(doubleWriter, numText, inRange);
+}
+
+/** Stores of integers that read only values in the range. */
+export function rangedIntStorageProvider(inRange: (value: number) => boolean) {
+  return _identityStorageProviderBuilder(intWriter, undefined, inRange);
+}
+
+/** Stores of durations that read only values in the range. */
+export function rangedDurationStorageProvider(inRange: (value: Micros) => boolean) {
+  return _typedStorageProviderBuilder<Micros, number>(new DurationCodec(), intWriter, {
+    describe: durationText,
+    inRange,
+  });
 }
 
 function _enumValueStorageProvider<E extends string>(type: EnumType<E>): StorageFamily<E> {

@@ -1,7 +1,7 @@
 import { atom } from 'jotai/vanilla';
 import type { TripType } from '../../../model/trip_type';
 import { gpsFrequencyProvider } from '../../../provider/gps_frequency_provider';
-import { interpolatedOdoProvider } from '../../../provider/interpolated_odo_provider';
+import { currentOdoProvider } from '../../../provider/interpolated_odo_provider';
 import { locationProvider } from '../../../provider/location_provider';
 import { unitProvider } from '../../../provider/setting/settings';
 import { speedProvider } from '../../../provider/speed_provider';
@@ -22,13 +22,13 @@ import {
 
 export const tripDistanceTextProvider = family((type: TripType) =>
   atom((get) =>
-    tripDistanceText(get(tripProvider(type)), get(interpolatedOdoProvider), get(unitProvider)),
+    tripDistanceText(get(tripProvider(type)), get(currentOdoProvider), get(unitProvider)),
   ),
 );
 
 export const averageSpeedTextProvider = family((type: TripType) =>
   atom((get) =>
-    averageSpeedText(get(tripProvider(type)), get(interpolatedOdoProvider), get(unitProvider)),
+    averageSpeedText(get(tripProvider(type)), get(currentOdoProvider), get(unitProvider)),
   ),
 );
 
