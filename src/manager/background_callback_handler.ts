@@ -6,6 +6,7 @@ import { engineBroadcasts } from '../provider/broadcasts';
 import { Container } from '../provider/container';
 import { rallyTimeProvider } from '../provider/rally_time';
 import { markServiceContext } from '../provider/service_context';
+import { trackerProvider } from '../provider/tracker_provider';
 import { loadPreferences } from '../util/value_store';
 
 /** What the start-up of the service context takes from its platform side. */
@@ -25,6 +26,7 @@ export interface ServiceStartHooks {
  */
 export class BackgroundCallbackHandler {
   providerContainer: Container | null = null;
+  trackerSubscription: (() => void) | null = null;
   private initialised = false;
   private steps: Promise<void> = Promise.resolve();
 
@@ -61,6 +63,10 @@ export class BackgroundCallbackHandler {
       // Reading the rally clock creates the offset mirror at once, so it asks for the offset.
       container.read(rallyTimeProvider);
       await this.hooks.initBoxStore?.();
+      // Keeps the live-position tracker for as long as the engine runs.
+      this.trackerSubscription = container.listen(trackerProvider, () => {}, {
+        fireImmediately: true,
+      });
     } catch (error) {
       // Half an engine is no engine: end what was built.
       container.dispose();
@@ -72,6 +78,8 @@ export class BackgroundCallbackHandler {
 
   private tearDown(): void {
     if (!this.initialised) return;
+    this.trackerSubscription?.();
+    this.trackerSubscription = null;
     this.providerContainer?.dispose();
     this.providerContainer = null;
     this.initialised = false;
@@ -82,6 +90,8 @@ export class BackgroundCallbackHandler {
 export interface ServiceEnvironment {
   messenger: Messenger;
   hooks?: ServiceStartHooks;
+  /** Starts this context's cloud services and waits for them. */
+  initCloud?: () => Promise<void>;
   /** Measures the clock offset to the UI context and corrects this context's clock. */
   syncClock?: () => Promise<void>;
   /** Adds a listener for the errors the context reports. */
@@ -94,6 +104,7 @@ export async function androidBackgroundCallbackDispatcher(
 ): Promise<BackgroundCallbackHandler | undefined> {
   try {
     console.log('Background service callback start');
+    await environment.initCloud?.();
     environment.onError?.((error) => void recordError(error));
     const handler = new BackgroundCallbackHandler(environment.hooks);
     const channel = new MethodChannel(BACKGROUND_SERVICE_CHANNEL, environment.messenger);

@@ -1,6 +1,7 @@
 import { elapsedRealtime } from '../util/clock';
 import { launcherOf } from './callback_handles';
 import { BACKGROUND_SERVICE_CHANNEL, CLOCK_CHANNEL, METHODS_CHANNEL } from './channel_names';
+import type { CloudOptions } from './cloud/cloud_options';
 import {
   LinkMessenger,
   type LocalMessenger,
@@ -17,12 +18,20 @@ export interface BackgroundServiceHostOptions {
    * Worker; the service context takes them with `servicePort(name)`.
    */
   servicePorts?: () => Record<string, MessagePort> | Promise<Record<string, MessagePort>>;
+  /** The cloud project the service context uses too; none runs it with the embedded default. */
+  cloudOptions?: CloudOptions | null;
   /** Shown once the app has been left: a script cannot close the tab. */
   onExit?: () => void;
   /** How long "initialized" may take before the start counts as failed. */
   startTimeoutMs?: number;
   /** How long to wait for the engine to end before the Worker is ended anyway. */
   disposeTimeoutMs?: number;
+}
+
+/** The first message a new service Worker gets. */
+export interface ServiceSetup {
+  ports: Record<string, MessagePort>;
+  cloud: CloudOptions | null;
 }
 
 interface RunningService {
@@ -102,8 +111,11 @@ export class BackgroundServiceHost {
     if (!launch) throw new Error(`No entry function is registered under handle ${String(handle)}`);
     const ports = (await this.options.servicePorts?.()) ?? {};
     const worker = launch();
-    // Before anything else, so the ports are there when the service starts.
-    if (Object.keys(ports).length > 0) worker.postMessage({ ports }, Object.values(ports));
+    // Before anything else, so the ports and the cloud are there when the service starts.
+    worker.postMessage(
+      { ports, cloud: this.options.cloudOptions ?? null } satisfies ServiceSetup,
+      Object.values(ports),
+    );
     const messenger = new LinkMessenger(worker);
     const channel = new MethodChannel(BACKGROUND_SERVICE_CHANNEL, messenger);
     new MethodChannel(CLOCK_CHANNEL, messenger).setMethodCallHandler(() => elapsedRealtime());

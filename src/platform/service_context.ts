@@ -5,11 +5,17 @@ import {
 } from '../manager/background_callback_handler';
 import { CLOCK_CHANNEL } from './channel_names';
 import { syncClockWithPeer } from './clock_sync';
+import { type CloudOptions, cloudOptionsOf } from './cloud/cloud_options';
+import { startCloud } from './cloud/start_cloud';
 import { type Endpoint, isRecord } from './endpoint';
 import { LinkMessenger, MethodChannel } from './method_channel';
 import { portRegistry } from './port_router';
 
 const received = new Map<string, MessagePort>();
+let setupArrived: (cloud: CloudOptions | null) => void = () => {};
+const cloudOptions = new Promise<CloudOptions | null>((resolve) => {
+  setupArrived = resolve;
+});
 
 /** A port the host handed to this service Worker (such as one to the storage Worker). */
 export function servicePort(name: string): MessagePort | null {
@@ -32,6 +38,7 @@ export function runServiceContext(
     for (const [name, port] of Object.entries(data.ports)) {
       if (port instanceof MessagePort) received.set(name, port);
     }
+    setupArrived(cloudOptionsOf(data.cloud));
   });
   portRegistry.attach(scope);
   const messenger = new LinkMessenger(scope);
@@ -39,6 +46,9 @@ export function runServiceContext(
   return androidBackgroundCallbackDispatcher({
     messenger,
     hooks: { ...hooks, ports: portRegistry },
+    initCloud: async () => {
+      await startCloud(await cloudOptions, 'service');
+    },
     syncClock: async () => {
       await syncClockWithPeer(() => clock.invokeMethod<number>('elapsedRealtime'));
     },
