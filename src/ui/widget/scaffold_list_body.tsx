@@ -5,9 +5,9 @@ import { Fragment, type ReactNode } from 'react';
 import { EmptyBody } from './empty_body';
 import { ErrorBody } from './error_body';
 
-/** A value that loads: the same shape as Jotai's loadable values. */
-export type AsyncValue<T> =
-  { state: 'loading' } | { state: 'hasError'; error: unknown } | { state: 'hasData'; data: T };
+import type { AsyncValue } from '../../util/async_value';
+
+export type { AsyncValue };
 
 const sideSafeArea = {
   pl: 'env(safe-area-inset-left, 0px)',
