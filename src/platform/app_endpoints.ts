@@ -15,6 +15,9 @@ export const appEndpoints = {
   messengerUrl: configured(env.VITE_MESSENGER_URL, 'https://example.org/messenger'),
   whatsAppUrl: configured(env.VITE_WHATSAPP_URL, 'https://example.org/whatsapp'),
   faqUrl: configured(env.VITE_FAQ_URL, 'https://example.org/faq'),
+  liveMapUrl: configured(env.VITE_LIVE_MAP_URL, 'https://live.example.org/'),
+  /** The live map may show pages of this domain and its subdomains only. */
+  liveMapDomain: configured(env.VITE_LIVE_MAP_DOMAIN, 'example.org'),
 } as const;
 
 export function facebookPageUrl(idOrName: string): string {

@@ -18,12 +18,7 @@ describe('FirebaseProfileService', () => {
     fake.signIn('u1');
     fake.tree.set('users/u1', { driver: 'Ott', id: '7', codriver: null });
     fake.signIn(null);
-    expect(seen).toEqual([
-      null,
-      new Profile(),
-      new Profile({ driver: 'Ott', id: '7' }),
-      null,
-    ]);
+    expect(seen).toEqual([null, new Profile(), new Profile({ driver: 'Ott', id: '7' }), null]);
   });
 
   test('saves every member as a text, in the record order, replacing what was there', async () => {

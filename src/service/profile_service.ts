@@ -69,7 +69,9 @@ class ProfileNotifier extends StateNotifier<AsyncValue<Profile | null>> {
         switchMap((service) =>
           service.profileObservable.pipe(
             map((data): AsyncValue<Profile | null> => ({ state: 'hasData', data })),
-            catchError((error: unknown) => of<AsyncValue<Profile | null>>({ state: 'hasError', error })),
+            catchError((error: unknown) =>
+              of<AsyncValue<Profile | null>>({ state: 'hasError', error }),
+            ),
             startWith<AsyncValue<Profile | null>>({ state: 'loading' }),
           ),
         ),

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { BoxStoreLockedError } from '../../platform/box/box_client';
 import { initUiBoxStore } from '../../platform/box/storage_host';
 import { browserLanguages } from '../../platform/browser_languages';
+import { cloud } from '../../platform/cloud/current_cloud';
 import { recordError } from '../../platform/crash_reporting';
 import type { Container } from '../../provider/container';
 import { launchCountSettingProvider } from '../../provider/setting/settings';
@@ -29,6 +30,7 @@ export class InitializerState {
 
   async initialize(): Promise<boolean> {
     await initUiBoxStore();
+    await cloud().database.enableOfflinePersistence();
     // Kept for synchronous reads by every setting holder from here on.
     await loadPreferences();
     void this.container.read(launchCountSettingProvider.notifier).update((count) => count + 1);

@@ -1,4 +1,5 @@
 import { appEndpoints, facebookPageUrl } from '../../platform/app_endpoints';
+import { cloud } from '../../platform/cloud/current_cloud';
 import { recordError } from '../../platform/crash_reporting';
 import { devicePlatform } from '../../platform/device_platform';
 import { packageInfo } from '../../platform/package_info';
@@ -22,8 +23,8 @@ export const AppLinks = {
 };
 
 /**
- * Composes the support e-mail in the mail app. The signed-in user's id goes into it when the
- * caller has one. True when the browser took the link.
+ * Composes the support e-mail in the mail app, with the signed-in user's id (the caller's, when
+ * it gives one). True when the browser took the link.
  */
 export async function emailSupport(
   options: { errDetails?: unknown; userId?: string | null } = {},
@@ -33,7 +34,7 @@ export async function emailSupport(
     platform: devicePlatform(),
     version: info.version,
     buildNumber: info.buildNumber,
-    userId: options.userId ?? null,
+    userId: options.userId ?? cloud().auth.currentUser()?.uid ?? null,
     errDetails: options.errDetails,
   });
   try {

@@ -2,10 +2,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import { Fragment, type ReactNode } from 'react';
+import type { AsyncValue } from '../../util/async_value';
 import { EmptyBody } from './empty_body';
 import { ErrorBody } from './error_body';
-
-import type { AsyncValue } from '../../util/async_value';
 
 export type { AsyncValue };
 

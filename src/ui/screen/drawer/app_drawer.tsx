@@ -39,6 +39,7 @@ import {
   ReccePicture,
   RegularityPicture,
 } from './drawer_pictures';
+import { TrackingTile } from './tracking_tile';
 
 function NewBadge() {
   return (
@@ -213,6 +214,8 @@ export function AppDrawer() {
       }}
     >
       <List dense sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
+        <TrackingTile />
+        <Divider />
         {freeModes.map((row) => (
           <ModeRow key={row.mode} row={row} />
         ))}

@@ -1,0 +1,35 @@
+import './platform/service_entry';
+import { BackgroundServiceHost } from './platform/background_service_host';
+import { storageServicePorts } from './platform/box/storage_host';
+import type { CloudOptions } from './platform/cloud/cloud_options';
+import { startCloud } from './platform/cloud/start_cloud';
+import { GeolocationSource } from './platform/geolocation_source';
+import { Container } from './provider/container';
+import { odoProvider } from './provider/odo_provider';
+import { startUi } from './ui/app/start_ui';
+import { showClosedView } from './ui/screen/drawer/close_app';
+
+/** Starts the app of this page, with the cloud project given (none for the embedded default). */
+export async function startApp(
+  root: HTMLElement,
+  cloudOptions: CloudOptions | null,
+): Promise<void> {
+  await startCloud(cloudOptions, 'ui');
+  // "exit" stops the service and then shows what is left of the app: a page cannot close a tab
+  // the user opened.
+  new BackgroundServiceHost({
+    servicePorts: storageServicePorts,
+    cloudOptions,
+    onExit: showClosedView,
+  }).install();
+  // Only this context can watch the position; the engine asks it to and receives the fixes.
+  new GeolocationSource();
+  const container = new Container();
+
+  // The engine's first reading arriving in the UI mirror shows the service context is up.
+  container.listen(odoProvider, () => {
+    document.documentElement.dataset.engine = 'ready';
+  });
+
+  startUi(root, container);
+}

@@ -1,0 +1,87 @@
+import Public from '@mui/icons-material/Public';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useEffect } from 'react';
+import { appEndpoints } from '../../../platform/app_endpoints';
+import { AppLinks } from '../../widget/app_links';
+import { PageScaffold } from '../../widget/page_scaffold';
+import { framedAddress, frameSources, isAllowedAddress, type LiveMapSite } from './live_map_site';
+import { TrackingWidget } from './tracking_widget';
+
+const defaultSite: LiveMapSite = {
+  url: appEndpoints.liveMapUrl,
+  domain: appEndpoints.liveMapDomain,
+};
+
+const policies = new Set<string>();
+
+/**
+ * Lets frames of this page show only the site's pages: a navigation inside the frame to any
+ * other address is blocked by the browser, and reported here. The policy stays for the page's
+ * life; the live map is the only frame the app has.
+ */
+function restrictFramesTo(domain: string): void {
+  const sources = frameSources(domain);
+  if (policies.has(sources)) return;
+  policies.add(sources);
+  const meta = document.createElement('meta');
+  meta.httpEquiv = 'Content-Security-Policy';
+  meta.content = `frame-src ${sources}`;
+  document.head.append(meta);
+  document.addEventListener('securitypolicyviolation', (event) => {
+    if (event.effectiveDirective === 'frame-src') {
+      console.log(`blocking navigation to ${event.blockedURI}`);
+    }
+  });
+}
+
+/** The live-map site in a frame above the live-location switch. */
+export function LiveMapScreen({ site = defaultSite }: { site?: LiveMapSite }) {
+  const address = framedAddress(site);
+  const allowed = isAllowedAddress(address, site.domain);
+  useEffect(() => {
+    restrictFramesTo(site.domain);
+    console.log(`${allowed ? 'allowing' : 'blocking'} navigation to ${address}`);
+    if (allowed) console.log(`started loading: ${address}`);
+  }, [address, allowed, site.domain]);
+  return (
+    <PageScaffold
+      screen="livemap"
+      title="Razud Ized Izuz"
+      actions={
+        <IconButton
+          color="inherit"
+          edge="end"
+          aria-label={site.url}
+          data-open-site=""
+          onClick={() => void AppLinks.openUrl(site.url, { launchMode: 'externalApplication' })}
+        >
+          <Public />
+        </IconButton>
+      }
+    >
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, bgcolor: '#fff' }}>
+        {allowed && (
+          <iframe
+            title="Razud Ized Izuz"
+            src={address}
+            sandbox="allow-scripts allow-same-origin allow-forms"
+            referrerPolicy="no-referrer"
+            onLoad={() => console.log(`finished loading: ${address}`)}
+            style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+          />
+        )}
+      </Box>
+      <Box
+        sx={{
+          m: '12px',
+          mb: 'max(12px, env(safe-area-inset-bottom, 0px))',
+          ml: 'max(12px, env(safe-area-inset-left, 0px))',
+          mr: 'max(12px, env(safe-area-inset-right, 0px))',
+        }}
+      >
+        <TrackingWidget />
+      </Box>
+    </PageScaffold>
+  );
+}
