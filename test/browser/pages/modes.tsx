@@ -38,6 +38,7 @@ import { RallyTimeComponent } from '../../../src/ui/widget/component/rally_time_
 import { TripToolbarComponent } from '../../../src/ui/widget/component/trip_toolbar_component';
 import { Column, Expanded } from '../../../src/ui/widget/flex';
 import { OverlayHost, RootOverlay } from '../../../src/ui/widget/overlay';
+import { SnackBarHost } from '../../../src/ui/widget/snack_bars';
 import { SpeedLimitComponent } from '../../../src/ui/widget/speed_limit';
 import { loadPreferences } from '../../../src/util/value_store';
 import type { ModesPage } from './modes_api';
@@ -170,9 +171,11 @@ function App() {
   return (
     <LocalizationScope locale={{ languageCode: 'en' }}>
       <AppTheme theme={theme}>
-        <OverlayHost overlay={overlay}>
-          <NavigatorView navigator={navigator} />
-        </OverlayHost>
+        <SnackBarHost>
+          <OverlayHost overlay={overlay}>
+            <NavigatorView navigator={navigator} />
+          </OverlayHost>
+        </SnackBarHost>
       </AppTheme>
     </LocalizationScope>
   );

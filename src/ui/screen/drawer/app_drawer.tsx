@@ -215,7 +215,6 @@ export function AppDrawer() {
     >
       <List dense sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
         <TrackingTile />
-        <Divider />
         {freeModes.map((row) => (
           <ModeRow key={row.mode} row={row} />
         ))}

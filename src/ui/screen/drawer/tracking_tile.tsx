@@ -14,7 +14,7 @@ export function TrackingTile() {
   const s = useS();
   const navigator = useNavigator();
   return (
-    <Box data-tracking-tile="">
+    <Box component="li" data-tracking-tile="" sx={{ borderBottom: 1, borderColor: 'divider' }}>
       <ListItemButton
         dense
         data-live-map-row=""
