@@ -80,24 +80,3 @@ export function nextPageLabel(): string {
 export function previousPageLabel(): string {
   return label(previousPageLabels);
 }
-
-// The toolkit's own back label, for the way back from a screen.
-const backLabels: Record<string, string> = {
-  en: 'Back',
-  cs: 'Zpět',
-  de: 'Zurück',
-  es: 'Atrás',
-  et: 'Tagasi',
-  fi: 'Takaisin',
-  fr: 'Retour',
-  it: 'Indietro',
-  nl: 'Terug',
-  pl: 'Wstecz',
-  ru: 'Назад',
-};
-
-/** The back label of the current language (English when it has none). */
-export function backLabel(): string {
-  const language = defaultLocale().split(/[-_]/)[0] ?? 'en';
-  return backLabels[language] ?? 'Back';
-}
