@@ -157,6 +157,31 @@ describe('tutorials', () => {
   });
 });
 
+describe('help buttons', () => {
+  test('the liaison mode opens its tutorial; the time-control sheet its own, over the sheet', async () => {
+    const page = await open();
+    await storePreferences(page, { 'SettingType.LAST_MODE': 'LIAISON' });
+    await page.reload();
+    await page.waitForSelector('[data-screen="main"][data-mode="LIAISON"]');
+    await page.locator('[data-tutorial-action="tutorial/liaison"]').click();
+    await page.waitForSelector('[data-screen="tutorial/liaison"]');
+    await top(page).getByRole('button', { name: 'Close' }).click();
+    await page.waitForSelector('[data-screen="tutorial/liaison"]', { state: 'detached' });
+
+    await page.locator('[data-component="NEXT_TC"]').click();
+    await page.waitForSelector('[data-tc-sheet]');
+    await page.locator('[data-tutorial-action="tutorial/time_controls"]').click();
+    await page.waitForSelector('[data-screen="tutorial/time_controls"]');
+    await expectAccessible(page, '[data-screen="tutorial/time_controls"]');
+    // The tutorial lies over the sheet: its own buttons take the taps.
+    await top(page).locator('[data-tutorial-next]').click();
+    await settle(page, 1);
+    await top(page).getByRole('button', { name: 'Close' }).click();
+    await page.waitForSelector('[data-screen="tutorial/time_controls"]', { state: 'detached' });
+    expect(await page.locator('[data-tc-sheet]').isVisible()).toBe(true);
+  });
+});
+
 describe('contact', () => {
   test('the drawer row shows the contact options', async () => {
     const page = await open();

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Portal from '@mui/material/Portal';
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 import { type BackEntry, backStack } from '../modal/back_stack';
 import type { AppNavigator, RouteEntry } from './navigator';
@@ -76,6 +77,34 @@ function useBackKey(navigator: AppNavigator): void {
   }, [navigator]);
 }
 
+function PageFrame({
+  name,
+  visible,
+  overModals,
+  children,
+}: {
+  name: string | null;
+  visible: boolean;
+  overModals: boolean;
+  children: ReactNode;
+}) {
+  const frame = (
+    <Box
+      data-route={name ?? ''}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: visible ? 'block' : 'none',
+        bgcolor: 'background.default',
+        ...(overModals && { zIndex: (theme) => theme.zIndex.modal }),
+      }}
+    >
+      {children}
+    </Box>
+  );
+  return overModals ? <Portal>{frame}</Portal> : frame;
+}
+
 /** Draws the routes of the stack: pages under the top one are kept but hidden. */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }): ReactNode {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
@@ -92,17 +121,15 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
         return (
           <RouteContext key={entry.key} value={state}>
             {entry.route.kind === 'page' ? (
-              <Box
-                data-route={entry.route.name ?? ''}
-                sx={{
-                  position: 'fixed',
-                  inset: 0,
-                  display: state.isVisible ? 'block' : 'none',
-                  bgcolor: 'background.default',
-                }}
+              <PageFrame
+                name={entry.route.name}
+                visible={state.isVisible}
+                // Pages over the first one lie above the sheets and dialogs open below them,
+                // and below those opened from them later.
+                overModals={i > 0}
               >
                 {body}
-              </Box>
+              </PageFrame>
             ) : (
               body
             )}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useS } from '../l10n/localization_scope';
+import { tutorials } from '../tutorial/tutorial';
 import { AspectRatioBuilder } from '../widget/aspect_ratio_builder';
 import { AutoSizeGroup } from '../widget/auto_size/auto_size_group';
 import { SpeedComponent } from '../widget/component/position_components';
@@ -91,5 +92,10 @@ export function LiaisonModeContent() {
 
 /** Time controls on the road sections between the stages. */
 export function LiaisonMode() {
-  return <DistanceModeScaffold body={<LiaisonModeContent />} />;
+  return (
+    <DistanceModeScaffold
+      body={<LiaisonModeContent />}
+      tutorial={tutorials.liaisonModeTutorialSteps}
+    />
+  );
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppDrawer } from '../screen/drawer/app_drawer';
 import { MainScreenScaffold } from '../screen/main_screen/main_screen_scaffold';
 import { FixedTripControlToolbar } from '../toolbar/fixed_toolbars';
-import { tutorials } from '../tutorial/tutorial';
+import { type Tutorial, tutorials } from '../tutorial/tutorial';
 import { TutorialAction } from '../tutorial/tutorial_action';
 import { RallyAppBar } from '../widget/app_bar';
 import { SpeedComponent } from '../widget/component/position_components';
@@ -28,14 +28,18 @@ export function TwoTrips({ flex }: { flex: number }) {
 }
 
 /** The frame of the distance modes: app bar, drawer, the default taps and the trip toolbar. */
-export function DistanceModeScaffold({ body }: { body: ReactNode }) {
+export function DistanceModeScaffold({
+  body,
+  tutorial = tutorials.simpleModeTutorial,
+}: {
+  body: ReactNode;
+  tutorial?: Tutorial;
+}) {
   return (
     <MainScreenScaffold
       body={body}
       keepSafeArea
-      appBar={
-        <RallyAppBar tutorialAction={<TutorialAction tutorial={tutorials.simpleModeTutorial} />} />
-      }
+      appBar={<RallyAppBar tutorialAction={<TutorialAction tutorial={tutorial} />} />}
       drawer={<AppDrawer />}
       tapRouter={defaultTapRouter}
       longTapRouter={defaultLongTapRouter}

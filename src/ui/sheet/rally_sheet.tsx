@@ -96,6 +96,8 @@ function SheetDrawer<T>({
       onOpen={() => {}}
       disableSwipeToOpen
       disableDiscovery
+      // A page pushed from the sheet (a tutorial) lies over it and takes the focus.
+      disableEnforceFocus
       slotProps={{
         transition: { onExited: modal.onExited },
         paper: {

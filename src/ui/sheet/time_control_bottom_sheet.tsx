@@ -11,6 +11,8 @@ import { timeControlProvider } from '../../provider/time_control_provider';
 import { useContainer } from '../app/container_scope';
 import { useS } from '../l10n/localization_scope';
 import { type ModalScope, useModalScope } from '../modal/modal';
+import { tutorials } from '../tutorial/tutorial';
+import { TutorialAction } from '../tutorial/tutorial_action';
 import { Form, FormState } from '../widget/form/form';
 import { SegmentedControlFormField } from '../widget/form/segmented_control_form_field';
 import { BaseSheet } from './base_sheet';
@@ -124,4 +126,6 @@ export function TimeControlBottomSheet({ tutorialAction = null }: TimeControlBot
 }
 
 TimeControlBottomSheet.show = (scope: ModalScope): Promise<null> =>
-  showRallySheet<null>(scope, () => <TimeControlBottomSheet />);
+  showRallySheet<null>(scope, () => (
+    <TimeControlBottomSheet tutorialAction={<TutorialAction tutorial={tutorials.tcTutorial} />} />
+  ));
