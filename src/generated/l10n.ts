@@ -830,6 +830,13 @@ export class S {
     return messageText('trip2AvgHeading', 'Trip 2 Avg Heading');
   }
 
+  get tripComputerNotRunning(): string {
+    return messageText(
+      'tripComputerNotRunning',
+      'The trip computer is not running. Changes will not be kept.',
+    );
+  }
+
   get tripToolbar(): string {
     return messageText('tripToolbar', 'Trip Toolbar');
   }

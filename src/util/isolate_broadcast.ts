@@ -1,4 +1,4 @@
-import type { Atom } from 'jotai/vanilla';
+import { type Atom, atom } from 'jotai/vanilla';
 import type { BaseController } from '../controller/base_controller';
 import { type Payload, type PortSubscription, ReceivePort } from '../platform/port_router';
 import { type Container, type NotifierHolder, StateNotifier } from '../provider/container';
@@ -13,17 +13,26 @@ export class IsolateBroadcastReceiver<T> extends StateNotifier<T> {
   protected readonly decode: (payload: Payload) => T;
   private readonly receivePort = new ReceivePort();
   private readonly subscription: PortSubscription;
+  private readonly heard = atom(false);
 
   constructor(container: Container, initial: T, key: string, decode: (payload: Payload) => T) {
     super(container, initial);
     this.key = key;
     this.decode = decode;
     // A payload that does not decode throws here and the mirror keeps its value.
-    this.subscription = this.receivePort.listen((payload) => this.setState(this.decode(payload)));
+    this.subscription = this.receivePort.listen((payload) => {
+      this.setState(this.decode(payload));
+      container.store.set(this.heard, true);
+    });
     const ports = container.ports;
     ports.removePortNameMapping(key);
     ports.registerPortWithName(this.receivePort, key);
     ports.lookupPortByName(ProviderIsolateBroadcaster.createSyncKey(key))?.send(null);
+  }
+
+  /** Whether the owner has sent a value to this mirror: until then edits reach nobody. */
+  get ownerHeard(): Atom<boolean> {
+    return this.heard;
   }
 
   override dispose(): void {

@@ -188,6 +188,7 @@ export const texts: MessageTexts = {
   trip2: 'TRIP 2',
   trip2AVG: 'TRIP 2 průměr',
   trip2AvgHeading: 'TRIP 2 průměrný kurz',
+  tripComputerNotRunning: 'Palubní počítač neběží. Změny se neuloží.',
   tripToolbar: 'Trip Toolbar',
   tutorialBasicModeIntro:
     'Základní režim zobrazuje vzdálenost a aktuální rychlost a pokrývá tak základní potřeby rallye.',

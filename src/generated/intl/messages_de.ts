@@ -188,6 +188,7 @@ export const texts: MessageTexts = {
   trip2: 'Trip 2',
   trip2AVG: 'Trip 2 AVG',
   trip2AvgHeading: 'Trip 2 Avg Richtung',
+  tripComputerNotRunning: 'Der Tripmaster läuft nicht. Änderungen werden nicht übernommen.',
   tripToolbar: 'Trip-Werkzeugleiste',
   tutorialBasicModeIntro:
     'Der Basismodus zeigt Distanz und aktuelle Geschwindigkeit an und erfüllt so die grundlegenden Anforderungen einer Rallye.',

@@ -188,6 +188,7 @@ export const texts: MessageTexts = {
   trip2: 'Trip 2',
   trip2AVG: 'Trip 2 AVG',
   trip2AvgHeading: 'Trip 2 Avg Heading',
+  tripComputerNotRunning: 'The trip computer is not running. Changes will not be kept.',
   tripToolbar: 'Trip Toolbar',
   tutorialBasicModeIntro:
     'Basic mode shows distance and current speed to meet basic rally requirements.',

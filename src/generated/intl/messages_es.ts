@@ -188,6 +188,7 @@ export const texts: MessageTexts = {
   trip2: 'Odo 2',
   trip2AVG: 'Odo 2 Media',
   trip2AvgHeading: 'Odo 2 Rumbo medio',
+  tripComputerNotRunning: 'El ordenador de ruta no está en marcha. Los cambios no se guardarán.',
   tripToolbar: 'Barra de odo',
   tutorialBasicModeIntro:
     'El modo básico muestra la distancia y la velocidad actual para cubrir las necesidades básicas del rally.',

@@ -187,6 +187,7 @@ export const texts: MessageTexts = {
   trip2: 'Odo 2',
   trip2AVG: 'Odo 2 keskm.',
   trip2AvgHeading: 'Odo 2 keskm. suund',
+  tripComputerNotRunning: 'Teekonnaarvuti ei tööta. Muudatusi ei salvestata.',
   tripToolbar: 'Odo tööriistariba',
   tutorialBasicModeIntro:
     'Põhirežiim näitab vahemaad ja hetkekiirust, mis katab ralli põhivajadused.',

@@ -188,6 +188,7 @@ export const texts: MessageTexts = {
   trip2: 'Matka 2',
   trip2AVG: 'Matka 2 KA',
   trip2AvgHeading: 'Matka 2 KA suunta',
+  tripComputerNotRunning: 'Matkamittari ei ole käynnissä. Muutoksia ei tallenneta.',
   tripToolbar: 'Matkan työkalupalkki',
   tutorialBasicModeIntro:
     'Perustila näyttää matkan ja nykyisen nopeuden, mikä riittää rallin perustarpeisiin.',

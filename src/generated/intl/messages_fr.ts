@@ -188,6 +188,8 @@ export const texts: MessageTexts = {
   trip2: 'Parcours 2',
   trip2AVG: 'Moy. Parcours 2',
   trip2AvgHeading: 'Cap moyen Parcours 2',
+  tripComputerNotRunning:
+    'Le tripmaster ne fonctionne pas. Les modifications ne seront pas conservées.',
   tripToolbar: "Barre d'outils Parcours",
   tutorialBasicModeIntro:
     'Le mode basique affiche la distance et la vitesse actuelle pour répondre aux besoins de base du rallye.',

@@ -188,6 +188,7 @@ export const texts: MessageTexts = {
   trip2: 'Trip 2',
   trip2AVG: 'Trip 2 AVG',
   trip2AvgHeading: 'Direzione media Trip 2',
+  tripComputerNotRunning: 'Il tripmaster non è in funzione. Le modifiche non verranno salvate.',
   tripToolbar: 'Barra trip',
   tutorialBasicModeIntro:
     'La modalità base mostra la distanza e la velocità attuale per le esigenze di base del rally.',

@@ -188,6 +188,7 @@ export const texts: MessageTexts = {
   trip2: 'Reis 2',
   trip2AVG: 'Reis 2 Gem.',
   trip2AvgHeading: 'Gemiddelde richting Trip 2',
+  tripComputerNotRunning: 'De tripcomputer draait niet. Wijzigingen worden niet bewaard.',
   tripToolbar: 'Reis werkbalk',
   tutorialBasicModeIntro:
     'De basismodus toont de afstand en de actuele snelheid voor de basisbehoeften van de rally.',

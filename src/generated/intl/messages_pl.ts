@@ -187,6 +187,7 @@ export const texts: MessageTexts = {
   trip2: 'Podróż 2',
   trip2AVG: 'Średnia podróży 2',
   trip2AvgHeading: 'Średni kierunek Trip 2',
+  tripComputerNotRunning: 'Tripmaster nie działa. Zmiany nie zostaną zachowane.',
   tripToolbar: 'Pasek podróży',
   tutorialBasicModeIntro:
     'Tryb podstawowy pokazuje dystans i bieżącą prędkość, spełniając podstawowe potrzeby rajdowe.',

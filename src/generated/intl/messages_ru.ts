@@ -187,6 +187,7 @@ export const texts: MessageTexts = {
   trip2: 'Пробег 2',
   trip2AVG: 'Средняя пробега 2',
   trip2AvgHeading: 'Среднее направление Trip 2',
+  tripComputerNotRunning: 'Бортовой компьютер не работает. Изменения не будут сохранены.',
   tripToolbar: 'Панель инструментов Trip',
   tutorialBasicModeIntro:
     'Базовый режим показывает расстояние и текущую скорость для основных задач ралли.',

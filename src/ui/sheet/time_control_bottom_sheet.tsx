@@ -1,13 +1,16 @@
 import { keyframes } from '@emotion/react';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai/react';
+import { atom } from 'jotai/vanilla';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { DateTimeExtension } from '../../extensions/date_time_extension';
 import type { TCMode } from '../../model/tc_mode';
 import { rallyTimeProvider } from '../../provider/rally_time';
 import { hideHints, tcModeSettingProvider } from '../../provider/setting/settings';
-import { timeCardProvider } from '../../provider/time_card_provider';
+import { simpleTCModeProvider, timeCardProvider } from '../../provider/time_card_provider';
 import { timeControlProvider } from '../../provider/time_control_provider';
+import { IsolateBroadcastReceiver } from '../../util/isolate_broadcast';
 import { useContainer } from '../app/container_scope';
 import { useS } from '../l10n/localization_scope';
 import { type ModalScope, useModalScope } from '../modal/modal';
@@ -20,6 +23,12 @@ import { ItineraryMode } from './itinerary_mode';
 import { showRallySheet } from './rally_sheet';
 import { SimpleMode } from './simple_mode';
 import { showTcInputDialog } from './tc_input_dialog';
+
+// Edits go to the engine and show when it echoes them; with no engine to answer they are lost.
+const engineHeardProvider = atom((get) => {
+  const mirrors = [get(timeCardProvider.notifier), get(simpleTCModeProvider.notifier)];
+  return mirrors.every((m) => !(m instanceof IsolateBroadcastReceiver) || get(m.ownerHeard));
+});
 
 const fadeMs = 300;
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
@@ -76,6 +85,7 @@ export function TimeControlBottomSheet({ tutorialAction = null }: TimeControlBot
   const [form] = useState(() => new FormState());
   const mode = useAtomValue(tcModeSettingProvider);
   const hintsHidden = useAtomValue(hideHints);
+  const engineHeard = useAtomValue(engineHeardProvider);
 
   const addTc = async () => {
     const controls = ref.read(timeControlProvider);
@@ -107,6 +117,11 @@ export function TimeControlBottomSheet({ tutorialAction = null }: TimeControlBot
       content={
         <Form state={form}>
           <Box data-tc-sheet="" sx={{ display: 'flex', flexDirection: 'column' }}>
+            {!engineHeard && (
+              <Alert severity="warning" data-engine-missing="" sx={{ mx: '12px', mt: '12px' }}>
+                {s.tripComputerNotRunning}
+              </Alert>
+            )}
             <Box sx={{ p: '24px' }}>
               <SegmentedControlFormField<TCMode>
                 initialValue={mode}

@@ -22,6 +22,7 @@ import {
 } from '../../../src/provider/setting/settings';
 import { stageProvider } from '../../../src/provider/stage_provider';
 import { timeCardProvider } from '../../../src/provider/time_card_provider';
+import { nextTcProvider } from '../../../src/provider/time_control_provider';
 import { tripProvider } from '../../../src/provider/trip_provider';
 import { AppTheme } from '../../../src/ui/app/app_theme';
 import { ContainerScope } from '../../../src/ui/app/container_scope';
@@ -145,6 +146,10 @@ const page: ModesPage = {
   setRallyOffsetMs: (ms) =>
     container.read(rallyTimeOffsetSettingProvider.notifier).setData(ms * 1000),
   timeCard: () => container.read(timeCardProvider).toJson(),
+  nextTcEpochMs: () => {
+    const next = container.read(nextTcProvider);
+    return next === null ? null : next.epochMicros / 1000;
+  },
   tileChanges,
   watchTile(type) {
     tileChanges.length = 0;

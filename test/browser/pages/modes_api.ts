@@ -29,6 +29,8 @@ export interface ModesPage {
   startRecce(limits: [number, number][]): void;
   stageOngoing(): boolean;
   setRallyOffsetMs(ms: number): Promise<void>;
+  /** When the next time control is due on the rally clock, in epoch ms, or null. */
+  nextTcEpochMs(): number | null;
   /** The UI mirror of the time card, as its JSON map. */
   timeCard(): unknown;
   /** From now on notes every change of the tile's value with the rally clock's epoch ms. */
