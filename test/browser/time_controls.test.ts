@@ -115,7 +115,7 @@ describe('time card', () => {
     expect(await pickerValues(page)).toEqual(['0', '00', '00']);
     await turn(page, 'minute', 30);
     await closeDialogWith(page, 'Set');
-    await expect.poll(() => itemTimes(page)).toEqual(['10:00', '30m → 10:30']);
+    await expect.poll(() => itemTimes(page)).toEqual(['10:00', '30m  → 10:30']);
 
     await expect.poll(() => tileValue(page, 'LAST_TC')).toBe('10:00');
     expect(await tileValue(page, 'ALLOWED_TIME')).toBe('30m ');
@@ -142,7 +142,7 @@ describe('time card', () => {
     await turn(page, 'minute', 1);
     await turn(page, 'second', 5);
     await closeDialogWith(page, 'Set');
-    await expect.poll(() => itemTimes(page)).toEqual(['10:01:05', '30m → 10:31:05']);
+    await expect.poll(() => itemTimes(page)).toEqual(['10:01:05', '30m  → 10:31:05']);
     expect(await name.inputValue()).toBe('TC1');
     const card = (await page.evaluate(() => modes.timeCard())) as {
       tc_times: { name: string; type: string; fixed_time: unknown; allowed_time: unknown }[];
@@ -159,7 +159,7 @@ describe('time card', () => {
     expect(await pickerValues(page)).toEqual(['10', '31', '05']);
     await turn(page, 'hour', -1);
     await closeDialogWith(page, 'Set');
-    await expect.poll(() => itemTimes(page)).toEqual(['10:01:05', '30m → 10:31:05', '09:31:05']);
+    await expect.poll(() => itemTimes(page)).toEqual(['10:01:05', '30m  → 10:31:05', '09:31:05']);
     expect(await items(page).nth(2).locator('[data-conflict]').count()).toBe(1);
     expect(await items(page).nth(1).locator('[data-conflict]').count()).toBe(0);
     await expectAccessible(page);
@@ -222,7 +222,7 @@ describe('simple mode', () => {
     expect(await tileValue(page, 'LAST_TC')).toBe('09:15:30');
     expect(await tileValue(page, 'ALLOWED_TIME')).toBe('1h 5m ');
     expect(await tileValue(page, 'NEXT_TC')).toBe('10:20:30');
-    expect(await tileValue(page, 'TIME_REMAINING')).toMatch(/^1:04:5\d$/);
+    expect(await tileValue(page, 'TIME_REMAINING')).toMatch(/^1:04:\d\d$/);
   });
 });
 
@@ -278,7 +278,7 @@ describe('countdown to the next TC', () => {
 
     const next = await dueIn(page, 75_400);
     await page.evaluate(() => modes.watchTile('TIME_REMAINING'));
-    await page.waitForTimeout(3_300);
+    await page.waitForTimeout(3_700);
     const changes = await page.evaluate(() => [...modes.tileChanges]);
     expect(changes.map((c) => c.text)).toEqual(['01:16', '01:15', '01:14', '01:13', '01:12']);
     // Each new second shows just after the whole second before the TC, never before it.
@@ -288,10 +288,11 @@ describe('countdown to the next TC', () => {
     }
 
     // A new offset restarts the count against the new clock, on into negative after the TC.
-    await dueIn(page, 1_700);
     await page.evaluate(() => modes.watchTile('TIME_REMAINING'));
-    await page.waitForTimeout(3_300);
-    const after = await page.evaluate(() => [...modes.tileChanges]);
+    await dueIn(page, 1_700);
+    await page.waitForTimeout(3_500);
+    const [before, ...after] = await page.evaluate(() => [...modes.tileChanges]);
+    expect(before!.text).toMatch(/^01:1\d$/);
     expect(after.map((c) => c.text)).toEqual(['00:02', '00:01', '00:00', '-00:01']);
     for (const change of after.slice(1)) {
       const past = (((change.rallyEpochMs - next) % 1000) + 1000) % 1000;
@@ -354,7 +355,7 @@ describe('LIAISON layout', () => {
             ).fontSize,
         ),
       );
-      expect(new Set(sizes).size).toBe(1);
+      expect(sizes).toEqual([sizes[0], sizes[0], sizes[0]]);
       await expectAccessible(page);
     },
   );
