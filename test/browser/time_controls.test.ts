@@ -303,49 +303,51 @@ describe('countdown to the next TC', () => {
 
 describe('LIAISON layout', () => {
   test.each([
-    ['portrait', { width: 412, height: 915 }, 'column'],
-    ['landscape', { width: 915, height: 412 }, 'row'],
+    ['small phone', { width: 320, height: 480 }],
+    ['portrait', { width: 412, height: 915 }],
+    ['square', { width: 600, height: 600 }],
+    ['near-square', { width: 700, height: 720 }],
+    ['landscape', { width: 915, height: 412 }],
+    ['tablet', { width: 1024, height: 768 }],
   ])(
-    '%s: every tile on screen, the time controls %s-wise before the trips',
-    async (_, viewport, arrangement) => {
+    '%s %o: every tile on screen, the time controls before the trips in their shares',
+    async (_, viewport) => {
       const page = await open(viewport);
-      const boxes = await page.evaluate(() =>
+      type Box = { x: number; y: number; w: number; h: number };
+      const boxes: Record<string, Box> = await page.evaluate(() =>
         Object.fromEntries(
-          [...document.querySelectorAll('[data-component]')].map((e) => {
+          [...document.querySelectorAll('[data-component], [data-driving-body]')].map((e) => {
             const r = e.getBoundingClientRect();
-            return [e.getAttribute('data-component'), { x: r.x, y: r.y, w: r.width, h: r.height }];
+            const name = e.getAttribute('data-component') ?? 'body';
+            return [name, { x: r.x, y: r.y, w: r.width, h: r.height }];
           }),
         ),
       );
-      const types = [
-        'LAST_TC',
-        'ALLOWED_TIME',
-        'NEXT_TC',
-        'TIME_REMAINING',
-        'TRIP1',
-        'TRIP2',
-        'SPEED',
-        'TRIP2_AVG',
-      ];
-      expect(Object.keys(boxes).sort()).toEqual([...types].sort());
+      const { body, ...tiles } = boxes;
+      const types = ['LAST_TC', 'ALLOWED_TIME', 'NEXT_TC', 'TIME_REMAINING'];
+      types.push('TRIP1', 'TRIP2', 'SPEED', 'TRIP2_AVG');
+      expect(Object.keys(tiles).sort()).toEqual([...types].sort());
       for (const type of types) {
-        const b = boxes[type]!;
+        const b = tiles[type]!;
         expect(b.w, type).toBeGreaterThan(60);
         expect(b.h, type).toBeGreaterThan(40);
         expect(b.x + b.w, type).toBeLessThanOrEqual(viewport.width + 0.5);
         expect(b.y + b.h, type).toBeLessThanOrEqual(viewport.height + 0.5);
       }
-      const {
-        LAST_TC: last,
-        TIME_REMAINING: countdown,
-        TRIP1: trip1,
-      } = boxes as Record<string, { x: number; y: number; w: number; h: number }>;
-      if (arrangement === 'column') {
-        expect(trip1!.y).toBeGreaterThanOrEqual(countdown!.y + countdown!.h - 0.5);
+      const { LAST_TC: last, TIME_REMAINING: countdown, TRIP1: trip1, SPEED: speed } = tiles;
+      expect(countdown!.y).toBeCloseTo(last!.y + last!.h, 0);
+      expect(countdown!.h / last!.h).toBeCloseTo(3 / 2, 1);
+      if (body!.w > body!.h) {
+        // The time controls on the left half, the trips and speeds on the right.
+        expect(trip1!.x).toBeCloseTo(countdown!.x + countdown!.w, 0);
+        expect(countdown!.w).toBeCloseTo(trip1!.w * 2, 0);
       } else {
-        expect(trip1!.x).toBeGreaterThanOrEqual(countdown!.x + countdown!.w - 0.5);
+        // Three shares above four.
+        expect(trip1!.y).toBeCloseTo(countdown!.y + countdown!.h, 0);
+        const timeShare = countdown!.y + countdown!.h - last!.y;
+        const drivingShare = speed!.y + speed!.h - trip1!.y;
+        expect(timeShare / drivingShare).toBeCloseTo(3 / 4, 1);
       }
-      expect(countdown!.y).toBeGreaterThanOrEqual(last!.y + last!.h - 0.5);
       // The three time-control texts share one size.
       const sizes = await page.evaluate(() =>
         ['LAST_TC', 'ALLOWED_TIME', 'NEXT_TC'].map(
