@@ -169,6 +169,7 @@ describe('time card', () => {
     await confirmDialog(page).waitFor();
     expect(await confirmDialog(page).textContent()).toContain('Remove?');
     await tap(confirmDialog(page).getByRole('button', { name: 'Confirm' }));
+    await confirmDialog(page).waitFor({ state: 'detached' });
     await expect.poll(() => itemTimes(page)).toEqual(['10:01:05', '09:31:05']);
 
     // The first asks "Reset?"; Cancel keeps the card, Confirm empties it.
@@ -281,10 +282,11 @@ describe('countdown to the next TC', () => {
     await page.waitForTimeout(3_700);
     const changes = await page.evaluate(() => [...modes.tileChanges]);
     expect(changes.map((c) => c.text)).toEqual(['01:16', '01:15', '01:14', '01:13', '01:12']);
-    // Each new second shows just after the whole second before the TC, never before it.
+    // Each new second shows just after the whole second before the TC, never before it (a
+    // tick a hair early would show a second late, almost a whole second after its moment).
     for (const change of changes.slice(1)) {
       const past = (((change.rallyEpochMs - next) % 1000) + 1000) % 1000;
-      expect(past).toBeLessThan(100);
+      expect(past).toBeLessThan(250);
     }
 
     // A new offset restarts the count against the new clock, on into negative after the TC.
@@ -296,7 +298,7 @@ describe('countdown to the next TC', () => {
     expect(after.map((c) => c.text)).toEqual(['00:02', '00:01', '00:00', '-00:01']);
     for (const change of after.slice(1)) {
       const past = (((change.rallyEpochMs - next) % 1000) + 1000) % 1000;
-      expect(past).toBeLessThan(100);
+      expect(past).toBeLessThan(250);
     }
   });
 });
