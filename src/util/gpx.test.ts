@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { realDrive, validateGpx } from '../../test/node/gpx_helpers';
 import { decimalText, gpxDocument, gpxFileName, xmlEscape } from './gpx';
 import { LocalDateTime } from './local_date_time';
@@ -40,6 +40,31 @@ describe('gpxDocument', () => {
   });
 });
 
+test('points the schema cannot hold are left out, the rest is written and valid', () => {
+  const t = LocalDateTime.local(2024, 5, 1, 9, 0, 0);
+  const ok = { latitude: 58.3, longitude: 26.7, altitude: 60, timestamp: t };
+  const utcMs = (year: number) => new Date(0).setUTCFullYear(year, 5, 1);
+  const bad = [
+    { ...ok, timestamp: LocalDateTime.fromEpochMillis(9e15) },
+    { ...ok, timestamp: LocalDateTime.fromEpochMillis(Number.NaN) },
+    { ...ok, timestamp: LocalDateTime.fromEpochMillis(utcMs(10_000)) },
+    { ...ok, timestamp: LocalDateTime.fromEpochMillis(utcMs(0)) },
+    { ...ok, altitude: 1e25 },
+    { ...ok, altitude: -1e6 },
+    { ...ok, altitude: Number.NaN },
+    { ...ok, latitude: 91 },
+    { ...ok, longitude: Number.POSITIVE_INFINITY },
+  ];
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const edge = { ...ok, timestamp: LocalDateTime.fromEpochMillis(utcMs(9999)) };
+  const xml = gpxDocument('x', [ok, ...bad, edge]);
+  validateGpx(xml);
+  expect(xml.match(/<trkpt /g)).toHaveLength(2);
+  expect(xml).toContain('<time>9999-06-01T00:00:00.000Z</time>');
+  expect(log).toHaveBeenCalledWith(`GPX: left out ${bad.length} points the format cannot hold`);
+  log.mockRestore();
+});
+
 test.each([
   [1.5, '1.5'],
   [-0.000001, '-0.000001'],
@@ -63,7 +88,19 @@ test.each([
   ['', 'track.gpx'],
   ['<>', 'track.gpx'],
   ['CON', '_CON.gpx'],
-  ['x'.repeat(300), `${'x'.repeat(100)}.gpx`],
+  ['nul.txt', '_nul.txt.gpx'],
+  ['com1', '_com1.gpx'],
+  ['Lpt9.tar', '_Lpt9.tar.gpx'],
+  ['console', 'console.gpx'],
+  ['x'.repeat(300), `${'x'.repeat(251)}.gpx`],
+  // Cut at a whole character: 125 two-byte letters fill 250 of the 251 bytes left.
+  ['ä'.repeat(200), `${'ä'.repeat(125)}.gpx`],
 ])('gpxFileName(%j) = %j', (name, file) => {
   expect(gpxFileName(name)).toBe(file);
+  expect(new TextEncoder().encode(gpxFileName(name)).length).toBeLessThanOrEqual(255);
+});
+
+test('a name with nothing safe left takes the fallback', () => {
+  expect(gpxFileName('???', 'ox_stage')).toBe('ox_stage.gpx');
+  expect(gpxFileName('', 'nul')).toBe('_nul.gpx');
 });

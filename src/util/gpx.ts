@@ -35,14 +35,22 @@ export function decimalText(x: number): string {
   return fixed.includes('.') ? fixed.replace(/\.?0+$/, '') : fixed;
 }
 
-/** UTC xsd:dateTime text, with microseconds when the moment has them. */
+// xsd:dateTime has four-digit years from 0001 on; Date covers up to 8.64e15 ms either side.
+const FIRST_MS = new Date(0).setUTCFullYear(1, 0, 1);
+const LAST_MS = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+// Deeper than any ocean floor or higher than any aircraft flies is no reading of a real place.
+const LOWEST_ALTITUDE = -12_000;
+const HIGHEST_ALTITUDE = 100_000;
+
+/** UTC xsd:dateTime text, with microseconds when the moment has them; null outside its years. */
 class UtcText {
   // Consecutive fixes mostly share their second; its text is made once.
   private second = Number.NaN;
   private prefix = '';
 
-  of(t: LocalDateTime): string {
+  of(t: LocalDateTime): string | null {
     const ms = t.epochMillis;
+    if (!(ms >= FIRST_MS && ms <= LAST_MS)) return null;
     const second = Math.floor(ms / 1000);
     if (second !== this.second) {
       this.second = second;
@@ -54,7 +62,11 @@ class UtcText {
   }
 }
 
-/** The GPX 1.1 document of one track with one segment, as text. */
+/**
+ * The GPX 1.1 document of one track with one segment, as text. A point the schema cannot
+ * express (a coordinate off the globe, a time outside the years 1 to 9999, an altitude no place
+ * has) is left out rather than making the whole file unreadable.
+ */
 export function gpxDocument(name: string, points: Iterable<GpxPoint>): string {
   const time = new UtcText();
   const out: string[] = [
@@ -62,38 +74,67 @@ export function gpxDocument(name: string, points: Iterable<GpxPoint>): string {
     '<gpx xmlns="http://www.topografix.com/GPX/1/1" version="1.1" creator="rally_odalux">\n',
     `<trk><name>${xmlEscape(name)}</name><trkseg>\n`,
   ];
+  let left = 0;
   for (const p of points) {
-    // A point the schema cannot express is left out rather than making the file unreadable.
-    if (!Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) continue;
-    if (p.latitude < -90 || p.latitude > 90) continue;
+    const lat = p.latitude;
     // The schema's longitudes run from -180 up to but excluding 180.
     const lon = p.longitude === 180 ? -180 : p.longitude;
-    if (lon < -180 || lon >= 180) continue;
-    const ele =
-      p.altitude !== null && Number.isFinite(p.altitude)
-        ? `<ele>${decimalText(p.altitude)}</ele>`
-        : '';
+    const alt = p.altitude;
+    const at = time.of(p.timestamp);
+    if (
+      !(lat >= -90 && lat <= 90) ||
+      !(lon >= -180 && lon < 180) ||
+      (alt !== null && !(alt >= LOWEST_ALTITUDE && alt <= HIGHEST_ALTITUDE)) ||
+      at === null
+    ) {
+      left++;
+      continue;
+    }
+    const ele = alt === null ? '' : `<ele>${decimalText(alt)}</ele>`;
     out.push(
-      `<trkpt lat="${decimalText(p.latitude)}" lon="${decimalText(lon)}">${ele}<time>${time.of(p.timestamp)}</time></trkpt>\n`,
+      `<trkpt lat="${decimalText(lat)}" lon="${decimalText(lon)}">${ele}<time>${at}</time></trkpt>\n`,
     );
   }
   out.push('</trkseg></trk>\n</gpx>\n');
+  if (left > 0) console.log(`GPX: left out ${left} points the format cannot hold`);
   return out.join('');
 }
 
-const RESERVED_WINDOWS = /^(con|prn|aux|nul|com\d|lpt\d)$/i;
+// Device names on Windows, also with an extension after them ("nul.txt").
+const RESERVED_WINDOWS = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(\.|$)/i;
+const MAX_FILE_NAME_BYTES = 255;
+const utf8 = new TextEncoder();
 
-/** A file name for a track's GPX: only letters, digits, blanks, "-", "_" and "." survive. */
-export function gpxFileName(name: string): string {
-  let base = name
+/**
+ * A file name for a track's GPX, safe on every system: only letters, digits, blanks, "-", "_"
+ * and "." survive, no device name, at most 255 bytes in UTF-8; `fallback` when nothing is left.
+ */
+export function gpxFileName(name: string, fallback = 'track'): string {
+  const suffix = '.gpx';
+  let base = clean(name);
+  if (base === '') base = clean(fallback) || 'track';
+  if (RESERVED_WINDOWS.test(base)) base = `_${base}`;
+  const room = MAX_FILE_NAME_BYTES - suffix.length;
+  if (utf8.encode(base).length > room) {
+    let cut = '';
+    let bytes = 0;
+    for (const c of base) {
+      const n = utf8.encode(c).length;
+      if (bytes + n > room) break;
+      cut += c;
+      bytes += n;
+    }
+    base = cut.replace(/[\s._]+$/, '');
+  }
+  return `${base}${suffix}`;
+}
+
+function clean(name: string): string {
+  return name
     .normalize('NFC')
-    .replace(/[^\p{L}\p{N} _.-]+/gu, '_')
+    .replace(/[^\p{L}\p{M}\p{N} _.-]+/gu, '_')
     .replace(/\.{2,}/g, '_')
     .replace(/_+/g, '_')
     .replace(/\s+/g, ' ')
     .replace(/^[\s._]+|[\s._]+$/g, '');
-  base = Array.from(base).slice(0, 100).join('').trim();
-  if (base === '') base = 'track';
-  if (RESERVED_WINDOWS.test(base)) base = `_${base}`;
-  return `${base}.gpx`;
 }
