@@ -170,3 +170,19 @@ test('the history holder opens both boxes and logs the list', async () => {
   expect(log).toHaveBeenCalledWith('Recall');
   expect(log).toHaveBeenCalledWith('Update');
 });
+
+test('setting the history holder builds the service again, after a failure too', async () => {
+  const store = createStore();
+  // Read before the box store is there: the holder fails.
+  await expect(store.get(historyServiceProvider)).rejects.toThrow('not initialised');
+  await initBoxStore(files.boxes.port());
+  await expect(store.get(historyServiceProvider)).rejects.toThrow('not initialised');
+  store.set(historyServiceProvider);
+  const first = await store.get(historyServiceProvider);
+  store.set(historyServiceProvider);
+  const second = await store.get(historyServiceProvider);
+  expect(second).not.toBe(first);
+  // Over the same open boxes: what one writes, the other lists.
+  await first.create(finishedRun('SS3'), track(2));
+  expect(await titles(second)).toEqual([expect.stringMatching(/:SS3$/)]);
+});

@@ -1,10 +1,11 @@
-import { type Atom, atom } from 'jotai';
+import type { WritableAtom } from 'jotai';
+import { atomWithRefresh } from 'jotai/utils';
 import { map, type Observable } from 'rxjs';
 import type { SpecialStageRun } from '../model/special_stage_run';
 import { StageHistory } from '../model/stage_history';
 import { Telemetry } from '../model/telemetry';
 import type { UserPosition } from '../model/user_position';
-import { boxProvider, lazyBoxProvider } from '../util/box_provider';
+import { boxConnection } from '../platform/box/box_store';
 import {
   HiveDataStore,
   LazyHiveDataStore,
@@ -91,13 +92,19 @@ export class StageHistoryService {
   }
 }
 
-export const historyServiceProvider: Atom<Promise<StageHistoryService>> = atom(async (get) => {
-  const [history, telemetry] = await Promise.all([
-    get(boxProvider('historyStore')),
-    get(lazyBoxProvider('telemetryStore')),
-  ]);
-  return new StageHistoryService(
-    new HiveDataStore(history, historyCodec),
-    new LazyHiveDataStore(telemetry, telemetryCodec),
-  );
-});
+/**
+ * The history service of the context, over boxes opened once and kept open. Setting the holder
+ * discards the service and builds it again; a box that failed to open is then opened anew.
+ */
+export const historyServiceProvider: WritableAtom<Promise<StageHistoryService>, [], void> =
+  atomWithRefresh(async () => {
+    const connection = boxConnection();
+    const [history, telemetry] = await Promise.all([
+      connection.openBox('historyStore'),
+      connection.openLazyBox('telemetryStore'),
+    ]);
+    return new StageHistoryService(
+      new HiveDataStore(history, historyCodec),
+      new LazyHiveDataStore(telemetry, telemetryCodec),
+    );
+  });
