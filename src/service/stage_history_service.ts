@@ -96,15 +96,18 @@ export class StageHistoryService {
  * The history service of the context, over boxes opened once and kept open. Setting the holder
  * discards the service and builds it again; a box that failed to open is then opened anew.
  */
-export const historyServiceProvider: WritableAtom<Promise<StageHistoryService>, [], void> =
-  atomWithRefresh(async () => {
-    const connection = boxConnection();
-    const [history, telemetry] = await Promise.all([
-      connection.openBox('historyStore'),
-      connection.openLazyBox('telemetryStore'),
-    ]);
-    return new StageHistoryService(
-      new HiveDataStore(history, historyCodec),
-      new LazyHiveDataStore(telemetry, telemetryCodec),
-    );
-  });
+export const historyServiceProvider: WritableAtom<
+  Promise<StageHistoryService>,
+  [],
+  void
+> = atomWithRefresh(async () => {
+  const connection = boxConnection();
+  const [history, telemetry] = await Promise.all([
+    connection.openBox('historyStore'),
+    connection.openLazyBox('telemetryStore'),
+  ]);
+  return new StageHistoryService(
+    new HiveDataStore(history, historyCodec),
+    new LazyHiveDataStore(telemetry, telemetryCodec),
+  );
+});

@@ -13,12 +13,18 @@ const profileScreen = lazyScreen(
   async () => (await import('../screen/profile/profile_screen')).ProfileScreen,
 );
 
+const historyScreen = lazyScreen(async () => {
+  const { HistoryScreen } = await import('../screen/history/history_screen');
+  return HistoryScreen;
+});
+
 /** The routes screens open by name. */
 export function namedRoutes(observer: AnalyticsRouteObserver): Map<string, () => ReactNode> {
   return new Map<string, () => ReactNode>([
     ['main', () => <MainRoute observer={observer} />],
     ['stages', stagesScreen],
     ['profile', profileScreen],
+    ['history', historyScreen],
   ]);
 }
 

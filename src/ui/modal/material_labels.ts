@@ -80,3 +80,23 @@ export function nextPageLabel(): string {
 export function previousPageLabel(): string {
   return label(previousPageLabels);
 }
+
+const deleteLabels: Record<string, string> = {
+  en: 'Delete',
+  cs: 'Smazat',
+  de: 'Löschen',
+  es: 'Eliminar',
+  et: 'Kustuta',
+  fi: 'Poista',
+  fr: 'Supprimer',
+  it: 'Elimina',
+  nl: 'Verwijderen',
+  pl: 'Usuń',
+  ru: 'Удалить',
+};
+
+/** The name of a delete button in the current language (English when it has none). */
+export function deleteLabel(): string {
+  const language = defaultLocale().split(/[-_]/)[0] ?? 'en';
+  return deleteLabels[language] ?? 'Delete';
+}

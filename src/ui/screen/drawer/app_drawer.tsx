@@ -1,5 +1,6 @@
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
+import History from '@mui/icons-material/History';
 import Landscape from '@mui/icons-material/LandscapeOutlined';
 import MapIcon from '@mui/icons-material/Map';
 import QuestionAnswer from '@mui/icons-material/QuestionAnswer';
@@ -232,6 +233,15 @@ export function AppDrawer() {
           // The drawer stays open beneath the stage list.
           onClick={() =>
             navigator.pushNamed('stages').catch((error: unknown) => recordError(error))
+          }
+        />
+        <Row
+          picture={<History />}
+          label={s.history}
+          data={{ 'data-drawer-row': 'history' }}
+          // The drawer stays open beneath the history.
+          onClick={() =>
+            navigator.pushNamed('history').catch((error: unknown) => recordError(error))
           }
         />
         <Row

@@ -12,7 +12,10 @@ export function gpxBaseName(history: StageHistory | null): string {
 }
 
 /** The run's track as a GPX file, to the share sheet or as a download. */
-export function exportGpx(telemetry: Telemetry, history: StageHistory | null): Promise<ShareOutcome> {
+export function exportGpx(
+  telemetry: Telemetry,
+  history: StageHistory | null,
+): Promise<ShareOutcome> {
   const name = gpxBaseName(history);
   return shareFile({
     bytes: new TextEncoder().encode(telemetry.generateGpx(name)),

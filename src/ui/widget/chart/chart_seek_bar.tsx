@@ -136,7 +136,13 @@ export function ChartSeekBar({ series, unit, onChanged, seekValue }: ChartSeekBa
 
   const width = size?.width ?? 0;
   const height = size?.height ?? 0;
-  const drawing: Drawing = { series, maxY, unit, speedUnit: UnitConverter.speedUnit(s, unit), theme };
+  const drawing: Drawing = {
+    series,
+    maxY,
+    unit,
+    speedUnit: UnitConverter.speedUnit(s, unit),
+    theme,
+  };
   const drawingRef = useRef(drawing);
   drawingRef.current = drawing;
 
@@ -240,11 +246,7 @@ export function ChartSeekBar({ series, unit, onChanged, seekValue }: ChartSeekBa
       data-window-meters={windowMeters}
       sx={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none' }}
     >
-      <canvas
-        ref={canvasRef}
-        aria-hidden="true"
-        style={{ display: 'block', width: '100%', height: '100%' }}
-      />
+      <canvas ref={canvasRef} style={{ display: 'block', width: '100%', height: '100%' }} />
       <Box
         data-seek-line=""
         sx={{

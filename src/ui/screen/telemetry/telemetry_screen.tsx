@@ -1,0 +1,194 @@
+import Download from '@mui/icons-material/Download';
+import Speed from '@mui/icons-material/Speed';
+import Timer from '@mui/icons-material/Timer';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useAtomValue } from 'jotai/react';
+import { createContext, useContext, useEffect, useState } from 'react';
+import type { StageHistory } from '../../../model/stage_history';
+import type { Telemetry } from '../../../model/telemetry';
+import { recordError } from '../../../platform/crash_reporting';
+import { unitProvider } from '../../../provider/setting/settings';
+import { historyServiceProvider } from '../../../service/stage_history_service';
+import { DateUtil } from '../../../util/date_util';
+import { useContainer } from '../../app/container_scope';
+import { useS } from '../../l10n/localization_scope';
+import { ChartSeekBar } from '../../widget/chart/chart_seek_bar';
+import { ZoomControls } from '../../widget/chart/zoom_controls';
+import { EmptyBody } from '../../widget/empty_body';
+import { ErrorBody } from '../../widget/error_body';
+import { ErrorReportingStreamBuilder } from '../../widget/error_reporting_stream_builder';
+import { LoadingBody } from '../../widget/loading_body';
+import { ScreenScaffold } from '../../widget/screen_scaffold';
+import { ValueChip } from '../../widget/value_chip';
+import { OdometerPicture } from '../drawer/drawer_pictures';
+import { distanceText, speedText } from '../history/history_texts';
+import { exportGpx } from './gpx_export';
+import { TelemetryController } from './telemetry_controller';
+import { TelemetryMapView } from './telemetry_map';
+import { useTelemetryHistory } from './use_telemetry_history';
+
+const TelemetryControllerContext = createContext<TelemetryController | null>(null);
+
+/** The controller of the telemetry screen around the caller. */
+export function useTelemetryController(): TelemetryController {
+  const controller = useContext(TelemetryControllerContext);
+  if (!controller) throw new Error('No telemetry controller above this view');
+  return controller;
+}
+
+/** Makes one controller for the shown track and gives it to the views below. */
+function TelemetryControllerScope({
+  telemetry,
+  history,
+  children,
+}: {
+  telemetry: Telemetry;
+  history: StageHistory;
+  children: React.ReactNode;
+}) {
+  const [controller] = useState(() => new TelemetryController(telemetry, history));
+  useEffect(() => () => controller.dispose(), [controller]);
+  return <TelemetryControllerContext value={controller}>{children}</TelemetryControllerContext>;
+}
+
+/** Speed, distance from the start and stage time at the seek position. */
+export function DataOverview() {
+  const s = useS();
+  const controller = useTelemetryController();
+  const unit = useAtomValue(unitProvider);
+  return (
+    <ErrorReportingStreamBuilder
+      stream={controller.currentLocation}
+      initialData={controller.currentLocation.value}
+      builder={(snapshot) =>
+        snapshot.data === undefined ? null : (
+          <Box data-data-overview="" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+            <ValueChip
+              name="speed"
+              icon={<Speed />}
+              text={speedText(s, unit, snapshot.data.speed)}
+            />
+            <ValueChip
+              name="distance"
+              icon={<OdometerPicture />}
+              text={distanceText(s, unit, controller.currentDistance)}
+            />
+            <ValueChip
+              name="time"
+              icon={<Timer />}
+              text={DateUtil.durationStringStage(controller.currentStageDuration)}
+            />
+          </Box>
+        )
+      }
+    />
+  );
+}
+
+/** The current position, at the centre of the map where the camera keeps it. */
+function PositionMark() {
+  return (
+    <Box
+      component="svg"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-position-mark=""
+      sx={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: 28,
+        height: 28,
+        transform: 'translate(-50%, -50%)',
+        pointerEvents: 'none',
+        filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.5))',
+      }}
+    >
+      <circle cx="12" cy="12" r="9" fill="#2196F3" stroke="#fff" strokeWidth="3" />
+    </Box>
+  );
+}
+
+/** The map following the seek position above the seek chart. */
+export function StageTelemetryBody({
+  telemetry,
+  history,
+}: {
+  telemetry: Telemetry;
+  history: StageHistory;
+}) {
+  const controller = useTelemetryController();
+  const unit = useAtomValue(unitProvider);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
+        <TelemetryMapView telemetry={telemetry} history={history} />
+        <ZoomControls
+          label="map"
+          onZoomIn={controller.zoomIn}
+          onZoomOut={controller.zoomOut}
+          sx={{ bottom: '8px' }}
+        />
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 16,
+            left: 'calc(16px + env(safe-area-inset-left, 0px))',
+            right: 16,
+          }}
+        >
+          <DataOverview />
+        </Box>
+        <PositionMark />
+      </Box>
+      <Box sx={{ height: 168, flex: '0 0 auto' }}>
+        <ChartSeekBar
+          series={[controller.series]}
+          unit={unit}
+          seekValue={controller.sliderValue}
+          onChanged={controller.setSliderValue}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The recorded track of one finished run, with its GPX export. */
+export function TelemetryScreenView({ id }: { id: string }) {
+  const s = useS();
+  const container = useContainer();
+  const value = useTelemetryHistory(id);
+  const retry = () => container.store.set(historyServiceProvider);
+  const pair = value.state === 'hasData' ? value.data : null;
+  const track = pair?.second ?? null;
+  const entry = pair?.first ?? null;
+  const actions =
+    track === null ? null : (
+      <IconButton
+        color="inherit"
+        aria-label="GPX"
+        data-gpx-export=""
+        onClick={() => {
+          exportGpx(track, entry).catch((error: unknown) => recordError(error));
+        }}
+      >
+        <Download />
+      </IconButton>
+    );
+  let body: React.ReactNode;
+  if (value.state === 'loading') body = <LoadingBody />;
+  else if (value.state === 'hasError') body = <ErrorBody error={value.error} retry={retry} />;
+  else if (track !== null && entry !== null && track.locations.length >= 2) {
+    body = (
+      <TelemetryControllerScope telemetry={track} history={entry}>
+        <StageTelemetryBody telemetry={track} history={entry} />
+      </TelemetryControllerScope>
+    );
+  } else body = <EmptyBody />;
+  return (
+    <ScreenScaffold screen="telemetry" title={s.telemetry} actions={actions} scrolls={false}>
+      {body}
+    </ScreenScaffold>
+  );
+}

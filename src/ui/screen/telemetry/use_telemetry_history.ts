@@ -1,0 +1,43 @@
+import { useAtomValue } from 'jotai/react';
+import { loadable } from 'jotai/utils';
+import { useEffect, useState } from 'react';
+import type { StageHistory } from '../../../model/stage_history';
+import type { Telemetry } from '../../../model/telemetry';
+import { historyServiceProvider } from '../../../service/stage_history_service';
+import { Pair } from '../../../util/pair';
+import type { AsyncValue } from '../../widget/scaffold_list_body';
+
+const historyService = loadable(historyServiceProvider);
+
+export type TelemetryHistory = Pair<StageHistory | null, Telemetry | null>;
+
+/**
+ * The run's summary and track, read afresh for every screen that shows them and again whenever
+ * the history service is built anew.
+ */
+export function useTelemetryHistory(id: string): AsyncValue<TelemetryHistory> {
+  const service = useAtomValue(historyService);
+  const [value, setValue] = useState<AsyncValue<TelemetryHistory>>({ state: 'loading' });
+  useEffect(() => {
+    if (service.state !== 'hasData') {
+      setValue(service.state === 'loading' ? service : { state: 'hasError', error: service.error });
+      return;
+    }
+    let live = true;
+    setValue({ state: 'loading' });
+    const history = service.data;
+    Promise.resolve()
+      .then(async () => {
+        const entry = history.getHistory(id);
+        return new Pair(entry, await history.getTelemetry(id));
+      })
+      .then(
+        (data) => live && setValue({ state: 'hasData', data }),
+        (error: unknown) => live && setValue({ state: 'hasError', error }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [service, id]);
+  return value;
+}
