@@ -80,7 +80,7 @@ function draw(
   const toX = (width - t) / perMetre;
   g.lineWidth = 2;
   g.lineJoin = 'round';
-  g.strokeStyle = d.theme.palette.primary.main;
+  g.strokeStyle = d.theme.palette.warning.main;
   for (const s of d.series) {
     const points = s.points;
     if (points.length === 0) continue;

@@ -1,0 +1,279 @@
+import { readFile } from 'node:fs/promises';
+import type { Locator } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { validateGpx } from '../node/gpx_helpers';
+import { expectAccessible } from './axe';
+import { type App, type Fix, openApp } from './harness';
+import type { HistoryScreensPage, SeedRun } from './pages/history_screens_api';
+
+declare const hs: HistoryScreensPage;
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function open(viewport?: { width: number; height: number }): Promise<App> {
+  app = await openApp({ path: '/test/browser/pages/history_screens.html', viewport });
+  await app.page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  await app.page.locator('[data-screen="main"]').waitFor();
+  return app;
+}
+
+async function openHistory(a: App): Promise<void> {
+  await a.touch(a.page.getByRole('button', { name: 'menu' }));
+  await a.touch(a.page.locator('[data-drawer-row="history"]'));
+  await a.page.locator('[data-screen="history"]').waitFor();
+}
+
+const metresPerDegree = (6_371_000 * Math.PI) / 180;
+const origin = { latitude: 45.2, longitude: 13.6 };
+const fixAt = (north: number): Fix => ({
+  latitude: origin.latitude + north / metresPerDegree,
+  longitude: origin.longitude,
+  speed: 20,
+  heading: 0,
+  altitude: 80,
+});
+const lineAt = (north: number) => ({
+  lat: origin.latitude + north / metresPerDegree,
+  lng: origin.longitude,
+  angle: 0,
+});
+
+const card = (a: App, title: string) =>
+  a.page.locator('[data-history-item]', {
+    has: a.page.locator('[data-history-title]', { hasText: title }),
+  });
+const titles = (a: App) =>
+  a.page.locator('[data-history-title]').evaluateAll((all) => all.map((e) => e.textContent));
+const chips = (scope: Locator) =>
+  scope
+    .locator('[data-chip]')
+    .evaluateAll((all) =>
+      Object.fromEntries(all.map((e) => [(e as HTMLElement).dataset.chip, e.textContent])),
+    );
+
+/** 10 km up the road in 20 m steps, faster and slower along it, over 8 minutes. */
+const longRun = (title: string | null): SeedRun => ({
+  title,
+  stageTime: 480,
+  track: Array.from({ length: 501 }, (_, i) => [i * 20, 15 + 10 * Math.sin(i / 25)]),
+});
+
+describe('history list', () => {
+  test('a run finished through the position fixes shows at once, with its chips and map', async () => {
+    const a = await open();
+    await openHistory(a);
+    await a.page.locator('[data-view="empty"]').waitFor();
+    await expectAccessible(a.page);
+
+    await a.page.evaluate(([s, f]) => hs.setFlyingRun('SS2 Buje', s, f), [
+      lineAt(50),
+      lineAt(250),
+    ] as const);
+    for (let north = 0; north <= 300; north += 20) {
+      await a.setPosition(fixAt(north));
+      await a.page.waitForFunction(
+        (lat) => hs.latitude() === lat,
+        origin.latitude + north / metresPerDegree,
+      );
+    }
+    await a.page.waitForFunction(() => hs.finished());
+    const item = card(a, 'SS2 Buje');
+    await item.waitFor();
+    const shown = await chips(item);
+    // The track holds the fixes after the one past the start line (60 m) up to the one past the finish line (260 m).
+    expect(shown.distance).toBe('0.18km');
+    expect(shown.time).toMatch(/^00:\d\d\.\d$/);
+    expect(shown.speed).toMatch(/^\d+\.\d\dkph$/);
+    expect(await item.locator('[data-history-map]').getAttribute('data-history-map')).toBe('map');
+    await expectAccessible(a.page);
+  });
+
+  test('rename keeps the card in its place, an empty name shows "Untitled"; delete removes run and track', async () => {
+    const a = await open();
+    const ids = await a.page.evaluate(
+      (runs) => hs.seed(runs),
+      ['SS1', 'SS2', 'SS3'].map((t) => ({
+        title: t,
+        stageTime: 60,
+        track: [[0, 10]] as [number, number][],
+      })),
+    );
+    await openHistory(a);
+    const before = await titles(a);
+    expect([...before].sort()).toEqual(['SS1', 'SS2', 'SS3']);
+    // One fix is no line to draw.
+    await expect
+      .poll(() => card(a, 'SS2').locator('[data-history-map]').textContent())
+      .toBe('No map data found');
+
+    const dialog = a.page.locator('[data-dialog="input"]');
+    const rename = async (title: string, text: string) => {
+      await a.touch(card(a, title).locator('[data-history-rename]'));
+      await expect.poll(() => dialog.getByRole('textbox').inputValue()).toBe(title);
+      await dialog.getByRole('textbox').fill(text);
+      await a.touch(dialog.getByRole('button', { name: 'Set' }));
+      await expect.poll(() => dialog.count()).toBe(0);
+    };
+    await rename('SS2', 'SS2 Otepää');
+    await expect.poll(() => titles(a)).toEqual(before.map((t) => (t === 'SS2' ? 'SS2 Otepää' : t)));
+    await rename('SS1', '');
+    await expect
+      .poll(() => titles(a))
+      .toEqual(before.map((t) => (t === 'SS2' ? 'SS2 Otepää' : t === 'SS1' ? 'Untitled' : t)));
+
+    const ss3 = ids[2]!;
+    await a.touch(card(a, 'SS3').locator('[data-history-delete]'));
+    await expect.poll(() => a.page.locator('[data-history-item]').count()).toBe(2);
+    expect(await a.page.evaluate((id) => hs.hasTrack(id), ss3)).toBe(false);
+    expect(await a.page.evaluate((id) => hs.hasTrack(id), ids[0]!)).toBe(true);
+  });
+
+  test('IMPERIAL shows miles and mph; a run without time reads 0.00', async () => {
+    const a = await open();
+    await a.page.evaluate(() => hs.setUnit('IMPERIAL'));
+    await a.page.evaluate((runs) => hs.seed(runs), [
+      {
+        title: 'SS9',
+        stageTime: 100,
+        track: Array.from({ length: 11 }, (_, i) => [i * 160.9344, 10]),
+      },
+      {
+        title: 'SS0',
+        stageTime: 0,
+        track: [
+          [0, 0],
+          [0, 0],
+        ],
+      },
+    ] as SeedRun[]);
+    await openHistory(a);
+    // 1 mile in 100 s.
+    expect(await chips(card(a, 'SS9'))).toEqual({
+      time: '01:40.0',
+      speed: '36.00mph',
+      distance: '1.00mi',
+    });
+    expect(await chips(card(a, 'SS0'))).toEqual({
+      time: '00:00.0',
+      speed: '0.00mph',
+      distance: '0.00mi',
+    });
+  });
+});
+
+/** One finger across the chart at an even speed, with the moments the browser sees. */
+async function swipe(a: App, from: number, to: number, pxPerSecond: number): Promise<void> {
+  await a.cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+  const box = (await a.page.locator('[data-seek-chart]').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const stepMs = 10;
+  const stepPx = (pxPerSecond * stepMs) / 1000;
+  const steps = Math.round(Math.abs(to - from) / stepPx);
+  const sign = Math.sign(to - from);
+  const t0 = Date.now() / 1000;
+  const at = (i: number) => t0 + (i * stepMs) / 1000;
+  await a.cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + from, y }],
+    timestamp: at(0),
+  });
+  for (let i = 1; i <= steps; i++) {
+    await a.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: box.x + from + sign * i * stepPx, y }],
+      timestamp: at(i),
+    });
+  }
+  await a.cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(steps),
+  });
+}
+
+const overview = (a: App) => chips(a.page.locator('[data-data-overview]'));
+const settled = async (a: App) => {
+  // Until two frames 300 ms apart show the same read-outs.
+  let last = '';
+  for (;;) {
+    await a.page.waitForTimeout(300);
+    const now = JSON.stringify(await overview(a));
+    if (now === last) return JSON.parse(now) as Record<string, string>;
+    last = now;
+  }
+};
+
+describe('telemetry screen', () => {
+  test('the seek chart dragged and flung moves the read-outs; 299 px/s does not fling, 300 does', async () => {
+    const a = await open();
+    await a.page.evaluate((run) => hs.seed([run]), longRun('Rally Day 2'));
+    await openHistory(a);
+    await a.touch(card(a, 'Rally Day 2').locator('[data-history-map]'));
+    await a.page.locator('[data-screen="telemetry"] [data-seek-chart]').waitFor();
+    expect(await overview(a)).toEqual({ speed: '54.0kph', distance: '0.00km', time: '00:00.0' });
+    await expectAccessible(a.page);
+
+    // The 2000 m window over the chart's width: a drag of w/4 px is 500 m.
+    const width = (await a.page.locator('[data-seek-chart]').boundingBox())!.width;
+    const metresPerPx = 2000 / width;
+    const kmAfter = (px: number) => (px * metresPerPx) / 1000;
+
+    await swipe(a, width * 0.75, width * 0.5, 299);
+    const slow = await settled(a);
+    const dragged = Number.parseFloat(slow.distance!);
+    expect(dragged).toBeCloseTo(kmAfter(width * 0.25), 1);
+    expect(slow.time).not.toBe('00:00.0');
+
+    await swipe(a, width * 0.75, width * 0.5, 300);
+    const fast = await settled(a);
+    // The fling carries on 0.15 s × 300 px/s = 45 px past the release.
+    expect(Number.parseFloat(fast.distance!) - dragged).toBeCloseTo(kmAfter(width * 0.25 + 45), 1);
+
+    // Back past the start: the first fix, whatever the speed.
+    await swipe(a, 10, width - 10, 4000);
+    expect(await settled(a)).toEqual({ speed: '54.0kph', distance: '0.00km', time: '00:00.0' });
+  });
+
+  test('zoom steps stop at 500 and 8000 m; the GPX download validates as GPX 1.1', async () => {
+    const a = await open({ width: 1280, height: 800 });
+    await a.page.evaluate((run) => hs.seed([run]), longRun('Rally Day 2'));
+    await openHistory(a);
+    await a.touch(card(a, 'Rally Day 2'));
+    const chart = a.page.locator('[data-seek-chart]');
+    await chart.waitFor();
+    const zoom = (dir: 'in' | 'out') =>
+      a.touch(chart.locator(`[data-zoom-controls="chart"] [data-zoom="${dir}"]`));
+    const windows: string[] = [];
+    for (const dir of ['in', 'in', 'in', 'out', 'out', 'out', 'out', 'out'] as const) {
+      await zoom(dir);
+      windows.push((await chart.getAttribute('data-window-meters'))!);
+    }
+    expect(windows).toEqual(['1000', '500', '500', '1000', '2000', '4000', '8000', '8000']);
+
+    const download = a.page.waitForEvent('download');
+    await a.page.locator('[data-gpx-export]').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Rally_Day_2.gpx');
+    const xml = await readFile((await file.path())!, 'utf8');
+    validateGpx(xml);
+    expect(xml).toContain('<name>Rally_Day_2</name>');
+    expect(xml.match(/<trkpt /g)).toHaveLength(501);
+  });
+
+  test('a track of one fix shows the empty view, with the GPX button still there', async () => {
+    const a = await open();
+    await a.page.evaluate((runs) => hs.seed(runs), [
+      { title: null, stageTime: 1, track: [[0, 5]] },
+    ] as SeedRun[]);
+    await openHistory(a);
+    await a.touch(card(a, 'Untitled'));
+    await a.page.locator('[data-screen="telemetry"] [data-view="empty"]').waitFor();
+    const download = a.page.waitForEvent('download');
+    await a.touch(a.page.locator('[data-gpx-export]'));
+    expect((await download).suggestedFilename()).toBe('ox_stage.gpx');
+  });
+});
