@@ -89,6 +89,7 @@ describe('history list', () => {
     expect(shown.time).toMatch(/^00:\d\d\.\d$/);
     expect(shown.speed).toMatch(/^\d+\.\d\dkph$/);
     expect(await item.locator('[data-history-map]').getAttribute('data-history-map')).toBe('map');
+    await item.locator('[data-static-map] svg, [data-static-map] img').waitFor();
     await expectAccessible(a.page);
   });
 
@@ -227,6 +228,14 @@ describe('telemetry screen', () => {
     const dragged = Number.parseFloat(slow.distance!);
     expect(dragged).toBeCloseTo(kmAfter(width * 0.25), 1);
     expect(slow.time).not.toBe('00:00.0');
+    // The map's camera, and the mark at its centre, sit on the position shown.
+    const map = a.page.locator('[data-screen="telemetry"] [data-geo-map][data-map="ready"]');
+    await expect
+      .poll(
+        async () =>
+          (Number(await map.getAttribute('data-lat')) - origin.latitude) * metresPerDegree,
+      )
+      .toBeCloseTo(dragged * 1000, -1);
 
     await swipe(a, width * 0.75, width * 0.5, 300);
     const fast = await settled(a);
@@ -253,6 +262,18 @@ describe('telemetry screen', () => {
       windows.push((await chart.getAttribute('data-window-meters'))!);
     }
     expect(windows).toEqual(['1000', '500', '500', '1000', '2000', '4000', '8000', '8000']);
+
+    // The map opens at zoom 16, its upper limit; "−" goes down two levels at a time, to 12.
+    const map = a.page.locator('[data-geo-map][data-map="ready"]');
+    const mapZoom = async (dir: 'in' | 'out') => {
+      await a.touch(a.page.locator(`[data-zoom-controls="map"] [data-zoom="${dir}"]`));
+      await a.page.waitForTimeout(100);
+      return Number(await map.getAttribute('data-zoom'));
+    };
+    expect(Number(await map.getAttribute('data-zoom'))).toBe(16);
+    const zooms: number[] = [];
+    for (const dir of ['in', 'out', 'out', 'out', 'in'] as const) zooms.push(await mapZoom(dir));
+    expect(zooms).toEqual([16, 14, 12, 12, 14]);
 
     const download = a.page.waitForEvent('download');
     await a.page.locator('[data-gpx-export]').click();

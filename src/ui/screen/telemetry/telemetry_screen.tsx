@@ -4,7 +4,6 @@ import Timer from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai/react';
-import { createContext, useContext, useEffect, useState } from 'react';
 import type { StageHistory } from '../../../model/stage_history';
 import type { Telemetry } from '../../../model/telemetry';
 import { recordError } from '../../../platform/crash_reporting';
@@ -24,33 +23,9 @@ import { ValueChip } from '../../widget/value_chip';
 import { OdometerPicture } from '../drawer/drawer_pictures';
 import { distanceText, speedText } from '../history/history_texts';
 import { exportGpx } from './gpx_export';
-import { TelemetryController } from './telemetry_controller';
+import { TelemetryControllerScope, useTelemetryController } from './telemetry_controller_scope';
 import { TelemetryMapView } from './telemetry_map';
 import { useTelemetryHistory } from './use_telemetry_history';
-
-const TelemetryControllerContext = createContext<TelemetryController | null>(null);
-
-/** The controller of the telemetry screen around the caller. */
-export function useTelemetryController(): TelemetryController {
-  const controller = useContext(TelemetryControllerContext);
-  if (!controller) throw new Error('No telemetry controller above this view');
-  return controller;
-}
-
-/** Makes one controller for the shown track and gives it to the views below. */
-function TelemetryControllerScope({
-  telemetry,
-  history,
-  children,
-}: {
-  telemetry: Telemetry;
-  history: StageHistory;
-  children: React.ReactNode;
-}) {
-  const [controller] = useState(() => new TelemetryController(telemetry, history));
-  useEffect(() => () => controller.dispose(), [controller]);
-  return <TelemetryControllerContext value={controller}>{children}</TelemetryControllerContext>;
-}
 
 /** Speed, distance from the start and stage time at the seek position. */
 export function DataOverview() {

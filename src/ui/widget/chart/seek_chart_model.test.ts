@@ -89,7 +89,14 @@ test.each([
 ])('release speed of %s', (_, xs, dt, v) => {
   const tracker = new VelocityTracker();
   for (const [i, x] of xs.entries()) tracker.add(x, 1000 + i * dt);
-  expect(tracker.velocityAt(1000 + (xs.length - 1) * dt)).toBeCloseTo(v, 6);
+  expect(tracker.velocityAt(1000 + (xs.length - 1) * dt)).toBe(v);
+});
+
+test('event times that jitter by 0.1 ms still measure a steady 300 px/s as 300', () => {
+  const tracker = new VelocityTracker();
+  const jitter = [0, 0, 0, 0.1, 0, 0.1, 0, 0, 0.1, 0, 0.1];
+  for (const [i, dt] of jitter.entries()) tracker.add(3 * i, 10 * i + dt);
+  expect(tracker.velocityAt(100.1)).toBe(300);
 });
 
 test('a finger that rested before lifting, or moved once, releases at 0', () => {

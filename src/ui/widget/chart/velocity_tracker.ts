@@ -17,15 +17,22 @@ export class VelocityTracker {
   }
 
   /**
-   * px/s over the samples of the last 100 ms before `t`; 0 when the pointer rested longer than
-   * that or moved only once.
+   * px/s over the samples of the last 100 ms before `t`, as the slope of the straight line that
+   * fits them best, in whole px/s: event times come in steps of 0.1 ms, which leaves anything
+   * finer to chance. 0 when the pointer rested longer than that or moved only once.
    */
   velocityAt(t: number): number {
     const recent = this.samples.filter((s) => s.t >= t - WINDOW_MS);
     if (recent.length < 2) return 0;
-    const first = recent[0]!;
-    const last = recent[recent.length - 1]!;
-    const dt = last.t - first.t;
-    return dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0;
+    const n = recent.length;
+    const meanT = recent.reduce((sum, s) => sum + s.t, 0) / n;
+    const meanX = recent.reduce((sum, s) => sum + s.x, 0) / n;
+    let covariance = 0;
+    let variance = 0;
+    for (const s of recent) {
+      covariance += (s.t - meanT) * (s.x - meanX);
+      variance += (s.t - meanT) ** 2;
+    }
+    return variance > 0 ? Math.round((covariance / variance) * 1000) : 0;
   }
 }
