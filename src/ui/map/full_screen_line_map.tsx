@@ -7,6 +7,7 @@ import { type AppNavigator, pageRoute } from '../app/navigator';
 import { useNavigator } from '../app/navigator_view';
 import { useS } from '../l10n/localization_scope';
 import { closeLabel } from '../modal/material_labels';
+import { appBarHeight } from '../widget/app_bar';
 import type { GeoMapPosition } from './geo_map_position';
 import { LineMap } from './line_map';
 
@@ -38,7 +39,7 @@ export function FullScreenLineMap({
           top: 0,
           left: 0,
           right: 0,
-          height: 56,
+          height: appBarHeight,
           display: 'flex',
           alignItems: 'center',
           paddingTop: 'env(safe-area-inset-top, 0px)',

@@ -6,6 +6,7 @@ import { GeoPoint } from '../../model/geo_point';
 import { locationProvider } from '../../provider/location_provider';
 import { useContainer } from '../app/container_scope';
 import { useNavigator } from '../app/navigator_view';
+import { appBarHeight } from '../widget/app_bar';
 import { FullScreenLineMap } from './full_screen_line_map';
 import { GeoMap } from './geo_map';
 import type { GeoMapController } from './geo_map_controller';
@@ -110,7 +111,8 @@ export function LineMap({
             <div
               style={{
                 position: 'absolute',
-                top: edge(16, 'top', fullScreen),
+                // Full screen, the page's bar with its close button lies over the map's top.
+                top: edge(fullScreen ? 16 + appBarHeight : 16, 'top', fullScreen),
                 left: edge(16, 'left', fullScreen),
               }}
             >

@@ -60,6 +60,17 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   );
 }
 
+const unmoved = 1e-9;
+
+function sameCamera(a: GeoMapPosition, b: GeoMapPosition): boolean {
+  return (
+    Math.abs(a.geoPoint.lat - b.geoPoint.lat) < unmoved &&
+    Math.abs(a.geoPoint.lng - b.geoPoint.lng) < unmoved &&
+    Math.abs(a.zoom - b.zoom) < unmoved &&
+    Math.abs(a.bearing - b.bearing) < unmoved
+  );
+}
+
 interface DrawnMarker {
   readonly marker: Marker;
   readonly iconId: string;
@@ -231,8 +242,13 @@ export class MapLibreGeoMap {
     });
     const userGesture = this.content.settings.interactive && this.pointers.size > 0;
     const latest = this.controller.latest;
-    // A resize or a style change fires moves that leave the camera where it was.
-    if (fromMoveEvent && latest.position.equals(position) && latest.userGesture === userGesture) {
+    // A resize or a style change fires moves that leave the camera where it was (give or take
+    // the rounding of the library's own arithmetic).
+    if (
+      fromMoveEvent &&
+      sameCamera(latest.position, position) &&
+      latest.userGesture === userGesture
+    ) {
       return;
     }
     const update = new MapPositionUpdate(position, userGesture);

@@ -10,6 +10,7 @@ import { audioPlayer } from '../../../src/platform/audio_player';
 import { BackgroundServiceHost } from '../../../src/platform/background_service_host';
 import { storageServicePorts } from '../../../src/platform/box/storage_host';
 import { GeolocationSource } from '../../../src/platform/geolocation_source';
+import { animatedLocationProvider } from '../../../src/provider/animated_location_provider';
 import { Container } from '../../../src/provider/container';
 import { interpolatedOdoProvider } from '../../../src/provider/interpolated_odo_provider';
 import { demoModeProvider, locationProvider } from '../../../src/provider/location_provider';
@@ -127,6 +128,10 @@ const page: ModesPage = {
   demoMode: () => container.read(demoModeProvider),
   rallyOffsetMs: () => container.read(rallyTimeOffsetSettingProvider) / 1000,
   hasPosition: () => container.read(locationProvider) !== null,
+  mapCarPosition() {
+    const p = container.read(animatedLocationProvider);
+    return p && { lat: p.latitude, lng: p.longitude };
+  },
   clockChanges,
   analytics,
   beeps,

@@ -20,6 +20,8 @@ export interface ModesPage {
   rallyOffsetMs(): number;
   /** Whether the UI has had a position (live or simulated). */
   hasPosition(): boolean;
+  /** Where the map's car is now, gliding between fixes; null before the first. */
+  mapCarPosition(): { lat: number; lng: number } | null;
   /** Every change of the app-bar clock: its text and the rally clock's milliseconds then. */
   clockChanges: { text: string; rallyMs: number; rallySecond: number }[];
   analytics: { name: string; parameters: Record<string, unknown> }[];
