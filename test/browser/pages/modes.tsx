@@ -28,7 +28,7 @@ import { tripProvider } from '../../../src/provider/trip_provider';
 import { AppTheme } from '../../../src/ui/app/app_theme';
 import { ContainerScope } from '../../../src/ui/app/container_scope';
 import { AppNavigator, pageRoute } from '../../../src/ui/app/navigator';
-import { NavigatorView } from '../../../src/ui/app/navigator_view';
+import { NavigatorScope, NavigatorView } from '../../../src/ui/app/navigator_view';
 import { LocalizationScope } from '../../../src/ui/l10n/localization_scope';
 import { modeViews } from '../../../src/ui/mode/mode_views';
 import { AppDrawer } from '../../../src/ui/screen/drawer/app_drawer';
@@ -182,9 +182,11 @@ function App() {
     <LocalizationScope locale={{ languageCode: 'en' }}>
       <AppTheme theme={theme}>
         <SnackBarHost>
-          <OverlayHost overlay={overlay}>
-            <NavigatorView navigator={navigator} />
-          </OverlayHost>
+          <NavigatorScope navigator={navigator}>
+            <OverlayHost overlay={overlay}>
+              <NavigatorView navigator={navigator} />
+            </OverlayHost>
+          </NavigatorScope>
         </SnackBarHost>
       </AppTheme>
     </LocalizationScope>
