@@ -38,6 +38,19 @@ export function useRouteState(): RouteState | null {
   return useContext(RouteContext);
 }
 
+/**
+ * Closes the calling view's route with the result (undefined: without one); nothing when the
+ * route is no longer on top, so a second tap cannot close the page below.
+ */
+export function useCloseRoute(): (result?: unknown) => void {
+  const navigator = useNavigator();
+  const entry = useRouteState()?.entry ?? null;
+  return (result?: unknown) => {
+    const top = navigator.stack[navigator.stack.length - 1];
+    if (entry && top?.key === entry.key) navigator.pop(result);
+  };
+}
+
 // The back key closes the routes over the first one, the top one first: each of them is a layer
 // of the page's back stack.
 function useBackKey(navigator: AppNavigator): void {

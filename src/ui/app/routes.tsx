@@ -18,6 +18,10 @@ const historyScreen = lazyScreen(async () => {
   return HistoryScreen;
 });
 
+const settingScreen = lazyScreen(
+  async () => (await import('../screen/settings/setting_screen')).SettingScreen,
+);
+
 /** The routes screens open by name. */
 export function namedRoutes(observer: AnalyticsRouteObserver): Map<string, () => ReactNode> {
   return new Map<string, () => ReactNode>([
@@ -25,6 +29,7 @@ export function namedRoutes(observer: AnalyticsRouteObserver): Map<string, () =>
     ['stages', stagesScreen],
     ['profile', profileScreen],
     ['history', historyScreen],
+    ['settings', settingScreen],
   ]);
 }
 

@@ -31,6 +31,8 @@ export interface InputDialogOptions<T> {
   decoration?: InputDecoration;
   formatters?: readonly InputFormatter[];
   initialValue?: T;
+  /** The field's first text, in place of the initial value's. */
+  initialText?: string;
   inputType?: InputType;
   leading?: ReactNode;
   validator?: TextValidator;
@@ -62,8 +64,10 @@ function InputDialog<T>({
 }) {
   const s = useS();
   const fieldId = useId();
-  const [text, setText] = useState(() =>
-    options.initialValue === undefined ? '' : codec.encode(options.initialValue),
+  const [text, setText] = useState(
+    () =>
+      options.initialText ??
+      (options.initialValue === undefined ? '' : codec.encode(options.initialValue)),
   );
   const [error, setError] = useState<string | null>(null);
   const validate = options.validator ?? defaultValidator(s, codec);
@@ -134,6 +138,7 @@ export function showInputDialog<T>(
 export interface NumberInputOptions {
   decoration?: InputDecoration;
   initialValue?: number;
+  initialText?: string;
   leading?: ReactNode;
   /** An error message for the entered number, or null when it is acceptable. */
   validator?: (value: number) => string | null;
@@ -146,13 +151,13 @@ export interface NumberInputOptions {
 export function showNumberInput(
   scope: ModalScope,
   title: string,
-  { decoration, initialValue, leading, validator }: NumberInputOptions = {},
+  { decoration, initialValue, initialText, leading, validator }: NumberInputOptions = {},
 ): Promise<number | null> {
   return showModal<number | null>(scope, (modal) => (
     <NumberInputDialog
       title={title}
       modal={modal}
-      options={{ decoration, initialValue, leading }}
+      options={{ decoration, initialValue, initialText, leading }}
       validator={validator}
     />
   )).then((value) => value ?? null);

@@ -17,6 +17,9 @@ const closeLabels: Labels = {
   ru: 'Закрыть',
 };
 
+// Every language the app speaks but these writes it "OK".
+const okLabels: Labels = { en: 'OK', es: 'Aceptar', ru: 'ОК' };
+
 const backLabels: Labels = {
   en: 'Back',
   cs: 'Zpět',
@@ -67,6 +70,10 @@ function label(labels: Labels): string {
 /** The close label of the current language (English when it has none). */
 export function closeLabel(): string {
   return label(closeLabels);
+}
+
+export function okLabel(): string {
+  return label(okLabels);
 }
 
 export function backLabel(): string {

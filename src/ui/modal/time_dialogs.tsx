@@ -8,7 +8,6 @@ import { useEffect, useState } from 'react';
 import type { S } from '../../generated/l10n';
 import { TimeOfDay } from '../../model/time_of_day';
 import type { RallyTime } from '../../provider/rally_time';
-import { defaultLocale } from '../../util/default_locale';
 import {
   MICROS_PER_HOUR,
   MICROS_PER_MINUTE,
@@ -20,16 +19,10 @@ import { mod } from '../../util/num';
 import { useS } from '../l10n/localization_scope';
 import { TimePicker } from '../widget/time_picker';
 import { TimePickerController } from '../widget/time_picker_controller';
+import { okLabel } from './material_labels';
 import { dialogProps, type ModalControls, type ModalScope, showModal } from './modal';
 
 type Hms = [number, number, number];
-
-// The toolkit's OK label; every language the app speaks but these writes it "OK".
-const okLabels: Record<string, string> = { es: 'Aceptar', ru: 'ОК' };
-
-function okLabel(): string {
-  return okLabels[defaultLocale().split(/[-_]/)[0] ?? 'en'] ?? 'OK';
-}
 
 function TimeDialog({
   title,

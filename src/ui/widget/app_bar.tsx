@@ -1,3 +1,4 @@
+import Brush from '@mui/icons-material/Brush';
 import Check from '@mui/icons-material/Check';
 import Edit from '@mui/icons-material/Edit';
 import Menu from '@mui/icons-material/Menu';
@@ -9,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
 import type { ReactNode } from 'react';
 import type { Brightness } from '../../model/brightness';
+import { recordError } from '../../platform/crash_reporting';
 import { rallyTimeProvider } from '../../provider/rally_time';
 import {
   backgroundColorSettingProvider,
@@ -19,6 +21,8 @@ import {
 } from '../../provider/setting/settings';
 import type { Color } from '../../util/color';
 import { useContainer } from '../app/container_scope';
+import { pageRoute } from '../app/navigator';
+import { useNavigator } from '../app/navigator_view';
 import { useModalScope } from '../modal/modal';
 import { showRallyTimeDialog } from '../modal/time_dialogs';
 import { type MainScreenState, useMainScreen } from '../screen/main_screen/main_screen_context';
@@ -69,12 +73,41 @@ export function ExitEditModeAction() {
   );
 }
 
+/** Opens the settings of the selected component; without a selection it does nothing. */
+export function CustomizeComponentAction() {
+  const screen = useMainScreen();
+  const navigator = useNavigator();
+  const onTap = async () => {
+    const selection = screen.selection;
+    if (!selection) return;
+    const { ComponentSettingScreen } = await import('../screen/settings/component_setting_screen');
+    await navigator.push(
+      pageRoute(null, () => ComponentSettingScreen.forComponent(selection.type, selection.id)),
+    );
+  };
+  return (
+    <IconButton
+      color="inherit"
+      aria-label="customize"
+      data-action="customize"
+      onClick={() => onTap().catch((error: unknown) => recordError(error))}
+    >
+      <Brush />
+    </IconButton>
+  );
+}
+
 /**
- * In edit mode the done action; otherwise the mode's tutorial (unless hints are hidden) and the
+ * In edit mode the customise action when a component is selected, then the done action; otherwise the mode's tutorial (unless hints are hidden) and the
  * edit action.
  */
 export const defaultActionsBuilder: ActionsBuilder = ({ screen, hintsHidden }, tutorialAction) => {
-  if (screen.editMode) return [<ExitEditModeAction key="done" />];
+  if (screen.editMode) {
+    return [
+      ...(screen.selection ? [<CustomizeComponentAction key="customize" />] : []),
+      <ExitEditModeAction key="done" />,
+    ];
+  }
   const actions: ReactNode[] = [];
   if (tutorialAction && !hintsHidden) actions.push(<span key="tutorial">{tutorialAction}</span>);
   actions.push(<EnterEditModeAction key="edit" />);

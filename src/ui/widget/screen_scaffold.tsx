@@ -5,7 +5,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../app/navigator_view';
+import { useCloseRoute } from '../app/navigator_view';
+import { backLabel } from '../modal/material_labels';
 
 /**
  * The frame of a screen over the driving display: an app bar with the back button, the title
@@ -25,7 +26,7 @@ export function ScreenScaffold({
   scrolls?: boolean;
   children: ReactNode;
 }) {
-  const navigator = useNavigator();
+  const close = useCloseRoute();
   return (
     <Box
       data-screen={screen}
@@ -40,12 +41,18 @@ export function ScreenScaffold({
           }}
           disableGutters
         >
-          <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+          <IconButton color="inherit" aria-label={backLabel()} onClick={() => close()}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: '1 1 auto', minWidth: 0 }}>
-            {title}
-          </Typography>
+          {typeof title === 'string' ? (
+            <Typography variant="h6" component="h1" noWrap sx={{ flex: '1 1 auto', minWidth: 0 }}>
+              {title}
+            </Typography>
+          ) : (
+            <Box component="h1" sx={{ m: 0, flex: '1 1 auto', minWidth: 0, font: 'inherit' }}>
+              {title}
+            </Box>
+          )}
           {actions}
         </Toolbar>
       </AppBar>

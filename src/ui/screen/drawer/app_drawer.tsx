@@ -5,6 +5,7 @@ import Landscape from '@mui/icons-material/LandscapeOutlined';
 import MapIcon from '@mui/icons-material/Map';
 import QuestionAnswer from '@mui/icons-material/QuestionAnswer';
 import RouteIcon from '@mui/icons-material/Route';
+import SettingsIcon from '@mui/icons-material/Settings';
 import Warning from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
@@ -109,6 +110,27 @@ function Row({
         {end}
       </ListItemButton>
     </ListItem>
+  );
+}
+
+/** Opens a screen over the driving display; the drawer stays open beneath it. */
+function ScreenRow({
+  picture,
+  label,
+  route,
+}: {
+  picture: ReactNode;
+  label: string;
+  route: string;
+}) {
+  const navigator = useNavigator();
+  return (
+    <Row
+      picture={picture}
+      label={label}
+      data={{ 'data-drawer-row': route }}
+      onClick={() => navigator.pushNamed(route).catch((error: unknown) => recordError(error))}
+    />
   );
 }
 
@@ -226,15 +248,8 @@ export function AppDrawer() {
           <ModeRow key={row.mode} row={row} divider={i === proModes.length - 1} />
         ))}
         <DemoModeRow />
-        <Row
-          picture={<RouteIcon />}
-          label={s.stages}
-          data={{ 'data-drawer-row': 'stages' }}
-          // The drawer stays open beneath the stage list.
-          onClick={() =>
-            navigator.pushNamed('stages').catch((error: unknown) => recordError(error))
-          }
-        />
+        <ScreenRow picture={<RouteIcon />} label={s.stages} route="stages" />
+        <ScreenRow picture={<SettingsIcon />} label={s.settings} route="settings" />
         <Row
           picture={<History />}
           label={s.history}
