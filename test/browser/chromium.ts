@@ -13,6 +13,10 @@ const closedNetworkArgs = [
 
 export interface LaunchChromiumOptions {
   viewport?: { width: number; height: number };
+  /** A touch screen: taps arrive as touch events. */
+  hasTouch?: boolean;
+  /** The browser's language, such as "fi-FI". */
+  locale?: string;
 }
 
 /** Launches headless Chromium (from CHROMIUM_PATH) on the profile in userDataDir. */
@@ -29,5 +33,7 @@ export async function launchChromium(
     chromiumSandbox: process.getuid?.() !== 0,
     args: closedNetworkArgs,
     ...(options.viewport && { viewport: options.viewport }),
+    ...(options.hasTouch && { hasTouch: true }),
+    ...(options.locale && { locale: options.locale }),
   });
 }

@@ -30,6 +30,10 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   grantLocation?: boolean;
   path?: string;
+  /** A touch screen, for `page.tap` (touch events through the DevTools protocol). */
+  touch?: boolean;
+  /** The browser's language. */
+  locale?: string;
   /** Runs in the page before any of its scripts, on every load. */
   initScript?: () => void;
 }
@@ -39,6 +43,8 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   const userDataDir = mkdtempSync(join(tmpdir(), 'rally-chromium-'));
   const context = await launchChromium(userDataDir, {
     viewport: options.viewport ?? { width: 412, height: 915 },
+    hasTouch: options.touch,
+    locale: options.locale,
   });
   if (options.grantLocation !== false) {
     await context.grantPermissions(['geolocation'], { origin: new URL(baseUrl).origin });
