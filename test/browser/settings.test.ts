@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { type App, type OpenOptions, openApp } from './harness';
 
 // The settings screen in the whole app, driven by touch, against the driving display it changes.
@@ -19,8 +20,8 @@ async function open(options: OpenOptions = {}): Promise<Page> {
 }
 
 const settingsScreen = '[data-screen="settings"]';
-const row = (page: Page, label: string) =>
-  page.locator(`${settingsScreen} [data-setting="${label}"]`);
+// The row of the screen on top (a screen below it is kept, hidden).
+const row = (page: Page, label: string) => page.locator(`[data-setting="${label}"]:visible`);
 const subtitle = (page: Page, label: string) =>
   row(page, label).locator('.MuiListItemText-secondary').innerText();
 const tile = (page: Page, type: string) => page.locator(`[data-component="${type}"]`);
@@ -32,7 +33,7 @@ async function openDrawer(page: Page): Promise<void> {
 
 async function openSettings(page: Page): Promise<void> {
   await openDrawer(page);
-  await page.locator('[data-screen-row="settings"]').tap();
+  await page.locator('[data-drawer-row="settings"]').tap();
   await page.locator(settingsScreen).waitFor();
 }
 
@@ -88,17 +89,32 @@ describe('settings on the driving display', () => {
     expect(await page.locator('[data-role="hint"]').count()).toBeGreaterThan(0);
     await openSettings(page);
 
-    await choose(page, 'Unit of measurement', 'Imperial');
+    await expectAccessible(page);
+    await row(page, 'Unit of measurement').tap();
+    await page.locator('[data-dialog="selection"] [data-selection-entry="Imperial"]').waitFor();
+    await expectAccessible(page, '[role="dialog"]');
+    await page.locator('[data-selection-entry="Imperial"]').tap();
+    await dialogGone(page);
     await row(page, 'Play a sound when resetting trips').tap();
     await row(page, 'Hide hints').tap();
     await choose(page, 'Theme', 'Light');
-    await pickColor(page, 'Toolbar colors', '#F44336');
+    await row(page, 'Toolbar colors').tap();
+    await page.locator('[data-dialog="color"] [data-swatch="#F44336"]').waitFor();
+    await expectAccessible(page, '[role="dialog"]');
+    await page.keyboard.press('Escape');
+    await dialogGone(page);
     await pickColor(page, 'Text color', '#4CAF50');
     await pickColor(page, 'Header color', '#FF9800');
     await pickColor(page, 'Stroke Color', '#2196F3');
     await choose(page, 'Stroke Width', '3');
-    await choose(page, 'Text font', 'RobotoMono');
+    await row(page, 'Text font').tap();
+    await page.locator('[data-screen="selection"]').waitFor();
+    await expectAccessible(page);
+    await page.locator('[data-selection-entry="RobotoMono"]').tap();
+    await page.locator('[data-screen="selection"]').waitFor({ state: 'detached' });
     await choose(page, 'Header font', 'Handwriting');
+    // Last: with a red bar its white title is the user's choice of contrast.
+    await pickColor(page, 'Toolbar colors', '#F44336');
     expect(await subtitle(page, 'Unit of measurement')).toBe('Imperial');
     expect(await subtitle(page, 'Theme')).toBe('Light');
     expect(await subtitle(page, 'Stroke Width')).toBe('3');
@@ -159,5 +175,170 @@ describe('settings on the driving display', () => {
     expect(await subtitle(page, 'Unit of measurement')).toBe('Imperial');
     expect(await subtitle(page, 'Header font')).toBe('Handwriting');
     expect(await row(page, 'Hide hints').locator('input').isChecked()).toBe(true);
+  });
+});
+
+/** Types the factor into the calibration dialog and confirms it with Set. */
+async function enterFactor(page: Page, text: string): Promise<void> {
+  await row(page, 'Calibration factor').tap();
+  const field = page.locator('[data-dialog="input"] input');
+  await field.fill(text);
+  await page
+    .locator('[data-dialog="input"]')
+    .getByRole('button', { name: 'Set', exact: true })
+    .tap();
+}
+
+/** Drives north in steps of 100 m, one fix every 300 ms, standing still at each fix. */
+async function drive(from: number, steps: number): Promise<number> {
+  for (let i = 1; i <= steps; i++) {
+    await app!.setPosition({
+      longitude: start.longitude,
+      latitude: start.latitude + ((from + i) * 100) / 111_195,
+      accuracy: 5,
+      speed: 0,
+    });
+    await app!.page.waitForTimeout(300);
+  }
+  return from + steps;
+}
+
+const trip1 = async (page: Page) => Number(await tile(page, 'TRIP1').getAttribute('data-value'));
+
+describe('calibration factor', () => {
+  test('limits, comma input, the drawer warning and the factor in the engine', async () => {
+    const page = await open();
+    await expect.poll(() => tile(page, 'TRIP1').getAttribute('data-value')).toBe('0.00');
+    let at = await drive(0, 10);
+    await expect.poll(() => trip1(page)).toBeGreaterThan(0.9);
+    await page.waitForTimeout(500);
+    const uncalibrated = await trip1(page);
+
+    await openSettings(page);
+    const dialog = page.locator('[data-dialog="input"]');
+    await enterFactor(page, '1.25');
+    await expect
+      .poll(() => dialog.innerText())
+      .toContain('More than 20% difference from default 1.0');
+    expect(await dialog.innerText()).toContain('⚠ We recommend leaving this setting at 1.0');
+    expect(await dialog.innerText()).toContain('6. Verify the calibration');
+    await expectAccessible(page, '[role="dialog"]');
+    // Letters never reach the field; a comma is the decimal point.
+    await dialog.locator('input').fill('');
+    await dialog.locator('input').pressSequentially('1x,1');
+    expect(await dialog.locator('input').inputValue()).toBe('1,1');
+    await dialog.getByRole('button', { name: 'Set', exact: true }).tap();
+    await dialogGone(page);
+    expect(await subtitle(page, 'Calibration factor')).toBe('1.1');
+
+    // The dialog always starts from 1.0; 0.8 is the lowest factor taken.
+    await row(page, 'Calibration factor').tap();
+    expect(await dialog.locator('input').inputValue()).toBe('1.0');
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).tap();
+    await dialogGone(page);
+    expect(await subtitle(page, 'Calibration factor')).toBe('1.1');
+    await enterFactor(page, '0.79');
+    await expect.poll(() => dialog.innerText()).toContain('More than 20%');
+    await dialog.locator('input').fill('0.8');
+    await dialog.getByRole('button', { name: 'Set', exact: true }).tap();
+    await dialogGone(page);
+    expect(await subtitle(page, 'Calibration factor')).toBe('0.8');
+    await enterFactor(page, '1,1');
+    await dialogGone(page);
+
+    // Back in the drawer the warning names the factor and leads to the settings again.
+    await back(page, 'settings');
+    const warning = page.locator('[data-calibration-warning]');
+    expect(await warning.getAttribute('data-calibration-warning')).toBe('1.1');
+    await warning.tap();
+    await page.locator(settingsScreen).waitFor();
+    await back(page, 'settings');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-app-drawer]').waitFor({ state: 'detached' });
+
+    // The same kilometre again reads 1.1 times as long on a fresh Trip 1.
+    await tile(page, 'SPEED').tap();
+    await expect.poll(() => tile(page, 'TRIP1').getAttribute('data-value')).toBe('0.00');
+    at = await drive(at, 10);
+    await expect.poll(() => trip1(page)).toBeGreaterThan(uncalibrated);
+    await page.waitForTimeout(500);
+    expect(await trip1(page)).toBeCloseTo(uncalibrated * 1.1, 1);
+    expect(await trip1(page)).toBeGreaterThan(uncalibrated + 0.05);
+    expect(at).toBe(20);
+  });
+});
+
+describe('language', () => {
+  test('with none chosen the row names the language shown; "Polski" turns every text Polish', async () => {
+    const page = await open({ locale: 'fi-FI' });
+    await openSettings(page);
+    expect(await page.locator(`${settingsScreen} header`).innerText()).toBe('Asetukset');
+    const language = page.locator(`${settingsScreen} [data-setting]`).nth(1);
+    expect(await language.locator('.MuiListItemText-secondary').innerText()).toBe('Suomi');
+    await language.tap();
+    await page.locator('[data-screen="selection"]').waitFor();
+    expect(await page.locator('[data-selection-entry]').allInnerTexts()).toEqual([
+      'English',
+      'Čeština',
+      'Deutsch',
+      'Español',
+      'Eesti',
+      'Suomi',
+      'Français',
+      'Italiano',
+      'Nederlands',
+      'Polski',
+      'Русский',
+    ]);
+    await page.locator('[data-selection-entry="Polski"]').tap();
+    await page.locator('[data-screen="selection"]').waitFor({ state: 'detached' });
+    const texts = await page.locator(settingsScreen).innerText();
+    for (const polish of ['Ustawienia', 'Język', 'Polski', 'Jednostka miary', 'Motyw']) {
+      expect(texts).toContain(polish);
+    }
+    for (const finnish of ['Asetukset', 'Kieli', 'Suomi']) expect(texts).not.toContain(finnish);
+    await back(page, 'settings');
+    expect(await page.locator('[data-app-drawer]').innerText()).toContain('Ustawienia');
+  });
+
+  test('a browser language the app has no texts for shows English, and the row says so', async () => {
+    const page = await open({ locale: 'sv-SE' });
+    await openSettings(page);
+    expect(await subtitle(page, 'Language')).toBe('English');
+  });
+});
+
+describe('customising a component in edit mode', () => {
+  test("the brush opens the selected component's settings; its colours apply to it alone", async () => {
+    const page = await open();
+    await expect.poll(() => tile(page, 'TRIP1').getAttribute('data-value')).toBe('0.00');
+    await page.getByRole('button', { name: 'edit', exact: true }).tap();
+    await tile(page, 'SPEED').tap();
+    await expect.poll(() => tile(page, 'SPEED').getAttribute('data-selected')).toBe('true');
+    await page.getByRole('button', { name: 'customize', exact: true }).tap();
+    const screen = page.locator('[data-screen="component_settings"]');
+    await screen.waitFor();
+    expect(await screen.locator('header').innerText()).toBe('Speed\nCustomization');
+    expect(
+      await screen
+        .locator('[data-setting-group]')
+        .evaluateAll((groups) => groups.map((g) => g.getAttribute('data-setting-group'))),
+    ).toEqual(['Base Customization', 'Text Customization']);
+    await expectAccessible(page);
+    await pickColor(page, 'Text color', '#F44336');
+    await pickColor(page, 'Background color', '#FFEB3B');
+    await choose(page, 'Stroke Width', '4');
+    expect(await subtitle(page, 'Stroke Width')).toBe('4');
+    await back(page, 'component_settings');
+    await page.getByRole('button', { name: 'done', exact: true }).tap();
+
+    expect((await lineStyle(page, 'SPEED', 'value')).color).toBe('rgb(244, 67, 54)');
+    expect((await lineStyle(page, 'TRIP1', 'value')).color).toBe('rgb(255, 255, 255)');
+    const background = (type: string) =>
+      tile(page, type)
+        .locator('[data-role="container"]')
+        .evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(await background('SPEED')).toBe('rgb(255, 235, 59)');
+    expect(await background('TRIP1')).toBe('rgba(0, 0, 0, 0)');
   });
 });

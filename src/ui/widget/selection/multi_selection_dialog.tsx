@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useId } from 'react';
@@ -37,15 +38,19 @@ function MultiSelectionDialogView<T>({
           {options.choices.map((choice, index) => {
             const name = options.naming(choice);
             return (
-              <ListItemButton
+              <ListItem
                 // biome-ignore lint/suspicious/noArrayIndexKey: the choices never change while shown.
                 key={index}
-                data-selection-entry={name}
-                sx={{ px: 3 }}
-                onClick={() => modal.close(new SelectionWrapper(choice))}
+                disablePadding
               >
-                <ListItemText primary={name} />
-              </ListItemButton>
+                <ListItemButton
+                  data-selection-entry={name}
+                  sx={{ px: 3 }}
+                  onClick={() => modal.close(new SelectionWrapper(choice))}
+                >
+                  <ListItemText primary={name} />
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>

@@ -57,14 +57,18 @@ export function MultiSelectionScreen<T>({
           if (!isValue(entry)) throw new Error('Illegal entry');
           const name = naming(entry as T);
           return (
-            <ListItemButton
+            <ListItem
               // biome-ignore lint/suspicious/noArrayIndexKey: a value may stand in several sections.
               key={index}
-              data-selection-entry={name}
-              onClick={() => close(new SelectionWrapper(entry as T))}
+              disablePadding
             >
-              <ListItemText primary={entryView(name)} />
-            </ListItemButton>
+              <ListItemButton
+                data-selection-entry={name}
+                onClick={() => close(new SelectionWrapper(entry as T))}
+              >
+                <ListItemText primary={entryView(name)} />
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

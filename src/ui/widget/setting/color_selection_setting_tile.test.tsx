@@ -59,7 +59,7 @@ async function pick<C extends Color | null>(
   };
   setAnalytics(recording);
   ui.render(<ColorSelectionSettingTile label="Toolbar colors" holder={holder} />);
-  tap(row());
+  tap(row().querySelector('[role="button"]'));
   expect(dialog()).not.toBeNull();
   steps();
   await settle();

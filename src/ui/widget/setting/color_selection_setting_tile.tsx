@@ -6,7 +6,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useAtomValue } from 'jotai/react';
 import { useId, useState } from 'react';
@@ -24,6 +23,7 @@ import {
   useModalScope,
 } from '../../modal/modal';
 import { cssColor, estimateBrightness } from '../../theme/color_rules';
+import { SettingRow } from './setting_tiles';
 
 /** The colours the dialog offers, in order: the material palette, then greys from black to white. */
 export const selectableColors: readonly Color[] = [
@@ -160,10 +160,10 @@ export function ColorSelectionSettingTile<C extends Color | null>({
     if (picked) await notifier.setData(picked.color as C);
   };
   return (
-    <ListItemButton
-      data-setting={label}
-      data-color={color ? colorName(color) : ''}
-      onClick={() => onTap().catch((error: unknown) => recordError(error))}
+    <SettingRow
+      label={label}
+      data={{ 'data-color': color ? colorName(color) : '' }}
+      onTap={() => onTap().catch((error: unknown) => recordError(error))}
     >
       <ListItemText primary={label} secondary={color ? null : s.defaultVal} />
       {color && (
@@ -181,6 +181,6 @@ export function ColorSelectionSettingTile<C extends Color | null>({
           }}
         />
       )}
-    </ListItemButton>
+    </SettingRow>
   );
 }

@@ -22,6 +22,25 @@ import { MultiSelectionDialog } from '../selection/multi_selection_dialog';
 import { MultiSelectionScreen } from '../selection/multi_selection_screen';
 import type { SelectionWrapper } from '../selection/selection_wrapper';
 
+/** One row of a settings list: a list item holding the row's button. */
+export function SettingRow({
+  label,
+  onTap,
+  children,
+  data,
+}: {
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+  data?: Record<string, string>;
+}) {
+  return (
+    <ListItem disablePadding data-setting={label} {...data}>
+      <ListItemButton onClick={onTap}>{children}</ListItemButton>
+    </ListItem>
+  );
+}
+
 /** Runs a tile's edit; a failure is reported, never left unhandled in a click handler. */
 function edit(run: () => Promise<void>): void {
   run().catch((error: unknown) => recordError(error));
@@ -52,16 +71,21 @@ export function BoolSettingTile({
   const labelId = useId();
   const set = (value: boolean) => edit(() => ref.read(holder.notifier).setData(value));
   return (
-    <ListItem disablePadding data-setting={label}>
-      <ListItemButton onClick={() => set(!on)}>
-        <ListItemText id={labelId} primary={label} />
+    // The switch sits beside the row's button, not inside it: one control never holds another.
+    <ListItem
+      disablePadding
+      data-setting={label}
+      secondaryAction={
         <Switch
           edge="end"
           checked={on}
-          onClick={(event) => event.stopPropagation()}
           onChange={(_, checked) => set(checked)}
           slotProps={{ input: { 'aria-labelledby': labelId } }}
         />
+      }
+    >
+      <ListItemButton onClick={() => set(!on)}>
+        <ListItemText id={labelId} primary={label} />
       </ListItemButton>
     </ListItem>
   );
@@ -89,9 +113,9 @@ export function SettingTile<T>({
       if (value !== null) await ref.read(holder.notifier).setData(value);
     });
   return (
-    <ListItemButton data-setting={label} onClick={onTap}>
+    <SettingRow label={label} onTap={onTap}>
       <ListItemText primary={label} secondary={subtitle} />
-    </ListItemButton>
+    </SettingRow>
   );
 }
 
@@ -132,9 +156,9 @@ export function MultiSelectSettingTile<T>({
       if (selection) await notifier.setData(selection.value);
     });
   return (
-    <ListItemButton data-setting={label} onClick={onTap}>
+    <SettingRow label={label} onTap={onTap}>
       <ListItemText primary={label} secondary={naming(current)} />
-    </ListItemButton>
+    </SettingRow>
   );
 }
 
@@ -149,12 +173,12 @@ export function RallyTimeSettingTile() {
       if (offset !== null) await ref.read(rallyTimeOffsetSettingProvider.notifier).setData(offset);
     });
   return (
-    <ListItemButton data-setting={s.rallyTime} onClick={onTap}>
+    <SettingRow label={s.rallyTime} onTap={onTap}>
       <ListItemText
         primary={s.rallyTime}
         secondary={<RallyTimeWidget autoSize={false} />}
         slotProps={{ secondary: { component: 'div', color: 'text.primary' } }}
       />
-    </ListItemButton>
+    </SettingRow>
   );
 }
