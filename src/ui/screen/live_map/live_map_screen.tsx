@@ -1,7 +1,7 @@
 import Public from '@mui/icons-material/Public';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { appEndpoints } from '../../../platform/app_endpoints';
 import { AppLinks } from '../../widget/app_links';
 import { PageScaffold } from '../../widget/page_scaffold';
@@ -16,9 +16,9 @@ const defaultSite: LiveMapSite = {
 const policies = new Set<string>();
 
 /**
- * Lets frames of this page show only the site's pages: a navigation inside the frame to any
- * other address is blocked by the browser, and reported here. The policy stays for the page's
- * life; the live map is the only frame the app has.
+ * Lets frames of this page show only the site's pages: the browser blocks a navigation inside
+ * the frame to any other address before anything is requested. The policy stays for the
+ * page's life; the live map is the only frame the app has.
  */
 function restrictFramesTo(domain: string): void {
   const sources = frameSources(domain);
@@ -28,22 +28,28 @@ function restrictFramesTo(domain: string): void {
   meta.httpEquiv = 'Content-Security-Policy';
   meta.content = `frame-src ${sources}`;
   document.head.append(meta);
-  document.addEventListener('securitypolicyviolation', (event) => {
-    if (event.effectiveDirective === 'frame-src') {
-      console.log(`blocking navigation to ${event.blockedURI}`);
-    }
-  });
 }
 
 /** The live-map site in a frame above the live-location switch. */
 export function LiveMapScreen({ site = defaultSite }: { site?: LiveMapSite }) {
   const address = framedAddress(site);
   const allowed = isAllowedAddress(address, site.domain);
+  // A blocked navigation leaves the browser's notice in the frame: the site is shown again.
+  const [load, setLoad] = useState(0);
   useEffect(() => {
     restrictFramesTo(site.domain);
+    const blocked = (event: SecurityPolicyViolationEvent) => {
+      if (event.effectiveDirective !== 'frame-src') return;
+      console.log(`blocking navigation to ${event.blockedURI}`);
+      setLoad((n) => n + 1);
+    };
+    document.addEventListener('securitypolicyviolation', blocked);
+    return () => document.removeEventListener('securitypolicyviolation', blocked);
+  }, [site.domain]);
+  useEffect(() => {
     console.log(`${allowed ? 'allowing' : 'blocking'} navigation to ${address}`);
     if (allowed) console.log(`started loading: ${address}`);
-  }, [address, allowed, site.domain]);
+  }, [address, allowed]);
   return (
     <PageScaffold
       screen="livemap"
@@ -63,6 +69,7 @@ export function LiveMapScreen({ site = defaultSite }: { site?: LiveMapSite }) {
       <Box sx={{ flex: '1 1 auto', minHeight: 0, bgcolor: '#fff' }}>
         {allowed && (
           <iframe
+            key={load}
             title="Razud Ized Izuz"
             src={address}
             sandbox="allow-scripts allow-same-origin allow-forms"
