@@ -141,3 +141,287 @@ describe('stage editor', () => {
     await expectAccessible(page);
   });
 });
+
+const field = (scope: Locator, name: string) => scope.locator(`input[data-limit-field="${name}"]`);
+
+describe('stage editor, other types', () => {
+  test('a recce stage with speed limits: a falling section end is refused, then stored as typed', async () => {
+    const page = await open();
+    await openList(page);
+    await newStage(page);
+    const form = editor(page);
+    await app!.touch(form.locator('[data-segment="RECCE"]'));
+    const limits = form.locator('[data-speed-limits]');
+    await limits.waitFor();
+    await expect.poll(() => form.locator('[data-form-section="signals"]').count()).toBe(0);
+    await page.waitForTimeout(300);
+    for (let i = 1; i <= 3; i++) {
+      await app!.touch(limits.locator('[data-add-limit]'));
+      await expect.poll(() => limits.locator('[data-limit]').count()).toBe(i);
+    }
+    const limit = (i: number) => limits.locator('[data-limit]').nth(i);
+    await field(limit(0), 'speed').fill('50');
+    await field(limit(0), 'section-end').fill('2');
+    await field(limit(1), 'speed').fill('0');
+    await field(limit(1), 'section-end').fill('1,5');
+    await field(limit(2), 'section-end').fill('1.2.3');
+    expect(await field(limit(2), 'speed').getAttribute('maxlength')).toBe('9');
+    await app!.touch(page.locator('[data-save-stage]'));
+    await expect.poll(() => limit(1).textContent()).toContain('Less than previous');
+    expect(await limit(1).textContent()).toContain('Invalid input');
+    expect(await limit(2).textContent()).toContain('Enter value');
+    expect(await limit(2).textContent()).toContain('Invalid input');
+    expect(await stored(page)).toEqual([]);
+
+    // The third limit goes; the second one ends where the first does, which passes.
+    await app!.touch(limits.locator('button[data-bubble][aria-label="remove"]').nth(2));
+    await expect.poll(() => limits.locator('[data-limit]').count()).toBe(2);
+    await field(limit(1), 'speed').fill('80');
+    await field(limit(1), 'section-end').fill('2');
+    await app!.touch(page.locator('[data-save-stage]'));
+    await list(page).locator('[data-screen="stages"]').waitFor();
+    await expect.poll(() => list(page).locator('[data-stage-item]').textContent()).toBe('Untitled');
+    const [def] = await stored(page);
+    expect(def).toMatchObject({
+      latest_selected_type: 'RECCE',
+      start_trigger: { type: 'IMMINENT', time: null, line: null },
+      finish_trigger: { type: 'MANUAL', time: null, line: null },
+      constraints: [
+        { section_end: 2000, speed: 50 / 3.6 },
+        { section_end: 2000, speed: 80 / 3.6 },
+      ],
+      label: '',
+    });
+
+    await app!.touch(list(page).locator('[data-stage-item]'));
+    await editor(page).locator('[data-speed-limits]').waitFor();
+    const values = await editor(page)
+      .locator('input[data-limit-field]')
+      .evaluateAll((es) => es.map((e) => (e as HTMLInputElement).value));
+    expect(values).toEqual(['50', '2', '80', '2']);
+  });
+
+  test('a race stage with a flying start placed on the line map and a timed finish', async () => {
+    const page = await open({ width: 800, height: 1000 });
+    await openList(page);
+    await newStage(page);
+    const form = editor(page);
+    const start = form.locator('[data-procedure="START"]');
+    const finish = form.locator('[data-procedure="FINISH"]');
+    // Wide enough for the signals side by side; a new stage starts at a time and stops by tap.
+    expect(await form.locator('[data-procedures]').getAttribute('data-procedures')).toBe('row');
+    expect(await start.getAttribute('data-trigger-type')).toBe('TIMED');
+    expect(await finish.getAttribute('data-trigger-type')).toBe('MANUAL');
+    await form.locator('input[data-stage-name]').fill('SS1 Buje');
+
+    await app!.touch(start.locator('[data-segment="FLYING"]'));
+    await start.locator('[data-geo-map][data-map="ready"]').waitFor();
+    await app!.touch(start.locator('[data-map-info]'));
+    const dialog = page.locator('[data-dialog="geo-position"]');
+    await dialog.getByLabel('latitude', { exact: true }).fill('45.2');
+    await dialog.getByLabel('longitude', { exact: true }).fill('13.6');
+    await dialog.getByLabel('Heading', { exact: true }).fill('30');
+    await app!.touch(dialog.getByRole('button', { name: 'Set' }));
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => start.locator('[data-map-info]').innerText()).toContain('030.0');
+
+    await app!.touch(finish.locator('[data-segment="TIMED"]'));
+    const hour = finish.getByRole('spinbutton', { name: 'hour' });
+    const minute = finish.getByRole('spinbutton', { name: 'minute' });
+    await hour.waitFor();
+    const next = new Date(Date.now() + 60_000);
+    expect(Number(await minute.getAttribute('data-selected'))).toBe(next.getMinutes());
+    await hour.focus();
+    await hour.press('ArrowDown');
+    await hour.press('ArrowDown');
+    const hourShown = (next.getHours() + 2) % 24;
+    await expect.poll(() => hour.getAttribute('data-selected')).toBe(String(hourShown));
+    await expectAccessible(page);
+    const minuteShown = Number(await minute.getAttribute('data-selected'));
+
+    await app!.touch(page.locator('[data-save-stage]'));
+    await list(page).locator('[data-screen="stages"]').waitFor();
+    const [def] = await stored(page);
+    expect(def).toMatchObject({
+      latest_selected_type: 'RACE',
+      label: 'SS1 Buje',
+      start_trigger: {
+        type: 'FLYING',
+        time: null,
+        line: { center: { lat: 45.2, lng: 13.6 }, angle: 30 },
+      },
+      finish_trigger: {
+        type: 'TIMED',
+        time: {
+          hour: hourShown,
+          minute: minuteShown,
+          second: 0,
+          millisecond: 0,
+        },
+        line: null,
+      },
+    });
+
+    // Reopened: the line's map stands at the line, the wheels at the time.
+    await app!.touch(list(page).locator('[data-stage-item]'));
+    const again = editor(page);
+    await again.locator('[data-procedure="START"] [data-geo-map][data-map="ready"]').waitFor();
+    await expect
+      .poll(() => again.locator('[data-procedure="START"] [data-map-info]').innerText())
+      .toBe('N 045.20000\nE 013.60000\n030.0°');
+    expect(
+      await again
+        .locator('[data-procedure="FINISH"]')
+        .getByRole('spinbutton', { name: 'hour' })
+        .getAttribute('data-selected'),
+    ).toBe(String(hourShown));
+    // Leaving without a save stores nothing new.
+    await again.getByRole('button', { name: 'back' }).click();
+    expect(await stored(page)).toEqual([def]);
+  });
+});
+
+describe('stored definitions of earlier versions', () => {
+  const recce = {
+    id: 'legacy-recce',
+    latest_selected_type: 'RECCE',
+    start_trigger: { type: 'IMMINENT', time: null, line: null },
+    finish_trigger: { type: 'MANUAL', time: null, line: null },
+    constraints: [{ section_end: 1500, speed: 50 / 3.6 }],
+    speed_chart: { items: [], start_distance: 0 },
+    label: 'Old recce',
+  };
+  // No type, no limits, no chart, no uid: a race with what it has.
+  const race = {
+    id: 'legacy-race',
+    start_trigger: { type: 'TIMED', time: { hour: 9, minute: 30 } },
+    finish_trigger: { type: 'FLYING', line: { center: { lat: 45.1, lng: 13.5 }, angle: 180 } },
+    label: 'Old race',
+  };
+
+  test('open in the editor and store back unchanged; an unreadable one is left out of the list', async () => {
+    const page = await open();
+    await page.evaluate(
+      async ([a, b]) => {
+        await forms().putRaw(a.id, a);
+        await forms().putRaw(b.id, b);
+        await forms().putRaw('broken', { id: 'broken', start_trigger: 'none' });
+      },
+      [recce, race] as const,
+    );
+    const before = await stored(page);
+    expect(before.map((d) => d.id)).toEqual(['legacy-race', 'legacy-recce']);
+    await openList(page);
+    const items = list(page).locator('[data-stage-item]');
+    await expect.poll(() => items.allTextContents()).toEqual(['Old race', 'Old recce']);
+
+    for (const i of [0, 1]) {
+      await app!.touch(items.nth(i));
+      await editor(page).waitFor();
+      if (i === 0) {
+        await editor(page)
+          .locator('[data-procedure="FINISH"] [data-geo-map][data-map="ready"]')
+          .waitFor();
+      }
+      await app!.touch(page.locator('[data-save-stage]'));
+      await list(page).locator('[data-screen="stages"]').waitFor();
+    }
+    expect(await stored(page)).toEqual(before);
+    expect(before[0]).toMatchObject({
+      latest_selected_type: 'RACE',
+      start_trigger: { type: 'TIMED', time: { hour: 9, minute: 30, second: 0, millisecond: 0 } },
+      constraints: [],
+      speed_chart: { items: [], start_distance: 0 },
+      uid: null,
+    });
+  });
+});
+
+describe('stage sheet', () => {
+  const regularity = {
+    id: 'tsd-1',
+    latest_selected_type: 'REGULARITY',
+    start_trigger: { type: 'MANUAL', time: null, line: null },
+    finish_trigger: { type: 'MANUAL', time: null, line: null },
+    constraints: [],
+    speed_chart: {
+      items: [{ id: 'row-1', distance: 1000, speed: 10, free_zone: false }],
+      start_distance: 0,
+    },
+    label: 'TSD 1',
+    uid: null,
+  };
+
+  test('a stored definition loaded from the stage list is started, and the run reaches the engine', async () => {
+    const page = await open({ width: 412, height: 915 });
+    await page.evaluate((d) => forms().putRaw(d.id, d), regularity);
+    const fresh = {
+      ...regularity,
+      id: 'new-1',
+      label: null,
+      speed_chart: { items: [], start_distance: 0 },
+    };
+    await page.evaluate((d) => forms().openSheet('REGULARITY', d), fresh);
+    const sheet = page.locator('[data-stage-sheet]');
+    await sheet.locator('[data-speed-chart]').waitFor();
+    expect(await sheet.locator('[data-form-section="type"]').count()).toBe(0);
+    await expectAccessible(page);
+
+    // A typed name is replaced by the loaded definition's.
+    await sheet.locator('input[data-stage-name]').fill('typed');
+    await app!.touch(sheet.locator('[data-sheet-action="load"]'));
+    await page.locator('[data-sheet]').waitFor({ state: 'hidden' });
+    await list(page).locator('[data-stage-item]').waitFor();
+    await app!.touch(list(page).locator('[data-stage-item]'));
+    await expect.poll(() => sheet.locator('input[data-stage-name]').inputValue()).toBe('TSD 1');
+    expect(await chartField(sheet, 'distance').inputValue()).toBe('1.00');
+
+    // The start signal is set to a time; Start sends the run to the engine and closes the sheet.
+    await app!.touch(sheet.locator('[data-procedure="START"] [data-segment="TIMED"]'));
+    await app!.touch(sheet.locator('[data-sheet-primary]'));
+    await expect.poll(() => page.evaluate(() => forms().run()?.label ?? null)).toBe('TSD 1');
+    const run = await page.evaluate(() => forms().run()!);
+    expect(run).toMatchObject({
+      type: 'REGULARITY',
+      start_trigger: { type: 'TIMED', line: null },
+      stop_trigger: { type: 'MANUAL', time: null, line: null },
+      speed_chart: { items: [{ id: 'row-1', distance: 1000, speed: 10, free_zone: false }] },
+    });
+    await expect.poll(() => page.locator('[data-stage-sheet]').count()).toBe(0);
+  });
+
+  test('Save shows "Saved" once stored; an invalid form stops Start and leaves the run alone', async () => {
+    const page = await open({ width: 1000, height: 700 });
+    const fresh = { ...regularity, id: 'new-2', label: null, latest_selected_type: 'RACE' };
+    await page.evaluate((d) => forms().openSheet(null, d), fresh);
+    const sheet = page.locator('[data-stage-sheet]');
+    await app!.touch(sheet.locator('[data-segment="REGULARITY"]'));
+    await sheet.locator('[data-speed-chart]').waitFor();
+    await page.waitForTimeout(300);
+    await app!.touch(sheet.locator('[data-add-chart-row]'));
+    await app!.touch(sheet.locator('[data-sheet-primary]'));
+    await expect.poll(() => sheet.textContent()).toContain('Enter value');
+    expect(await page.evaluate(() => forms().run())).toBeNull();
+    expect(await page.locator('[data-stage-sheet]').count()).toBe(1);
+
+    const rows = sheet.locator('[data-chart-row]');
+    await chartField(rows.nth(1), 'distance').fill('3');
+    await chartField(rows.nth(1), 'speed').fill('36');
+    await app!.touch(sheet.locator('[data-sheet-action="save"]'));
+    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('Saved');
+    const [def] = await stored(page);
+    expect(def).toMatchObject({ id: 'new-2', latest_selected_type: 'REGULARITY' });
+    expect((def!.speed_chart as { items: unknown[] }).items).toHaveLength(2);
+    expect(await page.locator('[data-stage-sheet]').count()).toBe(1);
+  });
+});
+
+test('the drawer of the app leads to the stage list', async () => {
+  app = await openApp();
+  const { page } = app;
+  await page.locator('[data-screen="main"]').waitFor();
+  await app.touch(page.getByRole('button', { name: 'menu' }));
+  await app.touch(page.locator('[data-drawer-row="stages"]'));
+  await page.locator('[data-screen="stages"]').waitFor();
+  await expect.poll(() => page.locator('[data-screen="stages"]').textContent()).toContain('Stages');
+});

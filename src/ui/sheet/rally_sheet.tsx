@@ -92,7 +92,10 @@ function SheetDrawer<T>({
       open={modal.open && !away}
       // Kept while slid away, so the sheet comes back as it was left.
       ModalProps={{ keepMounted: true }}
-      onClose={() => modal.close(null)}
+      // A tap that lands while it slides away is not a tap outside it.
+      onClose={() => {
+        if (!suspended.value) modal.close(null);
+      }}
       onOpen={() => {}}
       disableSwipeToOpen
       disableDiscovery

@@ -12,6 +12,7 @@ import type { TriggerType } from '../../../model/trigger_data';
 import { rallyTimeProvider } from '../../../provider/rally_time';
 import { useS } from '../../l10n/localization_scope';
 import { useBoxSize } from '../use_box_size';
+import { LineFormField, type ProcedureType } from './line_form_field';
 import { SegmentedControlFormField } from './segmented_control_form_field';
 import { SpecialStageFormController } from './special_stage_form_controller';
 import type { MutableTriggerData } from './special_stage_form_data';
@@ -22,8 +23,6 @@ import { TimePickerFormField } from './time_picker_form_field';
 /** From this width on the start and finish signals stand side by side. */
 export const sideBySideWidth = 640;
 const sectionMs = 250;
-
-export type ProcedureType = 'START' | 'FINISH';
 
 function SegmentedControlText({ text }: { text: string }) {
   return (
@@ -148,6 +147,17 @@ export function Procedure({
             initialValue={data.time}
             onChanged={(time) => {
               data.time = time;
+            }}
+          />
+        </Box>
+      )}
+      {data.type === 'FLYING' && (
+        <Box sx={{ ...fieldBox, borderRadius: '12px', overflow: 'hidden' }} data-signal-line="">
+          <LineFormField
+            initialValue={data.line}
+            procedure={procedure}
+            onChanged={(line) => {
+              data.line = line;
             }}
           />
         </Box>
