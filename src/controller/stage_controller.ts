@@ -1,10 +1,13 @@
 import type { Checkpoint } from '../model/checkpoint';
+import type { GeoPoint } from '../model/geo_point';
+import { Odo } from '../model/odo';
 import type { RallyTimestamp } from '../model/rally_timestamp';
 import type { SpecialStageRun } from '../model/special_stage_run';
 import type { TriggerData } from '../model/trigger_data';
 import type { UserPosition } from '../model/user_position';
 import { recordError } from '../platform/crash_reporting';
 import type { Container } from '../provider/container';
+import { odoProvider } from '../provider/odo_provider';
 import { type RallyTime, rallyTimeProvider } from '../provider/rally_time';
 import { stageKey } from '../provider/replicated_keys';
 import { historyServiceProvider, type StageHistoryService } from '../service/stage_history_service';
@@ -12,6 +15,7 @@ import { BaseControllerIsolateBroadcastReceiver } from '../util/isolate_broadcas
 import { BaseController, type ValueHolderClass } from './base_controller';
 import { ImmediateTrigger, LineTrigger, NeverTrigger, TimedTrigger, type Trigger } from './trigger';
 import type { TripController } from './trip_controller';
+import type { TripInputs } from './trip_operations';
 
 /** A run whose start or stop signal lacks what it needs (a time, a line): it cannot run. */
 export class StageSignalError extends Error {
@@ -101,6 +105,11 @@ class StageState extends BaseController<SpecialStageRun | null> {}
 export class StageControllerImpl extends StageControllerMixin(StageState) {
   private trigger: Trigger | null = null;
   private track: UserPosition[] | null = null;
+  // The reading at the last fix, and the reading, place and moment a line was crossed at, which
+  // the trips start from instead of the fix after the line.
+  private odoAtLastFix: Odo | null = null;
+  private crossedAt: { metres: number; speed: number; point: GeoPoint } | null = null;
+  private startInputs: TripInputs | null = null;
 
   constructor(
     container: Container,
@@ -139,7 +148,8 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
     if (value.finishTime !== null) {
       for (const trip of this.trips) trip.stop();
     } else if (value.startTime !== null) {
-      for (const trip of this.trips) trip.start();
+      const at = this.startInputs ?? undefined;
+      for (const trip of this.trips) trip.start(at);
     }
     if (value.starting) this.armStartTrigger(value);
     else if (value.ongoing) this.armStopTrigger(value);
@@ -148,7 +158,15 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
 
   locationUpdate(previous: UserPosition | null, next: UserPosition | null): void {
     if (next === null) return;
+    const odo = this.container.read(odoProvider);
+    const before = this.odoAtLastFix;
+    this.odoAtLastFix = odo;
     if (this.trigger instanceof LineTrigger) this.trigger.locationUpdate(previous, next);
+    const crossed = this.trigger instanceof LineTrigger ? this.trigger.crossing : null;
+    if (crossed && before && this.crossedAt === null) {
+      const metres = before.odoMeters + crossed.fraction * (odo.odoMeters - before.odoMeters);
+      this.crossedAt = { metres, speed: odo.odoInterpolationSpeed, point: crossed.point };
+    }
     if (this.state?.ongoing) {
       this.track ??= [];
       this.track.push(next);
@@ -160,6 +178,18 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
     const run = this.state;
     if (run === null || !run.ongoing || speed === null || !(run.maxSpeed < speed)) return;
     super.setValue(run.copyWith({ maxSpeed: speed }));
+  }
+
+  /**
+   * A corrected rally clock moves a pending timed signal: it is armed again, so it fires at the
+   * set time of the corrected clock.
+   */
+  rallyTimeChanged(): void {
+    const run = this.state;
+    if (run === null || !(this.trigger instanceof TimedTrigger) || this.trigger.completed) return;
+    this.trigger.cancel();
+    if (run.starting) this.armStartTrigger(run);
+    else if (run.ongoing) this.armStopTrigger(run);
   }
 
   dataToTrigger(data: TriggerData, rallyTime: RallyTime): Trigger {
@@ -179,7 +209,20 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
 
   armStartTrigger(run: SpecialStageRun): void {
     checkSignal('start', run.startTrigger);
-    this.arm(run.startTrigger, (timestamp) => this.forceStart({ timestamp }));
+    this.arm(run.startTrigger, (timestamp) => {
+      const crossed = this.crossedAt;
+      const now = timestamp.elapsedRealTime;
+      this.startInputs = crossed && {
+        odo: new Odo(crossed.metres, crossed.speed, now),
+        point: crossed.point,
+        now,
+      };
+      try {
+        this.forceStart({ timestamp });
+      } finally {
+        this.startInputs = null;
+      }
+    });
   }
 
   armStopTrigger(run: SpecialStageRun): void {
@@ -196,6 +239,7 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
   private arm(data: TriggerData, fire: (timestamp: RallyTimestamp) => void): void {
     const trigger = this.dataToTrigger(data, this.rallyTime());
     this.trigger = trigger;
+    this.crossedAt = null;
     void trigger.completion.then((timestamp) => {
       // A trigger replaced or cancelled before its reaction ran has no say any more.
       if (timestamp === null || trigger.cancelled || this.trigger !== trigger || !this.mounted) {

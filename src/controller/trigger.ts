@@ -1,3 +1,4 @@
+import type { GeoPoint } from '../model/geo_point';
 import { GeoSegment } from '../model/geo_segment';
 import type { RallyTimestamp } from '../model/rally_timestamp';
 import type { TimeOfDay } from '../model/time_of_day';
@@ -57,15 +58,16 @@ export class ImmediateTrigger extends Trigger {
 }
 
 /**
- * Fires at a time of day of the rally clock, today (never tomorrow), with that moment as its
- * value; a time already past fires at once with its moment in the past.
+ * Fires at a time of day of the rally clock with that moment as its value; a time already past
+ * fires at once with its moment in the past, unless it is more than 12 hours past and so meant
+ * for tomorrow (`RallyTime.scheduledAt`).
  */
 export class TimedTrigger extends Trigger {
   private readonly timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(rallyTime: RallyTime, time: TimeOfDay) {
     super();
-    const target = rallyTime.todayAt(time);
+    const target = rallyTime.scheduledAt(time);
     const delay = target.differenceMicros(rallyTime.now());
     const value = rallyTime.timestamp().plus(delay);
     if (delay <= 0) this.complete(value);
@@ -83,6 +85,12 @@ export class TimedTrigger extends Trigger {
  * the crossing happened: the time since the previous fix in proportion to the distance.
  */
 export class LineTrigger extends Trigger {
+  /**
+   * Where the line was crossed, and how far along the movement between the two fixes (0 at the
+   * earlier fix, 1 at the later); none until it is crossed.
+   */
+  crossing: { point: GeoPoint; fraction: number } | null = null;
+
   constructor(
     readonly segment: GeoSegment,
     private readonly rallyTime: RallyTime,
@@ -101,6 +109,7 @@ export class LineTrigger extends Trigger {
     const fraction = moved > 0 ? distance(to, crossing) / moved : 0;
     const interval = next.timestamp.epochMillis - previous.timestamp.epochMillis;
     const lagMillis = Math.trunc(fraction * interval);
+    this.crossing = { point: crossing, fraction: 1 - fraction };
     this.complete(now.minus(lagMillis * MICROS_PER_MILLI));
   }
 }

@@ -16,7 +16,8 @@ export interface TripController {
   add(args: { add: number }): void;
   clear(): void;
   stop(): void;
-  start(): void;
+  /** `at`: the reading, place and moment to start from, when not now (a line crossed between fixes). */
+  start(at?: TripInputs): void;
   initialize(metres: number): void;
   setReversed(reversed: boolean): void;
   setPaused(paused: boolean): void;
@@ -55,8 +56,8 @@ export function TripControllerMixin<B extends ValueHolderClass<Trip>>(Base: B) {
     stop(): void {
       this.setValue(tripOperations.stop(this.state, this.inputs()));
     }
-    start(): void {
-      this.setValue(tripOperations.start(this.state, this.inputs()));
+    start(at?: TripInputs): void {
+      this.setValue(tripOperations.start(this.state, at ?? this.inputs()));
     }
     initialize(metres: number): void {
       this.setValue(tripOperations.initialize(this.state, this.inputs(), metres));

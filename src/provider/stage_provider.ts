@@ -7,6 +7,7 @@ import type { SpecialStageRun } from '../model/special_stage_run';
 import type { UserPosition } from '../model/user_position';
 import { type NotifierHolder, notifierHolder, selectHolderByContext } from './container';
 import { locationProvider } from './location_provider';
+import { rallyTimeProvider } from './rally_time';
 import { speedProvider } from './speed_provider';
 import { tripProvider } from './trip_provider';
 
@@ -31,6 +32,7 @@ export const _stageProviderImpl = notifierHolder((container) => {
   container.listen(speedProvider, (speed) => controller.speedUpdate(speed), {
     fireImmediately: true,
   });
+  container.listen(rallyTimeProvider, () => controller.rallyTimeChanged());
   return controller;
 });
 

@@ -11,6 +11,8 @@ import type { UserPosition } from '../../src/model/user_position';
 import { PortRouter } from '../../src/platform/port_router';
 import { Container } from '../../src/provider/container';
 import { _locationProvider } from '../../src/provider/location_provider';
+import { odoProvider } from '../../src/provider/odo_provider';
+import { rallyTimeKey } from '../../src/provider/replicated_keys';
 import { stageProvider } from '../../src/provider/stage_provider';
 import { tripProvider } from '../../src/provider/trip_provider';
 import { elapsedRealtime } from '../../src/util/clock';
@@ -104,6 +106,57 @@ describe('starting', () => {
     expect(run()?.status).toBe('ongoing');
     expect(run()?.startTime?.elapsedRealTime).toBe(detected - 250_000);
     expect(controller().recordedTrack).toEqual([]); // the fix that started it is not in the track
+  });
+
+  test('the stage and section trips of a flying start begin at the line, not at the fix after it', async () => {
+    controller().setValue(newRun(signal('FLYING', { line: lineAt(30) })));
+    move(at(0));
+    await vi.advanceTimersByTimeAsync(1000);
+    move(at(40));
+    await flush();
+    expect(run()?.status).toBe('ongoing');
+    // 40 m read at the fix, the line 30 m up: 10 m of the stage are already behind the car.
+    for (const type of ['STAGE', 'SECTION'] as const) {
+      expect(engine.read(tripProvider(type)).currentTrip(engine.read(odoProvider))).toBeCloseTo(
+        10,
+        2,
+      );
+      expect(trip(type)?.odoA.elapsedRealTime).toBe(run()?.startTime?.elapsedRealTime);
+    }
+  });
+
+  test.each([
+    // armed at, set time, fires after (s), start
+    ['23:59:30', '00:00:10', 40, '2024-06-02T00:00:10.000'],
+    ['10:00:05', '10:00:00', 0, '2024-06-01T10:00:00.000'],
+    ['21:59:59', '10:00:00', 0, '2024-06-01T10:00:00.000'],
+    ['22:00:01', '10:00:00', 12 * 3600 - 1, '2024-06-02T10:00:00.000'],
+  ])(
+    "a timed start armed at %s for %s: a time more than 12 h behind is tomorrow's",
+    async (armed, time, after, start) => {
+      const [h, m, sec] = armed.split(':').map(Number);
+      const [th, tm, ts] = time.split(':').map(Number);
+      vi.setSystemTime(new Date(2024, 5, 1, h!, m!, sec!));
+      controller().setValue(newRun(signal('TIMED', { time: new TimeOfDay(th!, tm!, ts!) })));
+      if (after > 0) {
+        await vi.advanceTimersByTimeAsync(after * 1000 - 1);
+        expect(run()?.status).toBe('starting');
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(run()?.startTime?.timeStamp.toIsoString()).toBe(start);
+    },
+  );
+
+  test('a rally clock corrected after a timed start was armed moves the start to the corrected clock', async () => {
+    controller().setValue(newRun(signal('TIMED', { time: new TimeOfDay(10, 0) })));
+    await vi.advanceTimersByTimeAsync(10_000); // 09:59:40 device and rally time
+    engine.ports.lookupPortByName(rallyTimeKey.key)?.send(15_000); // the rally clock is 15 s ahead
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(run()?.status).toBe('starting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run()?.startTime?.timeStamp.toIsoString()).toBe('2024-06-01T10:00:00.000');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(run()?.stageTime).toBe(20 * S);
   });
 
   test('the first fix never crosses a line; a movement that misses it does nothing', async () => {
