@@ -67,10 +67,13 @@ export function StageControllerMixin<B extends ValueHolderClass<SpecialStageRun 
       this.setValue(null);
     }
 
-    /** Starts, or restarts a finished run so that its stage time goes on from the stop. */
+    /**
+     * Starts, or restarts a finished run so that its stage time goes on from the stop. A
+     * cancelled run never started: it has no stage time to go on from, so it stays as it is.
+     */
     forceStart({ timestamp }: { timestamp?: RallyTimestamp } = {}): void {
       const run = this.state;
-      if (run === null || run.ongoing) return;
+      if (run === null || run.ongoing || run.cancelled) return;
       const t = timestamp ?? this.rallyTime().timestamp();
       const pausedTime =
         run.finishTime === null

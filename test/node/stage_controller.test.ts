@@ -265,6 +265,9 @@ describe('running and finishing', () => {
     expect(trip('STAGE')).toBeNull();
     expect(trip('SECTION')).toBeNull();
     expect(controller().recordedTrack).toBeNull();
+    // It never started: a start now would run its clock from a negative time.
+    controller().forceStart();
+    expect(run()?.status).toBe('cancelled');
   });
 
   test('operations without a run do nothing; finishing without one clears', () => {

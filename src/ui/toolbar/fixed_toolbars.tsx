@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai/react';
 import type { ReactNode } from 'react';
+import type { SpecialStageType } from '../../model/special_stage_type';
 import type { SettingHolder } from '../../provider/setting/settings';
 import {
   showBottomToolbarSettingProvider,
@@ -7,6 +8,7 @@ import {
 } from '../../provider/setting/settings';
 import { useContainer } from '../app/container_scope';
 import { RallyToolbar } from './rally_toolbar';
+import { StageControlToolbar } from './stage_control_toolbar';
 import { useScreenSize } from './screen_size';
 import {
   stageToolbarPlacement,
@@ -61,6 +63,15 @@ export function FixedStageToolbarFrame({
       setting={showTopToolbarSettingProvider}
       placementFor={stageToolbarPlacement}
       content={content}
+    />
+  );
+}
+
+/** The stage controls of the recce and regularity modes, for stages of their type. */
+export function FixedStageControlToolbar({ stageType }: { stageType: SpecialStageType }) {
+  return (
+    <FixedStageToolbarFrame
+      content={(placement) => <StageControlToolbar placement={placement} stageType={stageType} />}
     />
   );
 }

@@ -5,12 +5,15 @@ import type { ReactNode } from 'react';
 export function RallyToolbarButton({
   onPressed,
   icon,
+  label,
 }: {
   onPressed: () => void;
   icon: ReactNode;
+  /** The name of an icon-only button for anyone who cannot see the icon. */
+  label?: string;
 }) {
   return (
-    <Button variant="contained" onClick={onPressed} sx={{ minWidth: 0 }}>
+    <Button variant="contained" onClick={onPressed} aria-label={label} sx={{ minWidth: 0 }}>
       {icon}
     </Button>
   );

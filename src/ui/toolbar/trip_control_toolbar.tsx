@@ -6,7 +6,7 @@ import Remove from '@mui/icons-material/Remove';
 import Tune from '@mui/icons-material/Tune';
 import { useAtomValue } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
-import { Fragment, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import type { TripController } from '../../controller/trip_controller';
 import type { TripType } from '../../model/trip_type';
@@ -21,7 +21,8 @@ import { showNumberInput } from '../modal/input_dialog';
 import { type ModalScope, useModalScope } from '../modal/modal';
 import { TripSetupSheet } from '../sheet/trip_setup_sheet';
 import { AutoSizeGroup } from '../widget/auto_size/auto_size_group';
-import { type Axis, OrientationFlex } from '../widget/orientation_flex';
+import type { Axis } from '../widget/orientation_flex';
+import { ToolbarButtons } from './toolbar_buttons';
 import { ToolbarPlacement } from './toolbar_placement';
 import { startRepeat, tripSteps } from './trip_steps';
 
@@ -198,14 +199,6 @@ export function TripEditButton({ trips, group, placement }: ButtonProps) {
   );
 }
 
-function Share({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ flex: '1 1 0px', minWidth: 0, minHeight: 0, display: 'flex' }}>{children}</div>
-  );
-}
-
-const spacer = <div style={{ width: 4, height: 4, flex: '0 0 auto' }} />;
-
 /**
  * Reverse, minus, pause, plus and, for one trip, Set or, for several, Setup: each button takes
  * an equal share of the length. The row or column follows the axis, else the placement, else
@@ -234,34 +227,12 @@ export function TripControlToolbar({
       <TripSetupButton key="setup" group={group} placement={at} />
     ),
   ];
-  const shares = buttons.map((button, i) => (
-    <Fragment key={button.key}>
-      {i > 0 && spacer}
-      <Share>{button}</Share>
-    </Fragment>
-  ));
-  const row = (direction: Axis) => (
-    <div
-      data-trip-toolbar={trips.join(' ')}
-      data-axis={direction}
-      style={{
-        display: 'flex',
-        flexDirection: direction === 'horizontal' ? 'row' : 'column',
-        alignItems: 'stretch',
-        flex: '1 1 auto',
-        minWidth: 0,
-        minHeight: 0,
-      }}
-    >
-      {shares}
-    </div>
-  );
-  const direction =
-    axis ?? (at ? (ToolbarPlacement.isHorizontal(at) ? 'horizontal' : 'vertical') : null);
-  if (direction) return row(direction);
   return (
-    <div style={{ flex: '1 1 0px', display: 'flex', padding: 4, minWidth: 0, minHeight: 0 }}>
-      <OrientationFlex threshold={1}>{shares}</OrientationFlex>
-    </div>
+    <ToolbarButtons
+      buttons={buttons}
+      axis={axis}
+      placement={at}
+      marker={{ 'data-trip-toolbar': trips.join(' ') }}
+    />
   );
 }

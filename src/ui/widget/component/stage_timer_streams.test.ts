@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RallyTimestamp } from '../../../model/rally_timestamp';
+import { SpecialStageDef } from '../../../model/special_stage_def';
+import type { SpecialStageRun } from '../../../model/special_stage_run';
+import { TimeOfDay } from '../../../model/time_of_day';
+import { TriggerData } from '../../../model/trigger_data';
+import { RallyTime } from '../../../provider/rally_time';
+import { elapsedRealtime } from '../../../util/clock';
+import { millis, seconds } from '../../../util/duration';
+import { LocalDateTime } from '../../../util/local_date_time';
+import { sameTiming, stageCountdown, stageTimerStream } from './stage_timer_streams';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function timedRun(time: TimeOfDay): SpecialStageRun {
+  return SpecialStageDef.fromStageType('RACE')
+    .copyWith({ startTrigger: new TriggerData('TIMED', time) })
+    .createRun();
+}
+
+/** Texts with the milliseconds after `from` at which each came, over `forMs`. */
+function record(stream: ReturnType<typeof stageCountdown>, forMs: number) {
+  const from = Date.now();
+  const seen: string[] = [];
+  let ended = false;
+  const subscription = stream.subscribe({
+    next: (text) => seen.push(`${text}@${Date.now() - from}`),
+    complete: () => {
+      ended = true;
+    },
+  });
+  vi.advanceTimersByTime(forMs);
+  subscription.unsubscribe();
+  return { seen, ended };
+}
+
+describe('the countdown to a timed start', () => {
+  it.each([
+    {
+      name: '12.3 s ahead: 13 at once, then each whole second before the start, 0 at it',
+      now: [9, 59, 47, 700],
+      expected: ['13@0', '12@302', '11@1302', '1@11302', '0@12302'],
+      ended: true,
+    },
+    {
+      name: '2 min ahead: the start time until 30 s before it, then 30 … 0',
+      now: [9, 58, 0, 0],
+      expected: ['10:00:00@0', '30@90002', '29@91002', '0@120002'],
+      ended: true,
+    },
+    {
+      name: '0.4 s past: the paused time, then 0 until the run starts',
+      now: [10, 0, 0, 400],
+      expected: ['00:00.0@0', '0@0'],
+      ended: true,
+    },
+    {
+      name: '1.5 s past: only the paused time',
+      now: [10, 0, 1, 500],
+      expected: ['00:00.0@0'],
+      ended: true,
+    },
+  ])('$name', ({ now, expected, ended }) => {
+    const [h, m, s, ms] = now as [number, number, number, number];
+    vi.setSystemTime(new Date(2024, 5, 1, h, m, s, ms));
+    const result = record(stageCountdown(timedRun(new TimeOfDay(10, 0)), new RallyTime()), 130_000);
+    // The long sequences are checked at their telling points; the short ones whole.
+    const wanted = new Set(expected);
+    const seen = expected.length > 2 ? result.seen.filter((t) => wanted.has(t)) : result.seen;
+    expect(seen).toEqual(expected);
+    expect(result.ended).toBe(ended);
+  });
+
+  it('counts every second once, in order, to 0', () => {
+    vi.setSystemTime(new Date(2024, 5, 1, 9, 59, 20, 450));
+    const { seen } = record(stageCountdown(timedRun(new TimeOfDay(10, 0)), new RallyTime()), 45_000);
+    expect(seen.map((t) => t.split('@')[0])).toEqual([
+      '10:00:00',
+      ...Array.from({ length: 31 }, (_, i) => `${30 - i}`),
+    ]);
+  });
+
+  it('a start set before midnight for just after it counts down to tomorrow, not past', () => {
+    vi.setSystemTime(new Date(2024, 5, 1, 23, 59, 50));
+    const { seen } = record(stageCountdown(timedRun(new TimeOfDay(0, 0, 10)), new RallyTime()), 1);
+    expect(seen).toEqual(['20@0']);
+  });
+
+  it('follows the rally clock it is given: 15 s ahead, 12.3 s before the start is 28 s on it', () => {
+    vi.setSystemTime(new Date(2024, 5, 1, 9, 59, 32, 700));
+    const { seen } = record(
+      stageCountdown(timedRun(new TimeOfDay(10, 0)), new RallyTime(seconds(15))),
+      1,
+    );
+    expect(seen).toEqual(['13@0']);
+  });
+});
+
+describe('the stage timer', () => {
+  it('ticks on every whole tenth of the stage time over a long stage, never twice', () => {
+    vi.setSystemTime(new Date(2024, 5, 1, 10, 0, 0));
+    const start = new RallyTimestamp(elapsedRealtime() - millis(37), LocalDateTime.now());
+    const run = timedRun(new TimeOfDay(10, 0)).copyWith({ startTime: start });
+    const texts: string[] = [];
+    const late: number[] = [];
+    const subscription = stageTimerStream(run, new RallyTime()).subscribe((text) => {
+      texts.push(text);
+      late.push(((elapsedRealtime() - start.elapsedRealTime) / 1000) % 100);
+    });
+    vi.advanceTimersByTime(3_600_000);
+    subscription.unsubscribe();
+    expect(texts[0]).toBe('00:00.1');
+    expect(texts.at(-1)).toBe('1:00:00.0');
+    expect(new Set(texts).size).toBe(texts.length);
+    expect(Math.max(...late)).toBeLessThan(5);
+  });
+
+  it('a finished run shows its time frozen; none shows "-"', () => {
+    vi.setSystemTime(new Date(2024, 5, 1, 10, 0, 0));
+    const now = elapsedRealtime();
+    const run = timedRun(new TimeOfDay(10, 0)).copyWith({
+      startTime: new RallyTimestamp(now - millis(187_400), LocalDateTime.now()),
+      finishTime: new RallyTimestamp(now, LocalDateTime.now()),
+    });
+    expect(record(stageTimerStream(run, new RallyTime()), 5000).seen).toEqual(['03:07.4@0']);
+    expect(record(stageTimerStream(null, new RallyTime()), 5000).seen).toEqual(['-@0']);
+  });
+
+  it('a new maximum speed is the same timing; a restart, a pause or another signal is not', () => {
+    const run = timedRun(new TimeOfDay(10, 0)).copyWith({
+      startTime: new RallyTimestamp(1, LocalDateTime.now()),
+    });
+    expect(sameTiming(run, run.copyWith({ maxSpeed: 30 }))).toBe(true);
+    expect(sameTiming(run, run.copyWith({ pausedTime: -5 }))).toBe(false);
+    expect(sameTiming(run, run.copyWith({ finishTime: run.startTime }))).toBe(false);
+    expect(sameTiming(run, run.copyWith({ startTrigger: new TriggerData('MANUAL') }))).toBe(false);
+  });
+});
