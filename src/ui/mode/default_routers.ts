@@ -13,3 +13,8 @@ export const defaultLongTapRouter: Router = async ({ ref }) => {
   ref.read(tripProvider('TRIP2').notifier).reset();
   if (ref.read(stageProvider)?.ongoing) ref.read(tripProvider('SECTION').notifier).reset();
 };
+
+/** A long press resets the section trip while a stage is under way, and does nothing else. */
+export const raceLayoutLongTapRouter: Router = async ({ ref }) => {
+  if (ref.read(stageProvider)?.ongoing) ref.read(tripProvider('SECTION').notifier).reset();
+};

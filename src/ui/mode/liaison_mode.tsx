@@ -12,7 +12,7 @@ import {
 } from '../widget/component/time_control_components';
 import { AverageSpeedComponent, TripComponent } from '../widget/component/trip_components';
 import { Column, Expanded, Row } from '../widget/flex';
-import { DistanceModeScaffold } from './odalux_mode';
+import { FixedModeScaffold } from './odalux_mode';
 
 /** The time controls and their countdown. */
 function TimeControlRows({ flex }: { flex: number }) {
@@ -93,7 +93,7 @@ export function LiaisonModeContent() {
 /** Time controls on the road sections between the stages. */
 export function LiaisonMode() {
   return (
-    <DistanceModeScaffold
+    <FixedModeScaffold
       body={<LiaisonModeContent />}
       tutorial={tutorials.liaisonModeTutorialSteps}
     />

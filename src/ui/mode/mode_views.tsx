@@ -5,6 +5,10 @@ import { LiaisonMode } from './liaison_mode';
 import { MapMode } from './map_mode';
 import { OdaluxMode } from './odalux_mode';
 import { OdaluxPlusMode } from './odalux_plus_mode';
+import { RaceMode } from './race_mode';
+import { RallyRaidMode } from './rally_raid_mode';
+import { RecceMode } from './recce_mode';
+import { TSDMode } from './tsd_mode';
 
 /** How the main screen shows one mode. */
 export interface ModeView {
@@ -18,8 +22,12 @@ export interface ModeView {
 export const modeViews: Partial<Record<Mode, ModeView>> = {
   ODALUX: { build: () => <OdaluxMode /> },
   ODALUX_PLUS: { build: () => <OdaluxPlusMode /> },
+  RECCE: { build: () => <RecceMode /> },
   LIAISON: { build: () => <LiaisonMode /> },
+  RACE: { build: () => <RaceMode /> },
   MAP: { build: () => <MapMode /> },
+  TSD: { build: () => <TSDMode /> },
+  RALLY_RAID: { build: () => <RallyRaidMode /> },
 };
 
 export function modeViewOf(mode: Mode): ModeView {

@@ -10,6 +10,7 @@ import { TripComponent } from '../widget/component/trip_components';
 import { Column, Expanded } from '../widget/flex';
 import { OrientationFlex } from '../widget/orientation_flex';
 import { defaultLongTapRouter, defaultTapRouter } from './default_routers';
+import type { Router } from './router';
 
 /** Trip 1 and Trip 2 in `flex` shares of the body, side by side or one over the other. */
 export function TwoTrips({ flex }: { flex: number }) {
@@ -27,12 +28,22 @@ export function TwoTrips({ flex }: { flex: number }) {
   );
 }
 
-/** The frame of the distance modes: app bar, drawer, the default taps and the trip toolbar. */
-export function DistanceModeScaffold({
+/**
+ * The frame of the fixed modes: app bar, drawer, the trip toolbar, the mode's own tap and
+ * long-press actions (by default those of the distance modes) and its stage toolbar, if any.
+ */
+export function FixedModeScaffold({
   body,
+  tapRouter = defaultTapRouter,
+  longTapRouter = defaultLongTapRouter,
+  stageToolbar,
   tutorial = tutorials.simpleModeTutorial,
 }: {
   body: ReactNode;
+  tapRouter?: Router;
+  longTapRouter?: Router;
+  stageToolbar?: ReactNode;
+  /** What the app bar's help button shows. */
   tutorial?: Tutorial;
 }) {
   return (
@@ -41,8 +52,9 @@ export function DistanceModeScaffold({
       keepSafeArea
       appBar={<RallyAppBar tutorialAction={<TutorialAction tutorial={tutorial} />} />}
       drawer={<AppDrawer />}
-      tapRouter={defaultTapRouter}
-      longTapRouter={defaultLongTapRouter}
+      tapRouter={tapRouter}
+      longTapRouter={longTapRouter}
+      stageToolbar={stageToolbar}
       tripToolbar={<FixedTripControlToolbar />}
     />
   );
@@ -66,5 +78,5 @@ export function OdaluxContent() {
 
 /** The basic distance mode. */
 export function OdaluxMode() {
-  return <DistanceModeScaffold body={<OdaluxContent />} />;
+  return <FixedModeScaffold body={<OdaluxContent />} />;
 }

@@ -2,7 +2,7 @@ import { SpeedComponent } from '../widget/component/position_components';
 import { AverageSpeedComponent } from '../widget/component/trip_components';
 import { Column, Expanded } from '../widget/flex';
 import { OrientationFlex } from '../widget/orientation_flex';
-import { DistanceModeScaffold, TwoTrips } from './odalux_mode';
+import { FixedModeScaffold, TwoTrips } from './odalux_mode';
 
 /** The two trips over Trip 2's average speed and the speed. */
 export function OdaluxPlusContent() {
@@ -25,5 +25,5 @@ export function OdaluxPlusContent() {
 
 /** The distance mode with Trip 2's average speed. */
 export function OdaluxPlusMode() {
-  return <DistanceModeScaffold body={<OdaluxPlusContent />} />;
+  return <FixedModeScaffold body={<OdaluxPlusContent />} />;
 }

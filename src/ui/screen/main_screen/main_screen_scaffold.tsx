@@ -22,6 +22,7 @@ import { useRouteState } from '../../app/navigator_view';
 import { useS } from '../../l10n/localization_scope';
 import { backStack } from '../../modal/back_stack';
 import { keepRestOfGesture } from '../../modal/gesture_guard';
+import { useModalScope } from '../../modal/modal';
 import type { Router, RouterArgs } from '../../mode/router';
 import { modeThemeProvider } from '../../theme/theme_providers';
 import { MainScreenBodyWrapper } from './main_screen_body_wrapper';
@@ -105,8 +106,9 @@ export function MainScreenScaffold({
   const ref: Container = useContainer();
   const s = useS();
   const modeTheme = useAtomValue(modeThemeProvider);
-  const argsRef = useRef<RouterArgs>({ ref, s });
-  argsRef.current = { ref, s };
+  const scope = useModalScope();
+  const argsRef = useRef<RouterArgs>({ ref, s, scope });
+  argsRef.current = { ref, s, scope };
   const tap = useMemo(() => wrapWithBeeping(tapRouter, false, () => argsRef.current), [tapRouter]);
   const longTap = useMemo(
     () => wrapWithBeeping(longTapRouter, true, () => argsRef.current),

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { useS } from '../l10n/localization_scope';
+import { AutoSizeGroup } from '../widget/auto_size/auto_size_group';
+import { HeadingComponent, SpeedComponent } from '../widget/component/position_components';
+import { StageTimer } from '../widget/component/stage_timer';
+import {
+  AverageHeadingComponent,
+  AverageSpeedComponent,
+  TripComponent,
+} from '../widget/component/trip_components';
+import { Column, Expanded, Row } from '../widget/flex';
+import { FixedModeScaffold } from './odalux_mode';
+import { Oriented } from './recce_mode';
+import { raceLayoutLongTapRouter } from './default_routers';
+
+function RallyRaidModeBody() {
+  const s = useS();
+  // Made once with the view: the distances, the averages and the rest each share one size.
+  const [groups] = useState(() => ({
+    distance: new AutoSizeGroup(),
+    average: new AutoSizeGroup(),
+    third: new AutoSizeGroup(),
+  }));
+  const triple = (tiles: React.ReactNode[], Line: typeof Row) => (
+    <Line>
+      {tiles.map((tile, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the three tiles never move
+        <Expanded key={i}>{tile}</Expanded>
+      ))}
+    </Line>
+  );
+  const section = [
+    <TripComponent trip="SECTION" hint={s.longPressToReset} group={groups.distance} />,
+    <AverageSpeedComponent trip="SECTION" group={groups.average} />,
+    <AverageHeadingComponent trip="SECTION" group={groups.third} />,
+  ];
+  const stage = [
+    <TripComponent trip="STAGE" group={groups.distance} />,
+    <AverageSpeedComponent trip="STAGE" group={groups.average} />,
+    <SpeedComponent group={groups.third} />,
+  ];
+  const timer = <StageTimer stageType="RACE" />;
+  return (
+    <Oriented>
+      {(landscape) =>
+        landscape ? (
+          <Column>
+            <Expanded flex={3}>
+              <Row>
+                <Expanded flex={2}>{timer}</Expanded>
+                <Expanded flex={1}>
+                  <HeadingComponent />
+                </Expanded>
+              </Row>
+            </Expanded>
+            <Expanded flex={2}>{triple(section, Row)}</Expanded>
+            <Expanded flex={2}>{triple(stage, Row)}</Expanded>
+          </Column>
+        ) : (
+          <Column>
+            <Expanded flex={3}>{timer}</Expanded>
+            <Expanded flex={5}>
+              <Row>
+                <Expanded>{triple(section, Column)}</Expanded>
+                <Expanded>{triple(stage, Column)}</Expanded>
+              </Row>
+            </Expanded>
+            <Expanded flex={2}>
+              <HeadingComponent />
+            </Expanded>
+          </Column>
+        )
+      }
+    </Oriented>
+  );
+}
+
+/** Rally raid: the stage with headings. */
+export function RallyRaidMode() {
+  return <FixedModeScaffold body={<RallyRaidModeBody />} longTapRouter={raceLayoutLongTapRouter} />;
+}
