@@ -6,9 +6,9 @@ import { StageTimer } from '../widget/component/stage_timer';
 import { AverageSpeedComponent, TripComponent } from '../widget/component/trip_components';
 import { Column, Expanded, Row } from '../widget/flex';
 import { OrientationFlex } from '../widget/orientation_flex';
+import { raceLayoutLongTapRouter } from './default_routers';
 import { FixedModeScaffold } from './odalux_mode';
 import { Oriented } from './recce_mode';
-import { raceLayoutLongTapRouter } from './default_routers';
 
 /** Two tiles side by side. */
 export function Pair({ first, second }: { first: ReactNode; second: ReactNode }) {

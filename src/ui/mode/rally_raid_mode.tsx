@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { useS } from '../l10n/localization_scope';
 import { AutoSizeGroup } from '../widget/auto_size/auto_size_group';
 import { HeadingComponent, SpeedComponent } from '../widget/component/position_components';
@@ -9,9 +9,9 @@ import {
   TripComponent,
 } from '../widget/component/trip_components';
 import { Column, Expanded, Row } from '../widget/flex';
+import { raceLayoutLongTapRouter } from './default_routers';
 import { FixedModeScaffold } from './odalux_mode';
 import { Oriented } from './recce_mode';
-import { raceLayoutLongTapRouter } from './default_routers';
 
 function RallyRaidModeBody() {
   const s = useS();
@@ -21,23 +21,22 @@ function RallyRaidModeBody() {
     average: new AutoSizeGroup(),
     third: new AutoSizeGroup(),
   }));
-  const triple = (tiles: React.ReactNode[], Line: typeof Row) => (
+  const triple = (tiles: ReactElement[], Line: typeof Row) => (
     <Line>
-      {tiles.map((tile, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the three tiles never move
-        <Expanded key={i}>{tile}</Expanded>
+      {tiles.map((tile) => (
+        <Expanded key={tile.key}>{tile}</Expanded>
       ))}
     </Line>
   );
   const section = [
-    <TripComponent trip="SECTION" hint={s.longPressToReset} group={groups.distance} />,
-    <AverageSpeedComponent trip="SECTION" group={groups.average} />,
-    <AverageHeadingComponent trip="SECTION" group={groups.third} />,
+    <TripComponent key="trip" trip="SECTION" hint={s.longPressToReset} group={groups.distance} />,
+    <AverageSpeedComponent key="average" trip="SECTION" group={groups.average} />,
+    <AverageHeadingComponent key="heading" trip="SECTION" group={groups.third} />,
   ];
   const stage = [
-    <TripComponent trip="STAGE" group={groups.distance} />,
-    <AverageSpeedComponent trip="STAGE" group={groups.average} />,
-    <SpeedComponent group={groups.third} />,
+    <TripComponent key="trip" trip="STAGE" group={groups.distance} />,
+    <AverageSpeedComponent key="average" trip="STAGE" group={groups.average} />,
+    <SpeedComponent key="speed" group={groups.third} />,
   ];
   const timer = <StageTimer stageType="RACE" />;
   return (

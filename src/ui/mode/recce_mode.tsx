@@ -4,13 +4,13 @@ import type { SpecialStageRun } from '../../model/special_stage_run';
 import { stageProvider } from '../../provider/stage_provider';
 import { tripProvider } from '../../provider/trip_provider';
 import { useS } from '../l10n/localization_scope';
+import { createNewStage } from '../sheet/new_stage';
 import { FixedStageControlToolbar } from '../toolbar/fixed_toolbars';
 import { AspectRatioBuilder } from '../widget/aspect_ratio_builder';
 import { SpeedComponent } from '../widget/component/position_components';
 import { TripComponent } from '../widget/component/trip_components';
 import { Column, Expanded, Row } from '../widget/flex';
 import { SpeedLimitComponent } from '../widget/speed_limit';
-import { createNewStage } from '../sheet/new_stage';
 import { FixedModeScaffold } from './odalux_mode';
 import type { RouterArgs } from './router';
 

@@ -10,8 +10,8 @@ import {
 } from '../widget/component/stage_components';
 import { TripComponent } from '../widget/component/trip_components';
 import { Column, Expanded, Row } from '../widget/flex';
-import { FixedModeScaffold } from './odalux_mode';
 import { raceLayoutLongTapRouter } from './default_routers';
+import { FixedModeScaffold } from './odalux_mode';
 
 /** Wider than 16:9, the body is one row; otherwise the ideal time above three rows. */
 export const tsdSingleRowRatio = 1.7777777777777777;

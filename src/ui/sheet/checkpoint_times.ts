@@ -27,7 +27,9 @@ export function deadTimeOptions(s: S, t: LocalDateTime): DeadTimeOption[] {
   const options: DeadTimeOption[] = [0, 30, 60, 120].map((secs) => {
     const deadTime = seconds(secs);
     const text =
-      deadTime === next ? nextText : `${secs === 0 ? '0' : `+${secs}`}${s.secondsUnitShort} - ${at(deadTime)}`;
+      deadTime === next
+        ? nextText
+        : `${secs === 0 ? '0' : `+${secs}`}${s.secondsUnitShort} - ${at(deadTime)}`;
     return { deadTime, text };
   });
   if (!options.some((o) => o.deadTime === next)) options.push({ deadTime: next, text: nextText });

@@ -8,8 +8,8 @@ import {
 } from '../../provider/setting/settings';
 import { useContainer } from '../app/container_scope';
 import { RallyToolbar } from './rally_toolbar';
-import { StageControlToolbar } from './stage_control_toolbar';
 import { useScreenSize } from './screen_size';
+import { StageControlToolbar } from './stage_control_toolbar';
 import {
   stageToolbarPlacement,
   type ToolbarPlacement,

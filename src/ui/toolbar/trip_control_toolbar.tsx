@@ -23,7 +23,7 @@ import { TripSetupSheet } from '../sheet/trip_setup_sheet';
 import { AutoSizeGroup } from '../widget/auto_size/auto_size_group';
 import type { Axis } from '../widget/orientation_flex';
 import { ToolbarButtons } from './toolbar_buttons';
-import { ToolbarPlacement } from './toolbar_placement';
+import type { ToolbarPlacement } from './toolbar_placement';
 import { startRepeat, tripSteps } from './trip_steps';
 
 export const allTripTypes: readonly TripType[] = ['TRIP1', 'TRIP2', 'STAGE', 'SECTION'];

@@ -30,18 +30,10 @@ import { ContainerScope } from '../../../src/ui/app/container_scope';
 import { AppNavigator, pageRoute } from '../../../src/ui/app/navigator';
 import { NavigatorScope, NavigatorView } from '../../../src/ui/app/navigator_view';
 import { LocalizationScope } from '../../../src/ui/l10n/localization_scope';
-import { modeViews } from '../../../src/ui/mode/mode_views';
-import { AppDrawer } from '../../../src/ui/screen/drawer/app_drawer';
 import { MainScreen } from '../../../src/ui/screen/main_screen/main_screen';
-import { MainScreenScaffold } from '../../../src/ui/screen/main_screen/main_screen_scaffold';
 import { mainThemeProvider } from '../../../src/ui/theme/theme_providers';
-import { RallyAppBar } from '../../../src/ui/widget/app_bar';
-import { RallyTimeComponent } from '../../../src/ui/widget/component/rally_time_component';
-import { TripToolbarComponent } from '../../../src/ui/widget/component/trip_toolbar_component';
-import { Column, Expanded } from '../../../src/ui/widget/flex';
 import { OverlayHost, RootOverlay } from '../../../src/ui/widget/overlay';
 import { SnackBarHost } from '../../../src/ui/widget/snack_bars';
-import { SpeedLimitComponent } from '../../../src/ui/widget/speed_limit';
 import { loadPreferences } from '../../../src/util/value_store';
 import type { ModesPage } from './modes_api';
 
@@ -57,30 +49,6 @@ const navigator = new AppNavigator(
 container.listen(odoProvider, () => {
   document.documentElement.dataset.engine = 'ready';
 });
-
-// A test-only mode that shows the layout tiles of this page's tests.
-modeViews.RECCE = {
-  build: () => (
-    <MainScreenScaffold
-      keepSafeArea
-      appBar={<RallyAppBar />}
-      drawer={<AppDrawer />}
-      body={
-        <Column>
-          <Expanded flex={3}>
-            <SpeedLimitComponent />
-          </Expanded>
-          <Expanded flex={1}>
-            <RallyTimeComponent />
-          </Expanded>
-          <Expanded flex={1}>
-            <TripToolbarComponent />
-          </Expanded>
-        </Column>
-      }
-    />
-  ),
-};
 
 const beeps: string[] = [];
 container.read(audioPlayer).play = async (asset) => {

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai/react';
+import { DateTimeExtension } from '../../../extensions/date_time_extension';
 import type { S } from '../../../generated/l10n';
 import { Checkpoint } from '../../../model/checkpoint';
-import { DateTimeExtension } from '../../../extensions/date_time_extension';
 import type { Container } from '../../../provider/container';
 import { rallyTimeProvider } from '../../../provider/rally_time';
 import {
@@ -22,7 +22,11 @@ import { RegularityTimeControlBottomSheet } from '../../sheet/regularity_time_co
 import type { AutoSizeGroup } from '../auto_size/auto_size_group';
 import { stageHint } from './stage_hint';
 import { tapBeforeStart, waitsForTimedStart } from './stage_timer';
-import { idealRealTimeProvider, idealTimeOffsetProvider, stageCountdownProvider } from './stage_timer_streams';
+import {
+  idealRealTimeProvider,
+  idealTimeOffsetProvider,
+  stageCountdownProvider,
+} from './stage_timer_streams';
 import { finishFlag } from './stage_value_texts';
 import { TextComponent } from './text_component';
 

@@ -78,7 +78,10 @@ describe('the countdown to a timed start', () => {
 
   it('counts every second once, in order, to 0', () => {
     vi.setSystemTime(new Date(2024, 5, 1, 9, 59, 20, 450));
-    const { seen } = record(stageCountdown(timedRun(new TimeOfDay(10, 0)), new RallyTime()), 45_000);
+    const { seen } = record(
+      stageCountdown(timedRun(new TimeOfDay(10, 0)), new RallyTime()),
+      45_000,
+    );
     expect(seen.map((t) => t.split('@')[0])).toEqual([
       '10:00:00',
       ...Array.from({ length: 31 }, (_, i) => `${30 - i}`),

@@ -166,12 +166,14 @@ export function TextComponent({
     >
       {header !== null && header !== undefined && (
         <Row flex={headerFlex}>
-          <ComponentHeader
-            text={header}
-            componentId={componentId}
-            fontSize={headerSize}
-            backgroundColor={backgroundColor}
-          />
+          <div data-role="header" style={{ display: 'contents' }}>
+            <ComponentHeader
+              text={header}
+              componentId={componentId}
+              fontSize={headerSize}
+              backgroundColor={backgroundColor}
+            />
+          </div>
         </Row>
       )}
       <Row flex={80}>
