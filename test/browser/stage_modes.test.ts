@@ -94,7 +94,8 @@ describe('a regularity stage', () => {
     expect(counted.at(-1)).toBeLessThanOrEqual(1);
     expect(counted).toEqual(counted.map((_, i) => counted[0]! - i));
     const pad = (n: number) => String(n).padStart(2, '0');
-    expect(((await run(page))?.start_time as { time_stamp: string }).time_stamp).toContain(
+    const startTime = (await run(page))!.start_time as { time_stamp: string };
+    expect(startTime.time_stamp).toContain(
       `T${pad(h)}:${pad(m)}:${pad(s)}.000`,
     );
 
