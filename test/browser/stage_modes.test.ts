@@ -95,9 +95,7 @@ describe('a regularity stage', () => {
     expect(counted).toEqual(counted.map((_, i) => counted[0]! - i));
     const pad = (n: number) => String(n).padStart(2, '0');
     const startTime = (await run(page))!.start_time as { time_stamp: string };
-    expect(startTime.time_stamp).toContain(
-      `T${pad(h)}:${pad(m)}:${pad(s)}.000`,
-    );
+    expect(startTime.time_stamp).toContain(`T${pad(h)}:${pad(m)}:${pad(s)}.000`);
 
     // 15 m/s against a schedule of 40 m/s: late by more than a second after about 1.6 s.
     for (let i = 0; i < 14; i++) {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useS } from '../l10n/localization_scope';
+import { tutorials } from '../tutorial/tutorial';
 import { SpeedComponent } from '../widget/component/position_components';
 import { StageMaxSpeedComponent } from '../widget/component/stage_components';
 import { StageTimer } from '../widget/component/stage_timer';
@@ -85,5 +86,11 @@ function RaceModeBody() {
 
 /** Special stages against the clock. */
 export function RaceMode() {
-  return <FixedModeScaffold body={<RaceModeBody />} longTapRouter={raceLayoutLongTapRouter} />;
+  return (
+    <FixedModeScaffold
+      tutorial={tutorials.raceModeTutorialSteps}
+      body={<RaceModeBody />}
+      longTapRouter={raceLayoutLongTapRouter}
+    />
+  );
 }

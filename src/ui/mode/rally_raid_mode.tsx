@@ -1,5 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import { useS } from '../l10n/localization_scope';
+import { tutorials } from '../tutorial/tutorial';
 import { AutoSizeGroup } from '../widget/auto_size/auto_size_group';
 import { HeadingComponent, SpeedComponent } from '../widget/component/position_components';
 import { StageTimer } from '../widget/component/stage_timer';
@@ -76,5 +77,11 @@ function RallyRaidModeBody() {
 
 /** Rally raid: the stage with headings. */
 export function RallyRaidMode() {
-  return <FixedModeScaffold body={<RallyRaidModeBody />} longTapRouter={raceLayoutLongTapRouter} />;
+  return (
+    <FixedModeScaffold
+      tutorial={tutorials.rallyRaidModeTutorial}
+      body={<RallyRaidModeBody />}
+      longTapRouter={raceLayoutLongTapRouter}
+    />
+  );
 }

@@ -6,6 +6,7 @@ import { tripProvider } from '../../provider/trip_provider';
 import { useS } from '../l10n/localization_scope';
 import { createNewStage } from '../sheet/new_stage';
 import { FixedStageControlToolbar } from '../toolbar/fixed_toolbars';
+import { tutorials } from '../tutorial/tutorial';
 import { AspectRatioBuilder } from '../widget/aspect_ratio_builder';
 import { SpeedComponent } from '../widget/component/position_components';
 import { TripComponent } from '../widget/component/trip_components';
@@ -85,6 +86,7 @@ function RecceContent() {
 export function RecceMode() {
   return (
     <FixedModeScaffold
+      tutorial={tutorials.recceTutorial}
       body={<RecceContent />}
       tapRouter={RecceMode.onTap}
       longTapRouter={RecceMode.onLongTap}

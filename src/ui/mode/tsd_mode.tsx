@@ -1,5 +1,6 @@
 import { useS } from '../l10n/localization_scope';
 import { FixedStageControlToolbar } from '../toolbar/fixed_toolbars';
+import { tutorials } from '../tutorial/tutorial';
 import { AspectRatioBuilder } from '../widget/aspect_ratio_builder';
 import { IdealTime } from '../widget/component/ideal_time';
 import { SpeedComponent } from '../widget/component/position_components';
@@ -66,6 +67,7 @@ function TSDModeContent() {
 export function TSDMode() {
   return (
     <FixedModeScaffold
+      tutorial={tutorials.regularityTutorial}
       body={<TSDModeContent />}
       longTapRouter={raceLayoutLongTapRouter}
       stageToolbar={<FixedStageControlToolbar stageType="REGULARITY" />}

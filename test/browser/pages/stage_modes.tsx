@@ -30,7 +30,7 @@ import { historyServiceProvider } from '../../../src/service/stage_history_servi
 import { AppTheme } from '../../../src/ui/app/app_theme';
 import { ContainerScope } from '../../../src/ui/app/container_scope';
 import { AppNavigator, pageRoute } from '../../../src/ui/app/navigator';
-import { NavigatorView } from '../../../src/ui/app/navigator_view';
+import { NavigatorScope, NavigatorView } from '../../../src/ui/app/navigator_view';
 import { LocalizationScope } from '../../../src/ui/l10n/localization_scope';
 import { modeViews } from '../../../src/ui/mode/mode_views';
 import { FixedModeScaffold } from '../../../src/ui/mode/odalux_mode';
@@ -41,6 +41,7 @@ import { StageControlToolbarComponent } from '../../../src/ui/toolbar/stage_cont
 import { TripComponent } from '../../../src/ui/widget/component/trip_components';
 import { Column, Expanded } from '../../../src/ui/widget/flex';
 import { OverlayHost, RootOverlay } from '../../../src/ui/widget/overlay';
+import { SnackBarHost } from '../../../src/ui/widget/snack_bars';
 import { loadPreferences } from '../../../src/util/value_store';
 import type { SignalSpec, StageModesPage } from './stage_modes_api';
 
@@ -169,9 +170,13 @@ function App() {
   return (
     <LocalizationScope locale={{ languageCode: 'en' }}>
       <AppTheme theme={theme}>
-        <OverlayHost overlay={overlay}>
-          <NavigatorView navigator={navigator} />
-        </OverlayHost>
+        <SnackBarHost>
+          <NavigatorScope navigator={navigator}>
+            <OverlayHost overlay={overlay}>
+              <NavigatorView navigator={navigator} />
+            </OverlayHost>
+          </NavigatorScope>
+        </SnackBarHost>
       </AppTheme>
     </LocalizationScope>
   );

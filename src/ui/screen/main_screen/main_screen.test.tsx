@@ -202,7 +202,14 @@ describe('screen views', () => {
     expect(views).toEqual(['main/odalux']);
     await setSetting(c, modeSettingProvider, 'ODALUX');
     expect(views).toEqual(['main/odalux']);
-    await setSetting(c, modeSettingProvider, 'RALLY_RAID');
+    // The rally-raid mode shown through the distance mode's bare view, which needs no navigator.
+    const raid = modeViews.RALLY_RAID;
+    modeViews.RALLY_RAID = modeViews.ODALUX;
+    try {
+      await setSetting(c, modeSettingProvider, 'RALLY_RAID');
+    } finally {
+      modeViews.RALLY_RAID = raid;
+    }
     await setSetting(c, modeSettingProvider, 'CUSTOM_LAYOUT2');
     act(() => returnToMain());
     expect(views).toEqual([
