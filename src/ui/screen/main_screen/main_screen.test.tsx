@@ -191,8 +191,15 @@ describe('edit mode', () => {
   test('survives a change of mode', async () => {
     const { c } = await mainScreen();
     act(() => screen!.enterEditMode());
-    await setSetting(c, modeSettingProvider, 'RACE');
-    expect(screen!.editMode).toBe(true);
+    // The race mode shown through the distance mode's bare view, which needs no navigator.
+    const race = modeViews.RACE;
+    modeViews.RACE = modeViews.ODALUX;
+    try {
+      await setSetting(c, modeSettingProvider, 'RACE');
+      expect(screen!.editMode).toBe(true);
+    } finally {
+      modeViews.RACE = race;
+    }
   });
 });
 
