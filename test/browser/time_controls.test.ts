@@ -243,11 +243,31 @@ describe('without the engine', () => {
     expect(await tileValue(page, 'LAST_TC')).toBe('-');
   });
 
-  test('with the engine running there is no such note', async () => {
+  test('with the engine running: no note; the mode is stored; "Add TC" for the time card only', async () => {
     const page = await open();
-    await openSheet(page);
+    // A long press opens the sheet as a tap does.
+    await app!.touch(tile(page, 'TIME_REMAINING'), 700);
+    await sheet(page).waitFor();
     await expect.poll(() => page.locator('[data-simple-card]').count()).toBe(2);
     expect(await page.locator('[data-engine-missing]').count()).toBe(0);
+    const primary = page.locator('[data-sheet-primary]');
+    expect(await primary.count()).toBe(0);
+    await tap(page.locator('[data-segment="TIME_CARD"]'));
+    await primary.waitFor();
+    await page.goBack();
+    await sheet(page).waitFor({ state: 'detached' });
+
+    // Opened again, the sheet starts in the stored mode.
+    await openSheet(page, 'LAST_TC');
+    expect(await page.locator('[data-segment="TIME_CARD"]').getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    await primary.waitFor();
+    await tap(page.locator('[data-segment="SIMPLE"]'));
+    await primary.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.locator('[data-tc-view]').getAttribute('data-tc-view'))
+      .toBe('SIMPLE');
   });
 });
 
