@@ -100,7 +100,11 @@ export function UserLocationMap({ settings }: { settings: GeoMapSettings }) {
             if (moved) centerMap(s, p);
             else firstMove(s);
           }
-          setLast(p);
+          // While following, the view shows only whether there is a car and whether its
+          // heading is trusted: an unchanged picture is not drawn again at every glide step.
+          setLast((old) =>
+            s.following && old && p && isBearingReliable(old) === isBearingReliable(p) ? old : p,
+          );
         },
         { fireImmediately: true },
       ),
@@ -119,6 +123,7 @@ export function UserLocationMap({ settings }: { settings: GeoMapSettings }) {
       if (update.userGesture && state.current.following) {
         state.current.following = false;
         setFollowing(false);
+        setLast(state.current.last);
       }
     });
     firstMove(state.current);
