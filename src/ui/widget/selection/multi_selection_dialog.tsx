@@ -4,12 +4,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import { useId } from 'react';
 import { useS } from '../../l10n/localization_scope';
 import { dialogProps, type ModalControls, type ModalScope, showModal } from '../../modal/modal';
+import { SelectionRow } from './selection_row';
 import { SelectionWrapper } from './selection_wrapper';
 
 export interface MultiSelectionDialogOptions<T> {
@@ -38,19 +36,13 @@ function MultiSelectionDialogView<T>({
           {options.choices.map((choice, index) => {
             const name = options.naming(choice);
             return (
-              <ListItem
+              <SelectionRow
                 // biome-ignore lint/suspicious/noArrayIndexKey: the choices never change while shown.
                 key={index}
-                disablePadding
-              >
-                <ListItemButton
-                  data-selection-entry={name}
-                  sx={{ px: 3 }}
-                  onClick={() => modal.close(new SelectionWrapper(choice))}
-                >
-                  <ListItemText primary={name} />
-                </ListItemButton>
-              </ListItem>
+                name={name}
+                inset
+                onSelect={() => modal.close(new SelectionWrapper(choice))}
+              />
             );
           })}
         </List>

@@ -1,7 +1,5 @@
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { ComponentType } from '../../../model/component_type';
 import type { AppNavigator } from '../../app/navigator';
@@ -11,6 +9,7 @@ import { useS } from '../../l10n/localization_scope';
 import { ComponentMapper, Header } from '../component/component_mapper';
 import { ScreenScaffold } from '../screen_scaffold';
 import { SectionHeading } from '../section_heading';
+import { SelectionRow } from './selection_row';
 import { SelectionWrapper } from './selection_wrapper';
 
 /** Shows an entry's name as plain text. */
@@ -57,18 +56,13 @@ export function MultiSelectionScreen<T>({
           if (!isValue(entry)) throw new Error('Illegal entry');
           const name = naming(entry as T);
           return (
-            <ListItem
+            <SelectionRow
               // biome-ignore lint/suspicious/noArrayIndexKey: a value may stand in several sections.
               key={index}
-              disablePadding
-            >
-              <ListItemButton
-                data-selection-entry={name}
-                onClick={() => close(new SelectionWrapper(entry as T))}
-              >
-                <ListItemText primary={entryView(name)} />
-              </ListItemButton>
-            </ListItem>
+              name={name}
+              view={entryView(name)}
+              onSelect={() => close(new SelectionWrapper(entry as T))}
+            />
           );
         })}
       </List>
