@@ -1,13 +1,17 @@
 import Button from '@mui/material/Button';
+import { useAtomValue } from 'jotai/react';
 import { useState } from 'react';
 import type { SpecialStageDef } from '../../model/special_stage_def';
 import type { SpecialStageType } from '../../model/special_stage_type';
+import { hideHints } from '../../provider/setting/settings';
 import { stageProvider } from '../../provider/stage_provider';
 import { useContainer } from '../app/container_scope';
 import { useNavigator } from '../app/navigator_view';
 import { useS } from '../l10n/localization_scope';
 import type { ModalScope } from '../modal/modal';
 import { StagesScreen } from '../screen/stages/stages_screen';
+import { tutorials } from '../tutorial/tutorial';
+import { TutorialAction } from '../tutorial/tutorial_action';
 import { SpecialStageFormContent, StageNameField } from '../widget/form/special_stage_form_content';
 import { SpecialStageFormController } from '../widget/form/special_stage_form_controller';
 import { useRootOverlay } from '../widget/overlay';
@@ -33,6 +37,8 @@ function StageSheetBody({ fixedType }: { fixedType: SpecialStageType | null }) {
   const overlay = useRootOverlay();
   const messenger = useSnackBarMessenger();
   const [busy, setBusy] = useState(false);
+  const hintsHidden = useAtomValue(hideHints);
+  const [tutorial] = useState(() => tutorials.stageSheetTutorial(fixedType));
 
   const start = () => {
     const def = state.assemble();
@@ -67,6 +73,7 @@ function StageSheetBody({ fixedType }: { fixedType: SpecialStageType | null }) {
       actions={[
         <SheetAction key="save" name="save" text={s.save} onClick={() => void save()} />,
         <SheetAction key="load" name="load" text={s.loadButton} onClick={() => void load()} />,
+        ...(hintsHidden ? [] : [<TutorialAction key="tutorial" tutorial={tutorial} />]),
       ]}
       content={<SpecialStageFormContent showTypeSelector={fixedType === null} />}
       primaryButtonText={s.start}
