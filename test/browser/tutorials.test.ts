@@ -182,6 +182,47 @@ describe('help buttons', () => {
   });
 });
 
+describe('mode help buttons', () => {
+  test.each([
+    ['ODALUX', 'tutorial/simple'],
+    ['ODALUX_PLUS', 'tutorial/simple'],
+    ['RECCE', 'tutorial/recce'],
+    ['RACE', 'tutorial/race'],
+    ['TSD', 'tutorial/regularity'],
+    ['RALLY_RAID', 'tutorial/rally_raid'],
+    ['MAP', null],
+  ])('%s offers %s', async (mode, id) => {
+    const page = await open();
+    await storePreferences(page, { 'SettingType.LAST_MODE': mode });
+    await page.reload();
+    await page.waitForSelector(`[data-screen="main"][data-mode="${mode}"] [data-app-bar]`);
+    const actions = page.locator('[data-app-bar] [data-tutorial-action]');
+    if (id === null) {
+      expect(await actions.count()).toBe(0);
+      return;
+    }
+    expect(await actions.getAttribute('data-tutorial-action')).toBe(id);
+    await actions.click();
+    await page.waitForSelector(`[data-screen="${id}"]`);
+  });
+
+  test('the race stage sheet opens the stage-input tutorial of a race', async () => {
+    const page = await open();
+    await storePreferences(page, { 'SettingType.LAST_MODE': 'RACE' });
+    await page.reload();
+    await page.waitForSelector('[data-screen="main"][data-mode="RACE"]');
+    await app!.touch(page.locator('[data-component="STAGE_TIMER"]'));
+    await page.waitForSelector('[data-stage-sheet="RACE"]');
+    await page.locator('[data-stage-sheet] [data-tutorial-action]').click();
+    await page.waitForSelector('[data-screen="tutorial/stage_sheet"]');
+    // A race gets the intro and the signals.
+    expect(await top(page).locator('[data-dot]').count()).toBe(2);
+    await top(page).getByRole('button', { name: 'Close' }).click();
+    await page.waitForSelector('[data-screen="tutorial/stage_sheet"]', { state: 'detached' });
+    expect(await page.locator('[data-stage-sheet="RACE"]').isVisible()).toBe(true);
+  });
+});
+
 describe('contact', () => {
   test('the drawer row shows the contact options', async () => {
     const page = await open();
