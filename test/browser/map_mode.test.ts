@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { expectAccessible } from './axe';
 import { type App, type Fix, openApp } from './harness';
-import { touchDrag } from './map_gestures';
+import { touchDrag, touchHold } from './map_gestures';
 import type { ModesPage } from './pages/modes_api';
 
 // The MAP mode with the real engine: fixes through the geolocation override reach the map
@@ -156,6 +156,18 @@ describe('MAP mode', () => {
     expect(back.zoom).toBe(17);
     expect(await recenter(page).count()).toBe(0);
     expect(await page.locator('[data-marker-id]').count()).toBe(0);
+  });
+
+  test('a finger resting on the map stops following at the next move made for the car', async () => {
+    const page = await openMap();
+    await driveTo(page, road(0));
+    await touchHold(app, { x: 206, y: 500 }, async () => {
+      await page.waitForTimeout(200);
+      expect(await following(page)).toBe('true');
+      await app.setPosition(road(1));
+      await expect.poll(() => following(page)).toBe('false');
+    });
+    await page.waitForSelector('[data-marker-id="mylocation"]');
   });
 
   test('the read-out opens the coordinate dialog; the map goes there until the next fix', async () => {

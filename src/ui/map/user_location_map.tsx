@@ -80,7 +80,7 @@ export function UserLocationMap({ settings }: { settings: GeoMapSettings }) {
   const [following, setFollowing] = useState(true);
   const [last, setLast] = useState<UserPosition | null>(null);
   const [controller, setController] = useState<GeoMapController | null>(null);
-  const [relay] = useState(() => new MapPositionStreamProxy());
+  const [relay, setRelay] = useState<MapPositionStreamProxy | null>(null);
   const state = useRef<FollowState>({
     following: true,
     last: null,
@@ -111,7 +111,17 @@ export function UserLocationMap({ settings }: { settings: GeoMapSettings }) {
     [container],
   );
 
-  useEffect(() => () => relay.dispose(), [relay]);
+  // The relay lives as long as the view; the map's reports reach it through the ref.
+  const relayRef = useRef<MapPositionStreamProxy | null>(null);
+  useEffect(() => {
+    const created = new MapPositionStreamProxy();
+    relayRef.current = created;
+    setRelay(created);
+    return () => {
+      relayRef.current = null;
+      created.dispose();
+    };
+  }, []);
 
   const subscription = useRef<Subscription | null>(null);
   useEffect(() => () => subscription.current?.unsubscribe(), []);
@@ -119,7 +129,7 @@ export function UserLocationMap({ settings }: { settings: GeoMapSettings }) {
     state.current.controller = created;
     setController(created);
     subscription.current = created.positionUpdates.subscribe((update) => {
-      relay.onMapPositionUpdate(update.position);
+      relayRef.current?.onMapPositionUpdate(update.position);
       if (update.userGesture && state.current.following) {
         state.current.following = false;
         setFollowing(false);
@@ -164,14 +174,16 @@ export function UserLocationMap({ settings }: { settings: GeoMapSettings }) {
       <div style={corner('top', 'right')}>
         <MapTypeControl />
       </div>
-      <div style={corner('top', 'left')}>
-        <MapInfoOverlay
-          stream={relay.stream}
-          onPosition={(p) =>
-            void state.current.controller?.moveMap(p.geoPoint, { bearing: p.bearing })
-          }
-        />
-      </div>
+      {relay && (
+        <div style={corner('top', 'left')}>
+          <MapInfoOverlay
+            stream={relay.stream}
+            onPosition={(p) =>
+              void state.current.controller?.moveMap(p.geoPoint, { bearing: p.bearing })
+            }
+          />
+        </div>
+      )}
       <CenterSymbol>
         <CenterIcon following={following} last={last} />
       </CenterSymbol>
