@@ -249,16 +249,8 @@ export function AppDrawer() {
         ))}
         <DemoModeRow />
         <ScreenRow picture={<RouteIcon />} label={s.stages} route="stages" />
+        <ScreenRow picture={<History />} label={s.history} route="history" />
         <ScreenRow picture={<SettingsIcon />} label={s.settings} route="settings" />
-        <Row
-          picture={<History />}
-          label={s.history}
-          data={{ 'data-drawer-row': 'history' }}
-          // The drawer stays open beneath the history.
-          onClick={() =>
-            navigator.pushNamed('history').catch((error: unknown) => recordError(error))
-          }
-        />
         <Row
           picture={<HelpOutline />}
           label={s.tutorials}
