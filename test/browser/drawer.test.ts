@@ -26,9 +26,11 @@ describe('drawer', () => {
   test('holds every row in its order', async () => {
     await openDrawer();
     await expectAccessible(page, '[data-app-drawer]');
-    const rows = await page
-      .locator('[data-app-drawer] > ul > li')
-      .evaluateAll((items) => items.map((li) => (li as HTMLElement).innerText.split('\n')[0]));
+    const rows = await page.locator('[data-app-drawer] > ul > li').evaluateAll((items) =>
+      // The rendered text: a row's first line is its label, whatever follows it.
+      // biome-ignore lint/performance/useDomNodeTextContent: lines need the layout
+      items.map((li) => (li as HTMLElement).innerText.split('\n')[0]),
+    );
     expect(rows).toEqual([
       'Razud Ized Izuz',
       'Odalux',
