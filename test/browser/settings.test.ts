@@ -342,3 +342,31 @@ describe('customising a component in edit mode', () => {
     expect(await background('TRIP1')).toBe('rgba(0, 0, 0, 0)');
   });
 });
+
+describe('rally time', () => {
+  test('the row shows the rally clock; a time picked with OK moves it, Cancel does not', async () => {
+    const page = await open();
+    await openSettings(page);
+    const hour = async () => Number((await subtitle(page, 'Rally Time')).slice(0, 2));
+    const before = await hour();
+    const dialog = page.locator('[data-dialog="time"]');
+    const laterHour = async (answer: string) => {
+      await row(page, 'Rally Time').tap();
+      await dialog.locator('[role="spinbutton"]').first().focus();
+      await page.keyboard.press('ArrowDown');
+      await dialog.getByRole('button', { name: answer, exact: true }).tap();
+      await dialogGone(page);
+    };
+    await laterHour('Cancel');
+    expect(await hour()).toBe(before);
+    await laterHour('OK');
+    await expect.poll(hour).toBe((before + 1) % 24);
+    // The driving display's clock follows at once.
+    await back(page, 'settings');
+    await page.keyboard.press('Escape');
+    const clock = await page
+      .locator('[data-app-bar-clock] [data-rally-time]')
+      .getAttribute('data-rally-time');
+    expect(Number(clock!.slice(0, 2))).toBe((before + 1) % 24);
+  });
+});
