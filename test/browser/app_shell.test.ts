@@ -89,5 +89,12 @@ describe('offline', () => {
     await page.locator(mainScreen).waitFor();
     // Fonts come from the app, not from the network.
     expect(await page.evaluate(() => document.fonts.check('16px Saira'))).toBe(true);
+    // So are the faces behind the font choices, loaded only when first drawn.
+    const loaded = await page.evaluate(async () => {
+      const families = ['RobotoMono', 'WRC Bold', 'WRC', 'Handwriting'];
+      const faces = await Promise.all(families.map((f) => document.fonts.load(`16px "${f}"`, '1')));
+      return faces.map((list) => list.filter((face) => face.status === 'loaded').length);
+    });
+    expect(loaded).toEqual([1, 1, 1, 1]);
   });
 });
