@@ -416,6 +416,63 @@ describe('stage sheet', () => {
   });
 });
 
+test('loading the definition being edited again shows it as stored, time wheels included', async () => {
+  const page = await open();
+  const timed = {
+    id: 'ss-7',
+    latest_selected_type: 'RACE',
+    start_trigger: { type: 'TIMED', time: { hour: 10, minute: 0, second: 0, millisecond: 0 } },
+    finish_trigger: { type: 'MANUAL' },
+    label: 'SS7',
+  };
+  await page.evaluate((d) => forms().putRaw(d.id, d), timed);
+  await page.evaluate((d) => forms().openSheet(null, d), timed);
+  const sheet = page.locator('[data-stage-sheet]');
+  const hour = sheet.locator('[data-procedure="START"]').getByRole('spinbutton', { name: 'hour' });
+  await hour.waitFor();
+  await hour.focus();
+  await hour.press('ArrowDown');
+  await expect.poll(() => hour.getAttribute('data-selected')).toBe('11');
+  await app!.touch(sheet.locator('[data-procedure="FINISH"] [data-segment="FLYING"]'));
+  await sheet.locator('input[data-stage-name]').fill('typed');
+
+  await app!.touch(sheet.locator('[data-sheet-action="load"]'));
+  await app!.touch(list(page).locator('[data-stage-item]'));
+  await expect.poll(() => hour.getAttribute('data-selected')).toBe('10');
+  expect(await sheet.locator('[data-procedure="FINISH"]').getAttribute('data-trigger-type')).toBe(
+    'MANUAL',
+  );
+  expect(await sheet.locator('input[data-stage-name]').inputValue()).toBe('SS7');
+  // Leaving the list without a choice changes nothing.
+  await app!.touch(sheet.locator('[data-sheet-action="load"]'));
+  await list(page).locator('[data-stage-item]').waitFor();
+  await page.goBack();
+  await expect.poll(() => sheet.locator('input[data-stage-name]').inputValue()).toBe('SS7');
+
+  await app!.touch(sheet.locator('[data-sheet-primary]'));
+  await expect.poll(() => page.evaluate(() => forms().run()?.label ?? null)).toBe('SS7');
+  expect(await page.evaluate(() => forms().run()!.start_trigger)).toEqual({
+    type: 'TIMED',
+    time: { hour: 10, minute: 0, second: 0, millisecond: 0 },
+    line: null,
+  });
+});
+
+test('a save that cannot be written shows the error and keeps the editor with what was typed', async () => {
+  const page = await open();
+  await openList(page);
+  await newStage(page);
+  await page.evaluate(() => forms().failSaves());
+  await editor(page).locator('input[data-stage-name]').fill('SS9');
+  await app!.touch(page.locator('[data-save-stage]'));
+  await expect
+    .poll(() => page.locator('.MuiSnackbar-root').textContent())
+    .toContain('Unsuccessful: Error: No space left on device');
+  expect(await page.locator('[data-toast]').count()).toBe(0);
+  expect(await editor(page).locator('input[data-stage-name]').inputValue()).toBe('SS9');
+  expect(await stored(page)).toEqual([]);
+});
+
 test('the drawer of the app leads to the stage list', async () => {
   app = await openApp();
   const { page } = app;

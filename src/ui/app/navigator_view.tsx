@@ -16,6 +16,11 @@ interface RouteState {
 
 const RouteContext = createContext<RouteState | null>(null);
 
+/** The navigator, or null where there is none (views shown outside the app). */
+export function useOptionalNavigator(): AppNavigator | null {
+  return useContext(NavigatorContext);
+}
+
 export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('No navigator above this view');

@@ -1,5 +1,14 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { RouteEntry } from '../app/navigator';
+import { useOptionalNavigator } from '../app/navigator_view';
 import { type ModalControls, type ModalScope, showModal } from '../modal/modal';
 
 /** What a sheet's frame may do with the modal it lies in. */
@@ -10,27 +19,6 @@ export interface SheetControls {
   setBackHandler(handler: (() => Promise<boolean>) | null): void;
   /** The id the frame gives its title, which names the sheet. */
   readonly titleId: string;
-  /**
-   * Slides the sheet away while a page opened from it is on screen, and back; its views stay
-   * as they are meanwhile.
-   */
-  setSuspended(suspended: boolean): void;
-}
-
-class SuspendedFlag {
-  value = false;
-  private readonly listeners = new Set<() => void>();
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  set(value: boolean): void {
-    if (value === this.value) return;
-    this.value = value;
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 const SheetContext = createContext<SheetControls | null>(null);
@@ -51,7 +39,6 @@ let sheetCount = 0;
 export function showRallySheet<T>(scope: ModalScope, build: () => ReactNode): Promise<T | null> {
   let backHandler: (() => Promise<boolean>) | null = null;
   const titleId = `sheet-title-${++sheetCount}`;
-  const suspended = new SuspendedFlag();
   return showModal<T>(
     scope,
     (modal) => (
@@ -62,10 +49,9 @@ export function showRallySheet<T>(scope: ModalScope, build: () => ReactNode): Pr
             backHandler = handler;
           },
           titleId,
-          setSuspended: (value) => suspended.set(value),
         }}
       >
-        <SheetDrawer modal={modal} suspended={suspended} titleId={titleId}>
+        <SheetDrawer modal={modal} titleId={titleId}>
           {build()}
         </SheetDrawer>
       </SheetContext>
@@ -74,18 +60,35 @@ export function showRallySheet<T>(scope: ModalScope, build: () => ReactNode): Pr
   );
 }
 
+const noRoutes: readonly RouteEntry[] = [];
+const noChanges = () => () => {};
+
+/**
+ * Whether a page was opened over the sheet, such as the stage list or a tutorial: the sheet lies
+ * in the overlay above every route, so it slides away until that page is closed.
+ */
+function useCoveredByPage(): boolean {
+  const navigator = useOptionalNavigator();
+  const [below] = useState(() => navigator?.stack.length ?? 0);
+  const stack = useSyncExternalStore(
+    navigator?.subscribe ?? noChanges,
+    () => navigator?.stack ?? noRoutes,
+  );
+  return stack.slice(below).some((entry) => entry.route.kind === 'page');
+}
+
 function SheetDrawer<T>({
   modal,
-  suspended,
   titleId,
   children,
 }: {
   modal: ModalControls<T>;
-  suspended: SuspendedFlag;
   titleId: string;
   children: ReactNode;
 }) {
-  const away = useSyncExternalStore(suspended.subscribe, () => suspended.value);
+  const away = useCoveredByPage();
+  const awayNow = useRef(away);
+  awayNow.current = away;
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -94,7 +97,7 @@ function SheetDrawer<T>({
       ModalProps={{ keepMounted: true }}
       // A tap that lands while it slides away is not a tap outside it.
       onClose={() => {
-        if (!suspended.value) modal.close(null);
+        if (!awayNow.current) modal.close(null);
       }}
       onOpen={() => {}}
       disableSwipeToOpen

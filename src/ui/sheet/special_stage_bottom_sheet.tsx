@@ -36,7 +36,6 @@ function StageSheetBody({ fixedType }: { fixedType: SpecialStageType | null }) {
   const ref = useContainer();
   const overlay = useRootOverlay();
   const messenger = useSnackBarMessenger();
-  const [busy, setBusy] = useState(false);
   const hintsHidden = useAtomValue(hideHints);
   const [tutorial] = useState(() => tutorials.stageSheetTutorial(fixedType));
 
@@ -55,16 +54,8 @@ function StageSheetBody({ fixedType }: { fixedType: SpecialStageType | null }) {
     }
   };
   const load = async () => {
-    if (busy) return;
-    setBusy(true);
-    sheet.setSuspended(true);
-    try {
-      const picked = await navigator.push<SpecialStageDef>(StagesScreen.selectStage());
-      if (picked) state.loadSpecialStageDef(picked);
-    } finally {
-      sheet.setSuspended(false);
-      setBusy(false);
-    }
+    const picked = await navigator.push<SpecialStageDef>(StagesScreen.selectStage());
+    if (picked) state.loadSpecialStageDef(picked);
   };
 
   return (

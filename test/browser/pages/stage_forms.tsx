@@ -74,6 +74,10 @@ async function main() {
     openSheet: (type, def) =>
       openSheet(type as SpecialStageType | null, SpecialStageDef.fromJson(def as JsonMap)),
     setUnit: (unit) => void container.read(unitProvider.notifier).setData(unit),
+    async failSaves() {
+      const service = await container.read(stageService);
+      service.updateStage = () => Promise.reject(new Error('No space left on device'));
+    },
   };
   container.read(androidBackgroundServiceProvider).initialize();
   (window as unknown as { forms: () => StageFormsPage }).forms = () => page;

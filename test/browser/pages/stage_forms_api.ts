@@ -11,4 +11,6 @@ export interface StageFormsPage {
   /** Opens the stage sheet over the home page with the type (or none) and a definition. */
   openSheet(type: string | null, def: JsonMap): void;
   setUnit(unit: 'METRIC' | 'IMPERIAL'): void;
+  /** Makes every later write of a stage definition fail, as a full disk does. */
+  failSaves(): Promise<void>;
 }

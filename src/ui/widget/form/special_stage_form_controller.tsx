@@ -10,7 +10,9 @@ import {
 } from 'react';
 import type { SpecialStageDef } from '../../../model/special_stage_def';
 import type { SpecialStageType } from '../../../model/special_stage_type';
+import { authProvider } from '../../../provider/user_provider';
 import { stageServiceFutureProvider } from '../../../service/stage_service';
+import { useContainer } from '../../app/container_scope';
 import { Form } from './form';
 import { SpecialStageFormControllerState } from './special_stage_form_state';
 
@@ -39,11 +41,11 @@ export function SpecialStageFormController({
   fixedType?: SpecialStageType | null;
   children: ReactNode;
 }) {
+  const container = useContainer();
   const [state] = useState(
     () =>
       new SpecialStageFormControllerState(def, fixedType, {
-        // No sign-in in this app yet: nobody is signed in.
-        currentUserId: () => null,
+        currentUserId: () => container.read(authProvider).currentUser()?.uid ?? null,
         unfocus,
       }),
   );
