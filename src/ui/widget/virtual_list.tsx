@@ -39,7 +39,10 @@ export function VirtualList<T>({
   itemKey,
   estimateHeight,
   renderItem,
+  maxWidth,
 }: {
+  /** The rows stand centred in a column no wider than this. */
+  maxWidth?: number;
   items: readonly T[];
   itemKey: (item: T) => string;
   estimateHeight: (width: number) => number;
@@ -95,7 +98,7 @@ export function VirtualList<T>({
       }}
       sx={{ height: '100%', overflowY: 'auto', position: 'relative' }}
     >
-      <div style={{ position: 'relative', height: top }}>{rows}</div>
+      <div style={{ position: 'relative', height: top, maxWidth, margin: '0 auto' }}>{rows}</div>
     </Box>
   );
 }

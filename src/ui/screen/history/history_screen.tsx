@@ -38,8 +38,13 @@ function useHistory(): AsyncValue<StageHistory[]> {
   return useAtomValue(_historyProvider);
 }
 
+// On a wide screen the cards stand in a column of about a phone's width: a 16:9 map the width
+// of a tablet would leave one card on the screen.
+const HISTORY_MAX_WIDTH = 640;
+
 // Title row, chip row and the 16:9 map, inside the card's 8 px margins.
-const estimateCardHeight = (width: number) => 16 + 56 + 40 + ((width - 16) * 9) / 16;
+const estimateCardHeight = (width: number) =>
+  16 + 56 + 40 + ((Math.min(width, HISTORY_MAX_WIDTH) - 16) * 9) / 16;
 
 /** Spinner, error view with retry, empty view or the cards of the stage history. */
 export function HistoryListContent() {
@@ -55,6 +60,7 @@ export function HistoryListContent() {
   if (value.data.length === 0) return <EmptyBody />;
   return (
     <VirtualList
+      maxWidth={HISTORY_MAX_WIDTH}
       items={value.data}
       itemKey={(h) => h.id}
       estimateHeight={estimateCardHeight}

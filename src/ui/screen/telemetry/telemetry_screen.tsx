@@ -40,16 +40,19 @@ export function DataOverview() {
         snapshot.data === undefined ? null : (
           <Box data-data-overview="" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
             <ValueChip
+              solid
               name="speed"
               icon={<Speed />}
               text={speedText(s, unit, snapshot.data.speed)}
             />
             <ValueChip
+              solid
               name="distance"
               icon={<OdometerPicture />}
               text={distanceText(s, unit, controller.currentDistance)}
             />
             <ValueChip
+              solid
               name="time"
               icon={<Timer />}
               text={DateUtil.durationStringStage(controller.currentStageDuration)}
