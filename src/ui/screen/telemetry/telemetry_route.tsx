@@ -1,19 +1,14 @@
-import { lazy, Suspense } from 'react';
+import { lazyView } from '../../app/lazy_screen';
 import { pageRoute, type Route } from '../../app/navigator';
-import { LoadingBody } from '../../widget/loading_body';
 
 // The screen with its chart and map loads when it is first opened.
-const TelemetryScreenView = lazy(() =>
-  import('./telemetry_screen').then((m) => ({ default: m.TelemetryScreenView })),
+const telemetryScreen = lazyView(
+  async () => (await import('./telemetry_screen')).TelemetryScreenView,
 );
 
 export const TelemetryScreen = {
   /** The page "telemetry" of one finished run. */
   generateRoute(id: string): Route {
-    return pageRoute('telemetry', () => (
-      <Suspense fallback={<LoadingBody />}>
-        <TelemetryScreenView id={id} />
-      </Suspense>
-    ));
+    return pageRoute('telemetry', () => telemetryScreen({ id }));
   },
 } as const;
