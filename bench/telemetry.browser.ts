@@ -58,8 +58,9 @@ await withBrowser(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     const box = (await page.locator('[data-seek-chart]').boundingBox())!;
-    const y = box.y + box.height / 2;
-    let x = box.x + box.width - 20;
+    // Above the zoom buttons.
+    const y = box.y + box.height / 4;
+    let x = box.x + box.width * 0.7;
     const nextFrame = () =>
       page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });

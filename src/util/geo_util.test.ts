@@ -282,6 +282,38 @@ describe('ramerDouglasPeucker', () => {
     expect(run(points)).toEqual(expected);
   });
 
+  test('a long noisy track keeps what splitting it again and again keeps', () => {
+    // The plain recursive form, as a reference.
+    const reference = (ps: PlanePoint[]): PlanePoint[] => {
+      const [a, b] = [ps[0]!, ps[ps.length - 1]!];
+      const len = Math.hypot(b.x - a.x, b.y - a.y);
+      let [dmax, index] = [0, 0];
+      for (let i = 1; i < ps.length - 1; i++) {
+        const p = ps[i]!;
+        const d =
+          len > 0
+            ? Math.abs((p.x - a.x) * (b.y - a.y) - (p.y - a.y) * (b.x - a.x)) / len
+            : Math.hypot(p.x - a.x, p.y - a.y);
+        if (d > dmax) [dmax, index] = [d, i];
+      }
+      if (dmax <= 1.5) return [a, b];
+      return [...reference(ps.slice(0, index + 1)).slice(0, -1), ...reference(ps.slice(index))];
+    };
+    let seed = 7;
+    const noise = () => {
+      seed = (seed * 16807) % 2147483647;
+      return (seed / 2147483647 - 0.5) * 4;
+    };
+    const points = Array.from({ length: 20_000 }, (_, i) => ({
+      x: i * 0.5,
+      y: 60 + 30 * Math.sin(i / 300) + noise(),
+    }));
+    const out: PlanePoint[] = [];
+    ramerDouglasPeucker(points, out);
+    expect(out).toEqual(reference(points));
+    expect(out.length).toBeLessThan(points.length / 2);
+  });
+
   test('fewer than two points leave the output alone; the kept points are the given objects', () => {
     const out = xy([9, 9]);
     ramerDouglasPeucker(xy([1, 1]), out);

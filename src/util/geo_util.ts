@@ -284,46 +284,53 @@ export interface PlanePoint {
 
 const RDP_TOLERANCE = 1.5;
 
-/** Distance of pt from the line through start and end (from start when the two coincide). */
-function _perpendicularDistance(pt: PlanePoint, start: PlanePoint, end: PlanePoint): number {
-  let dx = end.x - start.x;
-  let dy = end.y - start.y;
-  const mag = Math.hypot(dx, dy);
-  if (mag > 0) {
-    dx /= mag;
-    dy /= mag;
-  }
-  const vx = pt.x - start.x;
-  const vy = pt.y - start.y;
-  const dot = dx * vx + dy * vy;
-  return Math.hypot(vx - dot * dx, vy - dot * dy);
-}
-
 /**
  * Simplifies a chart's points (tolerance 1.5 in their own units) into out, which the caller
- * passes empty. Fewer than two points leave out untouched.
+ * passes empty. Fewer than two points leave out untouched. A point is kept when it lies farther
+ * than the tolerance from the line through the ends of a stretch (the first of equally far
+ * points), which then splits in two there; ranges of indices on a stack rather than copies of
+ * the points, so a long track costs no more than it must.
  */
 export function ramerDouglasPeucker<P extends PlanePoint>(points: readonly P[], out: P[]): void {
-  if (points.length < 2) return;
-  const first = points[0]!;
-  const last = points[points.length - 1]!;
-  let dmax = 0;
-  let index = 0;
-  for (let i = 1; i < points.length - 1; i++) {
-    const d = _perpendicularDistance(points[i]!, first, last);
-    if (d > dmax) {
-      dmax = d;
-      index = i;
+  const n = points.length;
+  if (n < 2) return;
+  const keep = new Uint8Array(n);
+  keep[0] = 1;
+  keep[n - 1] = 1;
+  const stack: number[] = [0, n - 1];
+  while (stack.length > 0) {
+    const last = stack.pop()!;
+    const first = stack.pop()!;
+    const a = points[first]!;
+    const b = points[last]!;
+    // The distance from the line through a and b, or from a when the two coincide.
+    let dx = b.x - a.x;
+    let dy = b.y - a.y;
+    const mag = Math.hypot(dx, dy);
+    if (mag > 0) {
+      dx /= mag;
+      dy /= mag;
+    }
+    let dmax = 0;
+    let index = 0;
+    for (let i = first + 1; i < last; i++) {
+      const p = points[i]!;
+      const vx = p.x - a.x;
+      const vy = p.y - a.y;
+      const d = mag > 0 ? Math.abs(vx * dy - vy * dx) : Math.hypot(vx, vy);
+      if (d > dmax) {
+        dmax = d;
+        index = i;
+      }
+    }
+    if (dmax > RDP_TOLERANCE) {
+      keep[index] = 1;
+      stack.push(first, index, index, last);
     }
   }
-  if (dmax > RDP_TOLERANCE) {
-    const head: P[] = [];
-    const tail: P[] = [];
-    ramerDouglasPeucker(points.slice(0, index + 1), head);
-    ramerDouglasPeucker(points.slice(index), tail);
-    out.push(...head.slice(0, -1), ...tail);
-  } else {
-    out.length = 0;
-    out.push(first, last);
-  }
+  const kept: P[] = [];
+  for (let i = 0; i < n; i++) if (keep[i]) kept.push(points[i]!);
+  // Nothing kept between the ends: the ends alone, whatever out held.
+  if (kept.length === 2) out.length = 0;
+  for (const p of kept) out.push(p);
 }

@@ -45,3 +45,21 @@ describe('LocalDateTime', () => {
     expect(t.toIsoString()).toBe('1969-12-31T23:59:59.999001');
   });
 });
+
+test.each([
+  '2024-05-01T09:00:00.000',
+  '2024-05-01T09:00:59.123456',
+  '2024-03-31T03:30:00.000',
+  '2024-10-27T03:30:00.500',
+  '2024-02-29T23:59:59.999',
+  '2024-12-31T24:00:00.000',
+  '2023-02-29T10:00:00.000',
+  '2024-13-01T10:00:00.000',
+  '2024-05-01T09:60:00.000',
+  '2024-12-31T24:00:01.000',
+])('the stored form %s reads as the general pattern reads it', (text) => {
+  // A blank for the "T" takes the general pattern.
+  const general = LocalDateTime.tryParse(text.replace('T', ' '));
+  const stored = LocalDateTime.tryParse(text);
+  expect(stored?.epochMicros ?? null).toBe(general?.epochMicros ?? null);
+});

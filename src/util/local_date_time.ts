@@ -130,6 +130,8 @@ export class LocalDateTime {
    * without a zone is local time; text with one is converted to local time.
    */
   static tryParse(text: string): LocalDateTime | null {
+    const fast = parseStoredForm(text);
+    if (fast !== undefined) return fast;
     const m = ISO.exec(text);
     if (!m) return null;
     const [, ys, mos, ds, hs, mis, ss, frac, zone, zsign, zh, zm] = m;
@@ -139,14 +141,13 @@ export class LocalDateTime {
     const hour = hs === undefined ? 0 : Number(hs);
     const minute = mis === undefined ? 0 : Number(mis);
     const second = ss === undefined ? 0 : Number(ss);
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-    if (hour > 24 || minute > 59 || second > 59) return null;
+    if (!validFields(year, month, day, hour, minute, second)) return null;
     if (hour === 24 && (minute !== 0 || second !== 0 || (frac && Number(frac) !== 0))) return null;
     const fraction = Number((frac ?? '').padEnd(6, '0').slice(0, 6));
+    if (zone === undefined)
+      return localFromFields(year, month, day, hour, minute, second, fraction);
     const ms = Math.trunc(fraction / 1000);
     const us = fraction % 1000;
-    if (zone === undefined)
-      return LocalDateTime.local(year, month, day, hour, minute, second, ms, us);
     const offsetMinutes =
       zone === 'Z' || zone === 'z'
         ? 0
@@ -159,11 +160,86 @@ export class LocalDateTime {
   }
 }
 
+function validFields(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+): boolean {
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
+  return hour <= 24 && minute <= 59 && second <= 59;
+}
+
+const minuteCache = { key: Number.NaN, millis: 0 };
+
+/** Local time from its fields, `fraction` in microseconds. */
+function localFromFields(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  fraction: number,
+): LocalDateTime {
+  // The fixes of a track share their minute many times over; its start is worked out once.
+  const key = ((year * 16 + month) * 32 + day) * 1500 + hour * 60 + minute;
+  if (key !== minuteCache.key) {
+    minuteCache.key = key;
+    minuteCache.millis = LocalDateTime.local(year, month, day, hour, minute).epochMillis;
+  }
+  const ms = Math.trunc(fraction / 1000);
+  return LocalDateTime.fromEpochMicros(
+    (minuteCache.millis + second * 1000 + ms) * 1000 + (fraction % 1000),
+  );
+}
+
+// Digits at every place of "2024-05-01T09:00:00.123" or "2024-05-01T09:00:00.123456" but these.
+const SEPARATORS: Record<number, number> = { 4: 45, 7: 45, 10: 84, 13: 58, 16: 58, 19: 46 };
+
+/**
+ * The form the app writes, read without the general pattern: a stored track holds one for
+ * every fix. undefined for any other text, which the pattern then reads.
+ */
+function parseStoredForm(text: string): LocalDateTime | null | undefined {
+  const n = text.length;
+  if (n !== 23 && n !== 26) return undefined;
+  const digits: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    const separator = SEPARATORS[i];
+    if (separator !== undefined) {
+      if (c !== separator) return undefined;
+    } else if (c < 48 || c > 57) return undefined;
+    else digits.push(c - 48);
+  }
+  const num = (from: number, count: number) => {
+    let v = 0;
+    for (let i = from; i < from + count; i++) v = v * 10 + digits[i]!;
+    return v;
+  };
+  const [year, month, day, hour, minute, second] = [
+    num(0, 4),
+    num(4, 2),
+    num(6, 2),
+    num(8, 2),
+    num(10, 2),
+    num(12, 2),
+  ];
+  const fraction = n === 23 ? num(14, 3) * 1000 : num(14, 6);
+  if (!validFields(year, month, day, hour, minute, second)) return null;
+  if (hour === 24 && (minute !== 0 || second !== 0 || fraction !== 0)) return null;
+  return localFromFields(year, month, day, hour, minute, second, fraction);
+}
+
 const ISO =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?:(Z|z|([+-])(\d{2})(?::?(\d{2}))?))?)?$/;
 
+const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(year: number, month: number): number {
-  const d = new Date(Date.UTC(2000, 0, 1));
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : DAYS[month - 1]!;
 }

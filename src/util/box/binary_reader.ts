@@ -54,7 +54,8 @@ export class BinaryReader {
     const start = this.pos;
     this.pos += n;
     // Short ASCII texts are cheaper to build than to hand to the decoder.
-    if (n <= 12) {
+    // Up to 36: the texts of a time stamp and of a run id are as short.
+    if (n <= 36) {
       let ascii = true;
       for (let i = start; i < start + n; i++) {
         if (b[i]! >= 0x80) {
