@@ -2,6 +2,7 @@ import type { Odo } from '../model/odo';
 import type { UserPosition } from '../model/user_position';
 import type { Container } from '../provider/container';
 import { demoModeProvider, locationProvider } from '../provider/location_provider';
+import { restoredEngineStateProvider } from '../provider/restored_engine_state';
 import { calibrationFactorProvider } from '../provider/setting/context_settings';
 import { elapsedRealtime } from '../util/clock';
 import type { Micros } from '../util/duration';
@@ -13,7 +14,10 @@ export class OdoControllerImpl extends BaseController<Odo> {
   private readonly odometer: Odometer;
 
   constructor(container: Container, now: () => Micros = elapsedRealtime) {
-    const odometer = new Odometer(now);
+    const odometer = new Odometer(
+      now,
+      container.read(restoredEngineStateProvider)?.odo.odoMeters ?? 0,
+    );
     super(container, odometer.reading);
     this.odometer = odometer;
     // The jump between the real and the simulated car is no distance driven. Whichever comes

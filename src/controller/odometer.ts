@@ -35,8 +35,12 @@ export class Odometer {
   private jump: { point: GeoPoint; at: Micros } | null = null;
   reading: Odo;
 
-  constructor(private readonly now: () => Micros = elapsedRealtime) {
-    this.reading = new Odo(0, 0, now());
+  /** `startMetres`: where a restored engine's reading stood; its first fix counts on from it. */
+  constructor(
+    private readonly now: () => Micros = elapsedRealtime,
+    private readonly startMetres = 0,
+  ) {
+    this.reading = new Odo(startMetres, 0, now());
   }
 
   get calibrationFactor(): number {
@@ -61,7 +65,7 @@ export class Odometer {
     const anchorReading = this.anchorReading;
     if (!anchorReading) {
       if (accuracy > firstFixMaxAccuracy) return null;
-      this.anchorReading = this.reading = new Odo(0, 0, now);
+      this.anchorReading = this.reading = new Odo(this.startMetres, 0, now);
       this.anchorPoint = this.previousPoint = point;
       return this.reading;
     }

@@ -2,6 +2,7 @@ import { SimpleTCMode } from '../model/time_card';
 import type { TimeOfDay } from '../model/time_of_day';
 import type { Container } from '../provider/container';
 import { simpleTCModeKey } from '../provider/replicated_keys';
+import { restoredEngineStateProvider } from '../provider/restored_engine_state';
 import type { Micros } from '../util/duration';
 import { BaseControllerIsolateBroadcastReceiver } from '../util/isolate_broadcast';
 import { BaseController, type ValueHolderClass } from './base_controller';
@@ -31,7 +32,7 @@ class SimpleTCState extends BaseController<SimpleTCMode> {}
 
 export class SimpleTCControllerImpl extends SimpleTCControllerMixin(SimpleTCState) {
   constructor(container: Container) {
-    super(container, SimpleTCMode.initial);
+    super(container, container.read(restoredEngineStateProvider)?.simpleTC ?? SimpleTCMode.initial);
   }
 }
 

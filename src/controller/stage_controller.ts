@@ -159,6 +159,22 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
     if (value.finishTime !== null) this.store(value, this.track);
   }
 
+  /**
+   * Takes up a run stored by an earlier start, with its track, as it stood: its trips were
+   * restored with it, so only its waiting signal is armed again.
+   */
+  restore(run: SpecialStageRun | null, track: UserPosition[]): void {
+    if (run === null || run.cancelled) return;
+    this.setState(run);
+    this.track = track;
+    try {
+      if (run.starting) this.armStartTrigger(run);
+      else if (run.ongoing) this.armStopTrigger(run);
+    } catch (error) {
+      void recordError(error);
+    }
+  }
+
   locationUpdate(previous: UserPosition | null, next: UserPosition | null): void {
     if (next === null) return;
     const odo = this.container.read(odoProvider);

@@ -1,6 +1,7 @@
 import { type TCData, TimeCard } from '../model/time_card';
 import type { Container } from '../provider/container';
 import { itineraryKey } from '../provider/replicated_keys';
+import { restoredEngineStateProvider } from '../provider/restored_engine_state';
 import { BaseControllerIsolateBroadcastReceiver } from '../util/isolate_broadcast';
 import { BaseController, type ValueHolderClass } from './base_controller';
 
@@ -39,10 +40,10 @@ export function TimeCardControllerMixin<B extends ValueHolderClass<TimeCard>>(Ba
 
 class TimeCardState extends BaseController<TimeCard> {}
 
-/** The time card in the service context: empty at every start, never stored. */
+/** The time card in the service context: empty at a first start, else as it was stored. */
 export class TimeCardControllerImpl extends TimeCardControllerMixin(TimeCardState) {
   constructor(container: Container) {
-    super(container, TimeCard.empty);
+    super(container, container.read(restoredEngineStateProvider)?.timeCard ?? TimeCard.empty);
   }
 }
 

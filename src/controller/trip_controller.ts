@@ -5,6 +5,7 @@ import type { Container } from '../provider/container';
 import { currentOdoProvider } from '../provider/interpolated_odo_provider';
 import { locationProvider } from '../provider/location_provider';
 import { tripKey } from '../provider/replicated_keys';
+import { restoredEngineStateProvider } from '../provider/restored_engine_state';
 import { elapsedRealtime } from '../util/clock';
 import { BaseControllerIsolateBroadcastReceiver } from '../util/isolate_broadcast';
 import { BaseController, type ValueHolderClass } from './base_controller';
@@ -99,7 +100,11 @@ export class TripControllerImpl extends TripControllerMixin(TripState) {
     container: Container,
     readonly type: TripType,
   ) {
-    super(container, initialTrip(type, tripInputs(container)));
+    super(
+      container,
+      container.read(restoredEngineStateProvider)?.trips[type] ??
+        initialTrip(type, tripInputs(container)),
+    );
     // A running trip that has no start point takes the first fix that comes.
     this.stopFirstPointFill = container.listen(locationProvider, (position) => {
       const data = this.state.tripData;

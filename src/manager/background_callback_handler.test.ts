@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { settle } from '../../test/node/port_support';
 import { Odo } from '../model/odo';
 import { BACKGROUND_SERVICE_CHANNEL } from '../platform/channel_names';
+import { consoleCrashReporter, setCrashReporter } from '../platform/crash_reporting';
 import { LinkMessenger, MethodChannel } from '../platform/method_channel';
 import { PortRouter } from '../platform/port_router';
 import { type Broadcast, engineBroadcasts } from '../provider/broadcasts';
@@ -90,22 +91,45 @@ describe('BackgroundCallbackHandler', () => {
     expect(built).toHaveLength(0);
   });
 
-  test('a failed start ends what it built; the next start builds again', async () => {
-    let fail = true;
+  test('boxes that cannot be opened leave the engine running without them, with a crash report', async () => {
+    const reported: unknown[] = [];
+    setCrashReporter({ recordError: async (error) => void reported.push(error) });
     const handler = new BackgroundCallbackHandler({
       ports: new PortRouter(),
       loadPreferences: async () => {},
       initBoxStore: async () => {
-        if (fail) throw new Error('locked');
+        throw new Error('disk gone');
       },
     });
-    await expect(handler.initCallback()).rejects.toThrow('locked');
-    expect(built[0]?.isDisposed).toBe(true);
-    expect(handler.isInitialised).toBe(false);
-    fail = false;
     await handler.initCallback();
-    expect(built).toHaveLength(2);
     expect(handler.isInitialised).toBe(true);
+    expect(built).toHaveLength(1);
+    expect(built[0]?.isDisposed).toBe(false);
+    expect(reported.map(String)).toEqual(['Error: disk gone']);
+    setCrashReporter(consoleCrashReporter);
+  });
+
+  test('a failed start ends what it built; the next start builds again', async () => {
+    let fail = true;
+    const failing: Broadcast = () => {
+      if (fail) throw new Error('no engine');
+    };
+    engineBroadcasts.push(failing);
+    const handler = new BackgroundCallbackHandler({
+      ports: new PortRouter(),
+      loadPreferences: async () => {},
+    });
+    try {
+      await expect(handler.initCallback()).rejects.toThrow('no engine');
+      expect(built[0]?.isDisposed).toBe(true);
+      expect(handler.isInitialised).toBe(false);
+      fail = false;
+      await handler.initCallback();
+      expect(built).toHaveLength(2);
+      expect(handler.isInitialised).toBe(true);
+    } finally {
+      engineBroadcasts.splice(engineBroadcasts.indexOf(failing), 1);
+    }
   });
 
   test('start, dispose, start: the fresh engine reaches the UI mirror that lived on', async () => {

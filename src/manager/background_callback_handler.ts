@@ -1,13 +1,18 @@
-import { BACKGROUND_SERVICE_CHANNEL } from '../platform/channel_names';
+import type { Box } from '../platform/box/box_client';
+import { boxConnection } from '../platform/box/box_store';
+import { BACKGROUND_SERVICE_CHANNEL, ENGINE_STATE_FLUSH_PORT } from '../platform/channel_names';
 import { recordError } from '../platform/crash_reporting';
 import { type Messenger, MethodChannel } from '../platform/method_channel';
-import type { PortRouter } from '../platform/port_router';
+import { type PortRouter, ReceivePort } from '../platform/port_router';
 import { engineBroadcasts } from '../provider/broadcasts';
 import { Container } from '../provider/container';
 import { rallyTimeProvider } from '../provider/rally_time';
+import { restoredEngineStateProvider } from '../provider/restored_engine_state';
 import { markServiceContext } from '../provider/service_context';
 import { trackerProvider } from '../provider/tracker_provider';
 import { loadPreferences } from '../util/value_store';
+import type { RestoredEngineState } from './engine_state';
+import { EngineStatePersister, engineStateBoxName, restoreEngineState } from './engine_state_store';
 
 /** What the start-up of the service context takes from its platform side. */
 export interface ServiceStartHooks {
@@ -15,8 +20,10 @@ export interface ServiceStartHooks {
   ports?: PortRouter;
   /** Loads this context's key-value store (kept for synchronous reads). */
   loadPreferences?: () => Promise<unknown>;
-  /** Opens this context's box store. */
+  /** Opens this context's box store; without it the engine keeps no state and no history. */
   initBoxStore?: () => Promise<void>;
+  /** Opens the box of the engine's running state, once the box store is open. */
+  openEngineStateBox?: () => Promise<Box>;
 }
 
 /**
@@ -27,6 +34,7 @@ export interface ServiceStartHooks {
 export class BackgroundCallbackHandler {
   providerContainer: Container | null = null;
   trackerSubscription: (() => void) | null = null;
+  private persister: EngineStatePersister | null = null;
   private initialised = false;
   private steps: Promise<void> = Promise.resolve();
 
@@ -56,13 +64,18 @@ export class BackgroundCallbackHandler {
   private async build(): Promise<void> {
     if (this.initialised) return;
     await (this.hooks.loadPreferences ?? loadPreferences)();
+    const box = await this.openStateBox();
+    // The running state is back in place before any holder of the engine exists, so the first
+    // fix already counts on from it.
+    const restored: RestoredEngineState | null = box ? await restoreEngineState(box) : null;
     const container = new Container({ serviceContext: true, ports: this.hooks.ports });
+    container.store.set(restoredEngineStateProvider, restored);
     this.providerContainer = container;
     try {
       for (const start of engineBroadcasts) start(container);
       // Reading the rally clock creates the offset mirror at once, so it asks for the offset.
       container.read(rallyTimeProvider);
-      await this.hooks.initBoxStore?.();
+      if (box) this.keepState(container, box);
       // Keeps the live-position tracker for as long as the engine runs.
       this.trackerSubscription = container.listen(trackerProvider, () => {}, {
         fireImmediately: true,
@@ -71,17 +84,51 @@ export class BackgroundCallbackHandler {
       // Half an engine is no engine: end what was built.
       container.dispose();
       this.providerContainer = null;
+      this.persister = null;
       throw error;
     }
     this.initialised = true;
   }
 
-  private tearDown(): void {
+  /**
+   * The box store, then the state box. Without them the engine still measures, only keeping no
+   * state and no history; the failure goes to crash reporting.
+   */
+  private async openStateBox(): Promise<Box | null> {
+    if (!this.hooks.initBoxStore) return null;
+    try {
+      await this.hooks.initBoxStore();
+      return await (
+        this.hooks.openEngineStateBox ?? (() => boxConnection().openBox(engineStateBoxName))
+      )();
+    } catch (error) {
+      console.log(`The engine runs without stored state and history: ${String(error)}`);
+      void recordError(error);
+      return null;
+    }
+  }
+
+  private keepState(container: Container, box: Box): void {
+    const persister = new EngineStatePersister(container, box);
+    this.persister = persister;
+    const flush = new ReceivePort();
+    flush.listen(() => void persister.flush());
+    container.ports.registerPortWithName(flush, ENGINE_STATE_FLUSH_PORT);
+    container.onDispose(() => {
+      flush.close();
+      container.ports.removePortNameMapping(ENGINE_STATE_FLUSH_PORT);
+    });
+  }
+
+  private async tearDown(): Promise<void> {
     if (!this.initialised) return;
+    // Nothing of the last second is lost by a stop either.
+    await this.persister?.flush();
     this.trackerSubscription?.();
     this.trackerSubscription = null;
     this.providerContainer?.dispose();
     this.providerContainer = null;
+    this.persister = null;
     this.initialised = false;
   }
 }

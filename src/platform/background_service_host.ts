@@ -1,6 +1,11 @@
 import { elapsedRealtime } from '../util/clock';
 import { launcherOf } from './callback_handles';
-import { BACKGROUND_SERVICE_CHANNEL, CLOCK_CHANNEL, METHODS_CHANNEL } from './channel_names';
+import {
+  BACKGROUND_SERVICE_CHANNEL,
+  CLOCK_CHANNEL,
+  ENGINE_STATE_FLUSH_PORT,
+  METHODS_CHANNEL,
+} from './channel_names';
 import type { CloudOptions } from './cloud/cloud_options';
 import {
   LinkMessenger,
@@ -76,6 +81,7 @@ export class BackgroundServiceHost {
   }
 
   install(): void {
+    this.flushOnLeave();
     new MethodChannel(METHODS_CHANNEL, this.messenger).setMethodCallHandler((call) => {
       switch (call.method) {
         case 'initialize':
@@ -92,6 +98,19 @@ export class BackgroundServiceHost {
           return null;
       }
     });
+  }
+
+  // The engine dies with the page: when the page is hidden (it may be discarded) or closed, the
+  // engine stores its running state at once instead of within the second.
+  private flushOnLeave(): void {
+    if (typeof document === 'undefined') return;
+    const flush = () => {
+      if (this.service) this.router.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+    };
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') flush();
+    });
+    window.addEventListener('pagehide', flush);
   }
 
   private inTurn<T>(step: () => Promise<T>): Promise<T> {

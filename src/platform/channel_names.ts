@@ -4,3 +4,6 @@ export const METHODS_CHANNEL = 'velkorra/backgroundmanager/methods';
 export const BACKGROUND_SERVICE_CHANNEL = 'velkorra/backgroundmanager/background_service';
 /** The service context asks the host for its clock reading to measure the offset. */
 export const CLOCK_CHANNEL = 'velkorra/clock';
+
+/** The port the UI context writes to when the page is hidden or closed: store the state now. */
+export const ENGINE_STATE_FLUSH_PORT = 'engine_state_flush';

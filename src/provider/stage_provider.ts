@@ -8,6 +8,7 @@ import type { UserPosition } from '../model/user_position';
 import { type NotifierHolder, notifierHolder, selectHolderByContext } from './container';
 import { locationProvider } from './location_provider';
 import { rallyTimeProvider } from './rally_time';
+import { restoredEngineStateProvider } from './restored_engine_state';
 import { speedProvider } from './speed_provider';
 import { tripProvider } from './trip_provider';
 
@@ -17,6 +18,8 @@ export const _stageProviderImpl = notifierHolder((container) => {
     container.read(tripProvider('STAGE').notifier),
   ];
   const controller = new StageControllerImpl(container, trips);
+  const restored = container.read(restoredEngineStateProvider);
+  if (restored) controller.restore(restored.run, restored.track);
   let previous: UserPosition | null = null;
   container.listen(
     locationProvider,

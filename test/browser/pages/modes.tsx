@@ -3,12 +3,16 @@
 import '../../../src/platform/service_entry';
 import { useAtomValue } from 'jotai/react';
 import { createRoot } from 'react-dom/client';
+import { engineStateBoxName } from '../../../src/manager/engine_state_store';
+import { Checkpoint } from '../../../src/model/checkpoint';
 import { SpecialStageDef } from '../../../src/model/special_stage_def';
 import { SpeedConstraint } from '../../../src/model/speed_limit';
+import { TriggerData } from '../../../src/model/trigger_data';
 import { setAnalytics } from '../../../src/platform/analytics';
 import { audioPlayer } from '../../../src/platform/audio_player';
 import { BackgroundServiceHost } from '../../../src/platform/background_service_host';
-import { storageServicePorts } from '../../../src/platform/box/storage_host';
+import { boxConnection } from '../../../src/platform/box/box_store';
+import { initUiBoxStore, storageServicePorts } from '../../../src/platform/box/storage_host';
 import { GeolocationSource } from '../../../src/platform/geolocation_source';
 import { animatedLocationProvider } from '../../../src/provider/animated_location_provider';
 import { Container } from '../../../src/provider/container';
@@ -25,6 +29,7 @@ import { stageProvider } from '../../../src/provider/stage_provider';
 import { timeCardProvider } from '../../../src/provider/time_card_provider';
 import { nextTcProvider } from '../../../src/provider/time_control_provider';
 import { tripProvider } from '../../../src/provider/trip_provider';
+import { historyServiceProvider } from '../../../src/service/stage_history_service';
 import { AppTheme } from '../../../src/ui/app/app_theme';
 import { ContainerScope } from '../../../src/ui/app/container_scope';
 import { AppNavigator, pageRoute } from '../../../src/ui/app/navigator';
@@ -34,6 +39,7 @@ import { MainScreen } from '../../../src/ui/screen/main_screen/main_screen';
 import { mainThemeProvider } from '../../../src/ui/theme/theme_providers';
 import { OverlayHost, RootOverlay } from '../../../src/ui/widget/overlay';
 import { SnackBarHost } from '../../../src/ui/widget/snack_bars';
+import { LocalDateTime } from '../../../src/util/local_date_time';
 import { loadPreferences } from '../../../src/util/value_store';
 import type { ModesPage } from './modes_api';
 
@@ -115,6 +121,42 @@ const page: ModesPage = {
     container.read(stageProvider.notifier).setValue(def.createRun());
   },
   serviceRunning: () => host.running,
+  odo: () => container.read(odoProvider).odoMeters,
+  startRace() {
+    const def = SpecialStageDef.fromStageType('RACE').copyWith({
+      startTrigger: new TriggerData('MANUAL'),
+    });
+    const stage = container.read(stageProvider.notifier);
+    stage.setValue(def.createRun());
+    // The start goes out once the new run has come back.
+    const stop = container.listen(stageProvider, (run) => {
+      if (run?.starting) {
+        stop();
+        stage.forceStart();
+      }
+    });
+  },
+  checkpoint() {
+    const stage = container.read(stageProvider.notifier);
+    stage.updateCheckpoint(
+      new Checkpoint('cp-1', LocalDateTime.now(), container.read(odoProvider).odoMeters, 5_000_000),
+    );
+  },
+  finishRun: () => container.read(stageProvider.notifier).forceFinish(),
+  run: () => container.read(stageProvider)?.toJson() ?? null,
+  async storedTrack(id) {
+    await initUiBoxStore().catch(() => {});
+    const history = await container.read(historyServiceProvider);
+    return (await history.getTelemetry(id))?.locations.length ?? null;
+  },
+  async damageState() {
+    await initUiBoxStore().catch(() => {});
+    const box = await boxConnection().openBox(engineStateBoxName);
+    await box.put('state', { version: 1, odo: 'far away' });
+  },
+  killService() {
+    (host as unknown as { service: { worker: Worker } | null }).service?.worker.terminate();
+  },
   stageOngoing: () => container.read(stageProvider)?.ongoing ?? false,
   setRallyOffsetMs: (ms) =>
     container.read(rallyTimeOffsetSettingProvider.notifier).setData(ms * 1000),

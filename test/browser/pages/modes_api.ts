@@ -39,4 +39,19 @@ export interface ModesPage {
   watchTile(type: string): void;
   tileChanges: { text: string | null; rallyEpochMs: number }[];
   serviceRunning(): boolean;
+  /** The UI mirror's odometer reading, metres. */
+  odo(): number;
+  /** Starts a race run with a manual start and stop, then starts it. */
+  startRace(): void;
+  /** Sets the run's last checkpoint at the present reading. */
+  checkpoint(): void;
+  finishRun(): void;
+  /** The UI mirror of the run, as its JSON map. */
+  run(): Record<string, unknown> | null;
+  /** The number of positions of the run's stored track, or null without one. */
+  storedTrack(id: string): Promise<number | null>;
+  /** Ends the engine Worker as a crash would: no stop, nothing told. */
+  killService(): void;
+  /** Writes an engine state that no start can read, as a damaged file would hold. */
+  damageState(): Promise<void>;
 }

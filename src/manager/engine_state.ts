@@ -1,0 +1,143 @@
+import { LinkedSpeedLimit } from '../model/linked_speed_limit';
+import { Odo } from '../model/odo';
+import { SpecialStageRun } from '../model/special_stage_run';
+import { SpeedLimit } from '../model/speed_limit';
+import { SimpleTCMode, TimeCard } from '../model/time_card';
+import { Trip } from '../model/trip';
+import { TripType } from '../model/trip_type';
+import { UserPosition } from '../model/user_position';
+import { encodeRun } from '../provider/stage_run_codec';
+import { asMap, type JsonMap } from '../util/json_read';
+import { LocalDateTime } from '../util/local_date_time';
+
+/** The engine's running state: what a new start of the service context carries on from. */
+export interface EngineState {
+  readonly odo: Odo;
+  readonly trips: Readonly<Record<TripType, Trip>>;
+  readonly run: SpecialStageRun | null;
+  readonly timeCard: TimeCard;
+  readonly simpleTC: SimpleTCMode;
+}
+
+/** The state with the recorded track of its run. */
+export interface RestoredEngineState extends EngineState {
+  readonly track: UserPosition[];
+}
+
+const formatVersion = 1;
+
+// A run's speed limits form a chain in list order (each one's previous is the one before it);
+// written as that chain, n limits would nest n(n+1)/2 maps, so a plain list is written instead.
+function isListChain(limits: readonly LinkedSpeedLimit[]): boolean {
+  return limits.every((l, i) => l.previous === (i === 0 ? null : limits[i - 1]));
+}
+
+function encodeStoredRun(run: SpecialStageRun | null): unknown {
+  if (run === null) return null;
+  if (!isListChain(run.speedLimit)) return { chained: encodeRun(run) };
+  return {
+    run: run.copyWith({ speedLimit: [] }).toJson(),
+    limits: run.speedLimit.map((l) => l.limit.toJson()),
+  };
+}
+
+function decodeStoredRun(value: unknown): SpecialStageRun | null {
+  if (value === null || value === undefined) return null;
+  const map = asMap(value, 'run');
+  if (map.chained !== undefined) {
+    // Decoded as the replicated form is: the chain read once per limit.
+    const chained = asMap(map.chained, 'run');
+    return SpecialStageRun.fromJson({ ...chained, speed_limit: [] }).copyWith({
+      speedLimit: (chained.speed_limit as unknown[]).map((l) => LinkedSpeedLimit.fromJson(l)),
+    });
+  }
+  if (!Array.isArray(map.limits)) throw new TypeError('"limits": expected a list');
+  const speedLimit: LinkedSpeedLimit[] = [];
+  for (const limit of map.limits) {
+    speedLimit.push(new LinkedSpeedLimit(SpeedLimit.fromJson(limit), speedLimit.at(-1) ?? null));
+  }
+  return SpecialStageRun.fromJson(map.run).copyWith({ speedLimit });
+}
+
+/** The state as the map that is stored. */
+export function encodeEngineState(state: EngineState): JsonMap {
+  return {
+    version: formatVersion,
+    odo: state.odo.toJson(),
+    trips: Object.fromEntries(TripType.values.map((type) => [type, state.trips[type].toJson()])),
+    run: encodeStoredRun(state.run) as JsonMap | null,
+    time_card: state.timeCard.toJson(),
+    simple_tc: state.simpleTC.toJson(),
+  };
+}
+
+/** The stored map read back; fails on anything it cannot read whole. */
+export function decodeEngineState(value: unknown): EngineState {
+  const map = asMap(value, 'engine state');
+  if (map.version !== formatVersion) {
+    throw new TypeError(`engine state version ${String(map.version)} is not ${formatVersion}`);
+  }
+  const trips = asMap(map.trips, 'trips');
+  return {
+    odo: Odo.fromJson(map.odo),
+    trips: Object.fromEntries(
+      TripType.values.map((type) => [type, Trip.fromJson(trips[type])]),
+    ) as Record<TripType, Trip>,
+    run: decodeStoredRun(map.run),
+    timeCard: TimeCard.fromJson(map.time_card),
+    simpleTC: SimpleTCMode.fromJson(map.simple_tc),
+  };
+}
+
+// A fix is stored as seven numbers, absent values as NaN: compact, and written as one list of
+// doubles per chunk.
+const fieldsPerFix = 7;
+
+const orNaN = (v: number | null) => (v === null ? Number.NaN : v);
+const orNull = (v: number) => (Number.isNaN(v) ? null : v);
+
+/** Fixes as one flat list of numbers. */
+export function encodeFixes(fixes: readonly UserPosition[]): number[] {
+  const out = new Array<number>(fixes.length * fieldsPerFix);
+  let i = 0;
+  for (const f of fixes) {
+    out[i++] = f.timestamp.epochMicros;
+    out[i++] = f.latitude;
+    out[i++] = f.longitude;
+    out[i++] = orNaN(f.speed);
+    out[i++] = orNaN(f.bearing);
+    out[i++] = orNaN(f.accuracy);
+    out[i++] = orNaN(f.altitude);
+  }
+  return out;
+}
+
+/** The fixes of a flat list; fails on a list that is not whole fixes of finite places. */
+export function decodeFixes(value: unknown, into: UserPosition[] = []): UserPosition[] {
+  if (!Array.isArray(value) || value.length % fieldsPerFix !== 0) {
+    throw new TypeError('a track chunk must be a list of whole fixes');
+  }
+  const list = value as unknown[];
+  if (!list.every((v) => typeof v === 'number')) throw new TypeError('a stored fix is no number');
+  const numbers = list as number[];
+  for (let i = 0; i < numbers.length; i += fieldsPerFix) {
+    const t = numbers[i]!;
+    const latitude = numbers[i + 1]!;
+    const longitude = numbers[i + 2]!;
+    if (!Number.isFinite(t) || !(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) {
+      throw new TypeError('a stored fix has no time or place');
+    }
+    into.push(
+      new UserPosition({
+        timestamp: LocalDateTime.fromEpochMicros(t),
+        latitude,
+        longitude,
+        speed: orNull(numbers[i + 3]!),
+        bearing: orNull(numbers[i + 4]!),
+        accuracy: orNull(numbers[i + 5]!),
+        altitude: orNull(numbers[i + 6]!),
+      }),
+    );
+  }
+  return into;
+}

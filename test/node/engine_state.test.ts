@@ -1,0 +1,191 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { StageControllerImpl } from '../../src/controller/stage_controller';
+import { BackgroundCallbackHandler } from '../../src/manager/background_callback_handler';
+import { engineStateBoxName } from '../../src/manager/engine_state_store';
+import { SpecialStageDef } from '../../src/model/special_stage_def';
+import { TCData } from '../../src/model/time_card';
+import { TimeOfDay } from '../../src/model/time_of_day';
+import { TriggerData } from '../../src/model/trigger_data';
+import { boxConnection, initBoxStore, resetBoxStore } from '../../src/platform/box/box_store';
+import { ENGINE_STATE_FLUSH_PORT } from '../../src/platform/channel_names';
+import { PortRouter } from '../../src/platform/port_router';
+import type { Container } from '../../src/provider/container';
+import { _locationProvider } from '../../src/provider/location_provider';
+import { odoProvider } from '../../src/provider/odo_provider';
+import { stageProvider } from '../../src/provider/stage_provider';
+import { timeCardProvider } from '../../src/provider/time_card_provider';
+import { tripProvider } from '../../src/provider/trip_provider';
+import { historyServiceProvider } from '../../src/service/stage_history_service';
+import { loadPreferences } from '../../src/util/value_store';
+import { NodeBoxStore, tempDir } from './box_support';
+import { fixAt } from './fixes';
+
+// The engine's running state across starts of the service context, on real box files: each
+// test starts an engine, lets it store its state, ends it as a crash would (no dispose), and
+// starts a new one on the same files.
+
+beforeAll(() => loadPreferences());
+
+let dir: ReturnType<typeof tempDir>;
+let boxes: NodeBoxStore;
+let lines: string[];
+
+beforeEach(() => {
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
+  dir = tempDir();
+  boxes = new NodeBoxStore(dir.path);
+});
+
+afterEach(async () => {
+  resetBoxStore();
+  await boxes.close();
+  dir.remove();
+  vi.restoreAllMocks();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 40));
+
+async function startEngine(): Promise<{ engine: Container; ports: PortRouter }> {
+  const ports = new PortRouter();
+  const handler = new BackgroundCallbackHandler({
+    ports,
+    loadPreferences: async () => {},
+    initBoxStore: () => initBoxStore(boxes.port()),
+  });
+  await handler.initCallback();
+  return { engine: handler.providerContainer!, ports };
+}
+
+/** The page goes: the state is asked for at once, then the engine is gone without a stop. */
+async function crash({ ports }: { ports: PortRouter }): Promise<void> {
+  ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+  await settle();
+  resetBoxStore();
+  await boxes.close();
+  boxes = new NodeBoxStore(dir.path);
+}
+
+let north = 0;
+function drive(engine: Container, fixes: number): void {
+  for (let i = 0; i < fixes; i++) {
+    north += 15;
+    engine.read(_locationProvider.notifier).value = fixAt(north, { speed: 15 });
+  }
+}
+
+const stage = (engine: Container) => engine.read(stageProvider.notifier) as StageControllerImpl;
+
+describe('the running state across a crash', () => {
+  test('odometer, trips, stage run with its track and time card carry on where they were', async () => {
+    north = 0;
+    const first = await startEngine();
+    const { engine } = first;
+    drive(engine, 3);
+    const run = SpecialStageDef.fromStageType('RACE')
+      .copyWith({ label: 'SS7', startTrigger: new TriggerData('MANUAL') })
+      .createRun();
+    stage(engine).setValue(run);
+    stage(engine).forceStart();
+    drive(engine, 20);
+    engine.read(tripProvider('TRIP2').notifier).setReversed(true);
+    engine.read(tripProvider('TRIP1').notifier).add({ add: 100 });
+    const card = engine.read(timeCardProvider.notifier);
+    card.addTC(new TCData({ id: 'tc-1', type: 'fixedTime', fixedTime: new TimeOfDay(10, 30) }));
+    const before = {
+      odo: engine.read(odoProvider).odoMeters,
+      trips: (['TRIP1', 'TRIP2', 'STAGE', 'SECTION'] as const).map((t) =>
+        engine.read(tripProvider(t)).toJson(),
+      ),
+      run: engine.read(stageProvider)!.toJson(),
+      track: stage(engine).recordedTrack!.map((p) => p.toJson()),
+      card: engine.read(timeCardProvider).toJson(),
+    };
+    expect(before.odo).toBeGreaterThan(300);
+    await crash(first);
+
+    const { engine: next } = await startEngine();
+
+    expect(next.read(odoProvider).odoMeters).toBeCloseTo(before.odo, 6);
+    expect(
+      (['TRIP1', 'TRIP2', 'STAGE', 'SECTION'] as const).map((t) =>
+        next.read(tripProvider(t)).toJson(),
+      ),
+    ).toEqual(before.trips);
+    expect(next.read(stageProvider)!.toJson()).toEqual(before.run);
+    expect(stage(next).recordedTrack!.map((p) => p.toJson())).toEqual(before.track);
+    expect(next.read(timeCardProvider).toJson()).toEqual(before.card);
+
+    // The first fix after the start counts on from the stored reading; the jump to it adds
+    // nothing, the road after it does.
+    drive(next, 1);
+    expect(next.read(odoProvider).odoMeters).toBeCloseTo(before.odo, 6);
+    drive(next, 2);
+    expect(next.read(odoProvider).odoMeters).toBeCloseTo(before.odo + 30, 6);
+  });
+
+  test('a run taken up after a crash finishes into the history with its whole track', async () => {
+    north = 0;
+    const first = await startEngine();
+    const run = SpecialStageDef.fromStageType('RACE')
+      .copyWith({ startTrigger: new TriggerData('MANUAL') })
+      .createRun();
+    stage(first.engine).setValue(run);
+    stage(first.engine).forceStart();
+    drive(first.engine, 12);
+    await crash(first);
+
+    const { engine } = await startEngine();
+    drive(engine, 5);
+    stage(engine).forceFinish();
+    const history = await engine.read(historyServiceProvider);
+    await vi.waitFor(async () =>
+      expect((await history.getTelemetry(run.id))?.locations).toHaveLength(17),
+    );
+    expect(history.getHistory(run.id)).not.toBeNull();
+  });
+
+  test('a state that cannot be read is dropped with a console line, and the engine starts from zero', async () => {
+    const box = await boxes.connect().openBox(engineStateBoxName);
+    await box.put('state', { version: 1, odo: { odo_meters: 'far' } });
+    const { engine } = await startEngine();
+    expect(lines.some((l) => l.startsWith('Dropping the stored engine state'))).toBe(true);
+    expect(engine.read(odoProvider).odoMeters).toBe(0);
+    expect(engine.read(stageProvider)).toBeNull();
+    expect(engine.read(tripProvider('TRIP1')).tripData?.accumulatedDistance).toBe(0);
+  });
+
+  test('the track is added to, chunk by chunk, never written again', async () => {
+    north = 0;
+    const first = await startEngine();
+    const run = SpecialStageDef.fromStageType('RACE')
+      .copyWith({ startTrigger: new TriggerData('MANUAL') })
+      .createRun();
+    stage(first.engine).setValue(run);
+    stage(first.engine).forceStart();
+    const box = await boxConnection().openBox(engineStateBoxName);
+    const chunks = async () =>
+      box.keys.filter((k) => String(k).startsWith('track.')).map((k) => box.get(k));
+    for (let i = 0; i < 3; i++) {
+      drive(first.engine, 4);
+      first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+      await settle();
+    }
+    const written = await chunks();
+    expect(written.map((c) => (c as number[]).length / 7)).toEqual([4, 4, 4]);
+    // A flush without new fixes writes no chunk.
+    first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+    await settle();
+    expect(await chunks()).toEqual(written);
+    // A new run starts a new track; the old chunks go.
+    stage(first.engine).setValue(
+      SpecialStageDef.fromStageType('RACE')
+        .copyWith({ startTrigger: new TriggerData('MANUAL') })
+        .createRun(),
+    );
+    first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+    await settle();
+    expect(await chunks()).toEqual([]);
+  });
+});
