@@ -43,7 +43,10 @@ test('a write of either context reaches the other one without a reload', async (
   await expect.poll(() => ui({ op: 'lazyKeys', box: 'telemetryStore' })).toEqual(['run2']);
   expect(await ui({ op: 'lazyGet', box: 'telemetryStore', key: 'run2' })).toEqual(track);
 
+  // The engine's running state has its own box beside them.
   expect(await app.page.evaluate(() => bx.files())).toEqual([
+    'enginestate.box',
+    'enginestate.lock',
     'historystore.box',
     'historystore.lock',
     'telemetrystore.box',

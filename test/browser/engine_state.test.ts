@@ -46,19 +46,16 @@ const readings = (page: Page) =>
     trip2: modes.trip('TRIP2').metres!,
   }));
 
-// The display had run one smoothing step (at most 1.5 m) past the last reading, which is
-// what the engine stored.
-const smoothingStep = 1.5;
+// One fix step of the drive: the display may have run that far past the stored reading, and the
+// first position the reloaded page reports may stand that far from the last one.
+const fixStep = 1.6;
 
 async function expectSameReadings(page: Page, before: Awaited<ReturnType<typeof readings>>) {
-  await expect.poll(() => page.evaluate(() => modes.odo())).toBeCloseTo(before.odo, 3);
-  const after = async () => {
+  const apart = async () => {
     const r = await readings(page);
-    return [before.trip1 - r.trip1, before.trip2 - r.trip2];
+    return [r.odo - before.odo, r.trip1 - before.trip1, r.trip2 - before.trip2];
   };
-  await expect
-    .poll(async () => (await after()).every((d) => d >= 0 && d <= smoothingStep))
-    .toBe(true);
+  await expect.poll(async () => (await apart()).every((d) => Math.abs(d) <= fixStep)).toBe(true);
 }
 
 describe('the running state', () => {

@@ -15,6 +15,7 @@ import { modeViewOf } from '../../mode/mode_views';
 import { ComponentSelection } from '../../widget/component/component_selection';
 import { BackgroundServiceInitializer } from './background_service_initializer';
 import { MainScreenContext, type MainScreenState, useMainScreen } from './main_screen_context';
+import { useDrivingPageGuards } from './page_guards';
 import { shouldRequestReview } from './review_request';
 
 /** What the main screen needs of the application's analytics route observer. */
@@ -68,6 +69,7 @@ export function MainScreen({ routeObserver }: { routeObserver?: MainScreenRouteO
     selection: null,
   });
   const root = useRef<HTMLDivElement>(null);
+  useDrivingPageGuards();
 
   useEffect(() => {
     let shown = true;
