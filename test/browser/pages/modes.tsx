@@ -154,6 +154,26 @@ const page: ModesPage = {
     const box = await boxConnection().openBox(engineStateBoxName);
     await box.put('state', { version: 1, odo: 'far away' });
   },
+  async seedStoredStage(fixes, tripMetres) {
+    await initUiBoxStore().catch(() => {});
+    const box = await boxConnection().openBox(engineStateBoxName);
+    const state = structuredClone(box.get('state')) as {
+      track_run: string | null;
+      trips: { TRIP1: { trip_data: { accumulated_distance: number } } };
+    };
+    if (!state?.track_run) throw new Error('No stored state with a run');
+    state.trips.TRIP1.trip_data.accumulated_distance += tripMetres;
+    const writes: Promise<void>[] = [box.put('state', state)];
+    const t0 = LocalDateTime.now().epochMicros;
+    for (let chunk = 0; chunk * 10 < fixes; chunk++) {
+      const list: number[] = [];
+      for (let k = chunk * 10; k < Math.min(fixes, chunk * 10 + 10); k++) {
+        list.push(t0 + k * 100_000, 45 + k * 1.8e-5, 13.7, 20, 0, 5, 100.5);
+      }
+      writes.push(box.put(`track.${state.track_run}.${String(chunk).padStart(9, '0')}`, list));
+    }
+    await Promise.all(writes);
+  },
   killService() {
     (host as unknown as { service: { worker: Worker } | null }).service?.worker.terminate();
   },

@@ -54,4 +54,10 @@ export interface ModesPage {
   killService(): void;
   /** Writes an engine state that no start can read, as a damaged file would hold. */
   damageState(): Promise<void>;
+  /**
+   * Makes the stored state one of a long stage: `fixes` more positions in its run's track, in
+   * chunks of ten as the engine writes them, and `tripMetres` more on TRIP1. Needs a stored
+   * state with a run, and no engine running.
+   */
+  seedStoredStage(fixes: number, tripMetres: number): Promise<void>;
 }
