@@ -3,7 +3,7 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { DateTimeExtension } from '../../extensions/date_time_extension';
 import type { TCMode } from '../../model/tc_mode';
 import { rallyTimeProvider } from '../../provider/rally_time';
@@ -34,16 +34,19 @@ const fadeMs = 300;
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
 
-/** Shows `children`; when `childKey` changes the old view fades out while the new one fades in. */
+/**
+ * Shows `children`; when `childKey` changes, the view last shown under the old key fades out
+ * while the new one fades in. The views are told apart by their keys alone.
+ */
 function CrossFade({ childKey, children }: { childKey: string; children: ReactNode }) {
-  const shown = useRef({ key: childKey, node: children });
+  const [shown, setShown] = useState<{ key: string; node: ReactNode }>({
+    key: childKey,
+    node: children,
+  });
   const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | null>(null);
-  if (shown.current.key !== childKey) {
-    const old = shown.current;
-    shown.current = { key: childKey, node: children };
-    setLeaving(old);
-  } else {
-    shown.current.node = children;
+  if (shown.key !== childKey) {
+    setLeaving(shown);
+    setShown({ key: childKey, node: children });
   }
   useEffect(() => {
     if (!leaving) return;
