@@ -297,10 +297,14 @@ describe('countdown to the next TC', () => {
     await page.goBack();
     await sheet(page).waitFor({ state: 'detached' });
 
-    const next = await dueIn(page, 75_400);
+    // Watched from before the clock moves: the first note is the count against the old clock.
     await page.evaluate(() => modes.watchTile('TIME_REMAINING'));
+    // 75.8 s ahead: 01:16 at once (the unit test has the 75.4 s case to the millisecond; here a
+    // loaded machine gets more time to draw it before the next second).
+    const next = await dueIn(page, 75_800);
     await page.waitForTimeout(3_700);
-    const changes = await page.evaluate(() => [...modes.tileChanges]);
+    const [old, ...changes] = await page.evaluate(() => [...modes.tileChanges]);
+    expect(old!.text).toMatch(/^01:[45]\d$/);
     expect(changes.map((c) => c.text)).toEqual(['01:16', '01:15', '01:14', '01:13', '01:12']);
     // Each new second shows just after the whole second before the TC, never before it (a
     // tick a hair early would show a second late, almost a whole second after its moment).
