@@ -302,7 +302,7 @@ describe('countdown to the next TC', () => {
     // 75.8 s ahead: 01:16 at once (the unit test has the 75.4 s case to the millisecond; here a
     // loaded machine gets more time to draw it before the next second).
     const next = await dueIn(page, 75_800);
-    await page.waitForTimeout(3_700);
+    await page.waitForTimeout(4_100);
     const [old, ...changes] = await page.evaluate(() => [...modes.tileChanges]);
     expect(old!.text).toMatch(/^01:[45]\d$/);
     expect(changes.map((c) => c.text)).toEqual(['01:16', '01:15', '01:14', '01:13', '01:12']);
