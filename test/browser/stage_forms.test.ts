@@ -142,6 +142,74 @@ describe('stage editor', () => {
   });
 });
 
+test('speed chart checks: empty rows, a zero speed, an emptied start distance, imperial units', async () => {
+  const page = await open();
+  await page.evaluate(() => forms().setUnit('IMPERIAL'));
+  const def = {
+    id: 'tsd-9',
+    latest_selected_type: 'REGULARITY',
+    start_trigger: { type: 'MANUAL' },
+    finish_trigger: { type: 'MANUAL' },
+    speed_chart: { items: [{ id: 'a', distance: 1609.344, speed: 25 }], start_distance: 1000 },
+  };
+  await page.evaluate((d) => forms().putRaw(d.id, d), def);
+  await openList(page);
+  await app!.touch(list(page).locator('[data-stage-item]'));
+  const chart = editor(page).locator('[data-speed-chart]');
+  await chart.waitFor();
+  expect(await chartField(chart, 'start-distance').inputValue()).toBe('0.62');
+  expect(await chartField(chart, 'distance').inputValue()).toBe('1.00');
+  expect(await chartField(chart, 'speed').inputValue()).toBe('55.92');
+  expect(await chart.textContent()).toContain('mi');
+  expect(await chart.locator('[data-chart-end]').count()).toBe(1);
+
+  await app!.touch(chart.locator('[data-add-chart-row]'));
+  const rows = chart.locator('[data-chart-row]');
+  await expect.poll(() => rows.count()).toBe(2);
+  // The end of the chart moves to the new last row, and back when it goes.
+  const ends = () =>
+    chart
+      .locator('[data-chart-total]')
+      .evaluateAll((es) =>
+        es.map((e) => e.parentElement!.parentElement!.querySelector('[data-chart-end]') !== null),
+      );
+  expect(await ends()).toEqual([false, true]);
+  await chartField(rows.nth(0), 'speed').fill('0');
+  await chartField(chart, 'start-distance').fill('');
+  await chartField(chart, 'start-distance').press('Tab');
+  const totals = chart.locator('input[data-chart-field="total-distance"]');
+  expect(
+    await totals.evaluateAll((es) =>
+      es.map((e) => [(e as HTMLInputElement).disabled, (e as HTMLInputElement).value]),
+    ),
+  ).toEqual([
+    [true, ''],
+    [true, ''],
+  ]);
+  await app!.touch(page.locator('[data-save-stage]'));
+  const message = (row: Locator, name: string) =>
+    row
+      .locator(
+        `.MuiFormControl-root:has(input[data-chart-field="${name}"]) .MuiFormHelperText-root`,
+      )
+      .textContent();
+  await expect.poll(() => message(chart, 'start-distance')).toBe('Enter value');
+  expect(await message(rows.nth(0), 'speed')).toBe('Invalid input');
+  expect(await message(rows.nth(1), 'distance')).toBe('Enter value');
+  expect(await message(rows.nth(1), 'speed')).toBe('Enter value');
+  // A zero speed makes no infinite time.
+  expect(await chartField(rows.nth(0), 'time').inputValue()).toBe('');
+
+  await app!.touch(chart.locator('[data-chart-delete]').nth(1));
+  await expect.poll(() => rows.count()).toBe(1);
+  expect(await ends()).toEqual([true]);
+  // Nothing was stored by the refused save.
+  expect((await stored(page))[0]!.speed_chart).toEqual({
+    items: [{ id: 'a', distance: 1609.344, speed: 25, free_zone: false }],
+    start_distance: 1000,
+  });
+});
+
 const field = (scope: Locator, name: string) => scope.locator(`input[data-limit-field="${name}"]`);
 
 describe('stage editor, other types', () => {
