@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { type App, type Fix, openApp } from './harness';
 import type { StageModesPage, StageSpec } from './pages/stage_modes_api';
 
@@ -53,13 +54,16 @@ const prepare = (page: Page, stage: StageSpec) =>
   page.evaluate((s) => stages.prepare(s), stage as never);
 const tile = (page: Page, type: string) => page.locator(`[data-component="${type}"]`);
 
+// The stage toolbar stands at the top of a tall screen and at the left of a wide one.
+const stageToolbar = ':is([data-toolbar="TOP"], [data-toolbar="LEFT"])';
 async function openStageToolbar(page: Page): Promise<void> {
-  await page.locator('[data-toolbar="TOP"] [data-toolbar-handle]').click();
-  await page.waitForSelector('[data-toolbar="TOP"][data-open="true"]');
+  if ((await page.locator(`${stageToolbar}[data-open="true"]`).count()) > 0) return;
+  await page.locator(`${stageToolbar} [data-toolbar-handle]`).click();
+  await page.waitForSelector(`${stageToolbar}[data-open="true"]`);
   await page.waitForTimeout(500);
 }
 const stageButton = (page: Page, id: string) =>
-  page.locator(`[data-toolbar="TOP"] [data-button-id="${id}"] button`);
+  page.locator(`${stageToolbar} [data-button-id="${id}"] button`);
 
 describe('a regularity stage', () => {
   test('starts on its timed signal, shows SPEED UP then SLOW DOWN, records and corrects a TC, and lands in the history', async () => {
@@ -126,13 +130,23 @@ describe('a regularity stage', () => {
     await page.waitForTimeout(300);
     await app!.touch(tile(page, 'IDEAL_TIME'), 700);
     await page.waitForSelector('[data-checkpoint]');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/stage-tc-sheet.png' });
+    await expectAccessible(page);
+    await app!.touch(page.locator('[data-checkpoint-field="restartTime"] [role="combobox"]'));
+    await page.waitForSelector('[role="listbox"]');
+    await page.screenshot({ path: 'test-results/stage-tc-sheet-restart.png' });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[role="listbox"]', { state: 'detached' });
     const checkpoint = (await run(page))?.last_checkpoint as Record<string, unknown>;
     const stageMetres = await page.evaluate(() => stages.trip('STAGE'));
     expect(Number(checkpoint.distance)).toBeGreaterThan(200);
     expect(Math.abs(Number(checkpoint.distance) - stageMetres!)).toBeLessThan(1);
     expect(String(checkpoint.tc_time)).toMatch(/\.000$/);
 
-    // The TC time corrected by 3 s in the time picker (the wheel's next three seconds).
+    // The TC time corrected in the time picker by the second wheel's next three steps (it turns
+    // within the minute).
+    const recordedSecond = Number(String(checkpoint.tc_time).slice(17, 19));
     await app!.touch(page.locator('[data-checkpoint-field="tcTime"] input'));
     const seconds = page.getByRole('spinbutton', { name: 'second' });
     await seconds.focus();
@@ -144,12 +158,14 @@ describe('a regularity stage', () => {
         const corrected = (await run(page))?.last_checkpoint as Record<string, unknown>;
         return Date.parse(String(corrected.tc_time)) - Date.parse(String(checkpoint.tc_time));
       })
-      .toBe(3000);
+      .toBe((((recordedSecond + 3) % 60) - recordedSecond) * 1000);
     await page.locator('[data-base-sheet] [aria-label="close"]').click();
     await page.waitForSelector('[data-base-sheet]', { state: 'detached' });
 
     // Stop on the stage toolbar finishes it; the history holds it with its track.
     await openStageToolbar(page);
+    await page.screenshot({ path: 'test-results/stage-tsd-toolbar.png' });
+    await expectAccessible(page);
     await app!.touch(stageButton(page, 'stage_stop'));
     await expect.poll(() => status(page)).toBe('finished');
     const id = (await run(page))?.id;
@@ -293,6 +309,90 @@ describe('long presses without a running stage', () => {
       await page.waitForTimeout(500);
       expect(await trips()).toEqual(before);
       expect(await run(page)).toBeNull();
+    },
+  );
+});
+
+describe('the four stage modes', () => {
+  const stagesOf: Record<string, StageSpec> = {
+    RECCE: {
+      type: 'RECCE',
+      start: { type: 'MANUAL' },
+      limits: [
+        [1000, 22.2222],
+        [2500, 25],
+      ],
+    },
+    RACE: { type: 'RACE', start: { type: 'MANUAL' } },
+    TSD: {
+      type: 'REGULARITY',
+      start: { type: 'MANUAL' },
+      chart: [
+        [400, 15],
+        [600, 20],
+      ],
+    },
+    RALLY_RAID: { type: 'RACE', start: { type: 'MANUAL' } },
+  };
+  const tileCounts = { RECCE: 4, RACE: 7, TSD: 7, RALLY_RAID: 8 };
+  test.each([
+    ['portrait', { width: 412, height: 915 }],
+    ['landscape', { width: 915, height: 412 }],
+    ['tablet', { width: 1280, height: 800 }],
+  ])(
+    'before, during and after a stage in %s, with nothing for axe to find',
+    async (shape, viewport) => {
+      const page = await open({ viewport });
+      let north = 0;
+      await feed(fixAt(north));
+      for (const mode of ['RECCE', 'RACE', 'TSD', 'RALLY_RAID'] as const) {
+        await page.evaluate((m) => stages.setMode(m), mode);
+        await page.evaluate(() => stages.setUnit('METRIC'));
+        await page.waitForSelector(`[data-mode="${mode}"]`);
+        const shot = async (when: string) => {
+          await page.waitForTimeout(400);
+          await page.screenshot({ path: `test-results/stage-${mode}-${shape}-${when}.png` });
+          await expectAccessible(page);
+          // Every tile of the mode is on screen at a usable size.
+          const tiles = await page.evaluate(() =>
+            [...document.querySelectorAll('[data-screen="main"] [data-component]')].map((e) => {
+              const r = e.getBoundingClientRect();
+              const inside = r.left >= 0 && r.top >= 0 && r.right <= innerWidth + 1;
+              return {
+                type: e.getAttribute('data-component'),
+                usable: inside && r.width > 60 && r.height > 40,
+              };
+            }),
+          );
+          expect(tiles.filter((t) => !t.usable)).toEqual([]);
+          expect(tiles.length).toBe(tileCounts[mode]);
+        };
+        await shot('before');
+        await prepare(page, stagesOf[mode]!);
+        await expect.poll(() => status(page)).toBe('starting');
+        // Started by hand, driven a little.
+        const controller = page.locator(
+          '[data-component="STAGE_TIMER"], [data-component="IDEAL_TIME"]',
+        );
+        if (mode === 'RECCE') await app!.touch(tile(page, 'STAGE_TRIP'));
+        else await app!.touch(controller.first());
+        await expect.poll(() => status(page)).toBe('ongoing');
+        for (let i = 0; i < 5; i++) {
+          north += 20;
+          await feed(fixAt(north));
+          await page.waitForTimeout(150);
+        }
+        await shot('during');
+        if (mode === 'RECCE') await app!.touch(tile(page, 'STAGE_TRIP'), 700);
+        else if (mode === 'TSD') {
+          await openStageToolbar(page);
+          await app!.touch(stageButton(page, 'stage_stop'));
+        } else await app!.touch(controller.first());
+        await expect.poll(() => status(page)).toBe('finished');
+        await shot('after');
+        await page.evaluate(() => stages.clear());
+        await expect.poll(() => status(page)).toBe('none');
+      }
     },
   );
 });

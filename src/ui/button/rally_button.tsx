@@ -172,7 +172,8 @@ export function RallyButton({
       }}
     >
       <ButtonBase
-        aria-label={accessibleName ?? label}
+        // A caption is text of its own: the name comes from what the button shows.
+        aria-label={accessibleName ?? (icon ? label : undefined)}
         aria-pressed={active}
         onPointerDown={onPointerDown}
         onClick={onClick}

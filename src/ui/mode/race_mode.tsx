@@ -21,10 +21,13 @@ export function Pair({ first, second }: { first: ReactNode; second: ReactNode })
   );
 }
 
-/** Two tiles side by side in a wide space, one above the other in a tall one. */
+/**
+ * Two tiles side by side in a wide space, one above the other in a tall one. They fill the
+ * space across: a tile has no size of its own to be centred by.
+ */
 function TurningPair({ first, second }: { first: ReactNode; second: ReactNode }) {
   return (
-    <OrientationFlex threshold={1.0} crossAxisAlignment="center">
+    <OrientationFlex threshold={1.0}>
       <Expanded>{first}</Expanded>
       <Expanded>{second}</Expanded>
     </OrientationFlex>

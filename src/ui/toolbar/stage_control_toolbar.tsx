@@ -136,11 +136,12 @@ export function SyncDistanceButton({
   const s = useS();
   const ref = useContainer();
   const unit = useAtomValue(unitProvider);
+  const caption = syncCaption(s, unit, targetDistance);
   return (
     <RallyButton
       buttonId="stage_distance_sync"
       label={s.sync}
-      caption={syncCaption(s, unit, targetDistance)}
+      caption={caption}
       group={group}
       placement={placement}
       onTap={() => ref.read(tripProvider('STAGE').notifier).set(targetDistance)}

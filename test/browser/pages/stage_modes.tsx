@@ -119,6 +119,7 @@ const page: StageModesPage = {
     });
     container.read(stageProvider.notifier).setValue(def.createRun());
   },
+  clear: () => container.read(stageProvider.notifier).clear(),
   run: () => container.read(stageProvider)?.toJson() ?? null,
   trip: (type) =>
     container.read(tripProvider(type)).currentTrip(container.read(interpolatedOdoProvider)),

@@ -29,6 +29,8 @@ export interface StageModesPage {
   rallyNow(): [number, number, number, number];
   /** Sets up a run of the stage, as the stage sheet's Start does. */
   prepare(stage: StageSpec): void;
+  /** Drops the current run. */
+  clear(): void;
   /** The UI mirror of the run, as its JSON map, or null. */
   run(): Record<string, unknown> | null;
   /** Metres of a trip on the UI's smoothed odometer, or null without trip data. */

@@ -1,6 +1,6 @@
 import type { Brightness } from '../../../model/brightness';
 import type { Color } from '../../../util/color';
-import { estimateBrightness } from '../../theme/color_rules';
+import { relativeLuminance } from '../../theme/color_rules';
 
 export function cssColor(color: Color): string {
   const v = color.value;
@@ -10,9 +10,16 @@ export function cssColor(color: Color): string {
 /** A background only decides the text colour when it is more than faintly visible. */
 const visibleOpacity = 0.1;
 
+/** White or black, whichever stands out more from the colour (the contrast ratio of WCAG). */
+export function contrastingLine(background: Color): '#ffffff' | '#000000' {
+  const l = relativeLuminance(background);
+  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.05 ? '#ffffff' : '#000000';
+}
+
 /**
  * The colour of a header or value line: the component's own, else the global one; with neither,
- * white or black against what lies behind (the background when visible, else the theme).
+ * white or black against what lies behind: the background when visible, by contrast, so a
+ * coloured tile (the red and blue of the ideal time) stays readable, else the theme's.
  */
 export function lineColor(
   own: Color | null,
@@ -22,11 +29,8 @@ export function lineColor(
 ): string {
   const chosen = own ?? global;
   if (chosen) return cssColor(chosen);
-  const behind =
-    background && background.alpha / 255 > visibleOpacity
-      ? estimateBrightness(background)
-      : themeBrightness;
-  return behind === 'dark' ? '#ffffff' : '#000000';
+  if (background && background.alpha / 255 > visibleOpacity) return contrastingLine(background);
+  return themeBrightness === 'dark' ? '#ffffff' : '#000000';
 }
 
 export interface Stroke {
