@@ -71,6 +71,7 @@ describe('without a cloud project', () => {
     expect(await field('driver').inputValue()).toBe('D'.repeat(50));
     expect(await field('id').inputValue()).toBe('123');
     await expectAccessible(page, '[data-screen="profile"]');
+    await page.screenshot({ path: 'test-results/profile-phone.png' });
     await app.touch(page.getByRole('button', { name: 'Back' }).last());
     await page.locator('[data-screen="profile"]').waitFor({ state: 'detached' });
     await page.waitForTimeout(200);
@@ -171,6 +172,15 @@ describe('with a cloud project', () => {
     }
   }
 
+  test('the rules let a user write only their own profile and live record', async () => {
+    expect(await servers.writeAs('a', '/users/a', { driver: 'A' })).toBe('ok');
+    expect(await servers.writeAs('a', '/tracking/a', { lat: 1 })).toBe('ok');
+    expect(await servers.writeAs('a', '/users/b', { driver: 'A' })).toBe('permission_denied');
+    expect(await servers.writeAs('a', '/tracking/b', { lat: 1 })).toBe('permission_denied');
+    expect(await servers.writeAs('a', '/elsewhere', 1)).toBe('permission_denied');
+    expect(await servers.value('users/b')).toBeNull();
+  });
+
   test('a drive appears under the user with the server time; the record is marked when the connection drops', async () => {
     const { app: opened, uid } = await shareLiveLocation();
     await drive(opened, 3);
@@ -219,5 +229,7 @@ describe('with a cloud project', () => {
       .toBe('Ott Tänak');
     expect(await page.locator('[data-profile-item="number"]').textContent()).toBe('8');
     expect(await page.locator('[data-profile-item="vehicle"]').textContent()).toBe('Unknown');
+    await expectAccessible(page, '[data-app-drawer]');
+    await page.screenshot({ path: 'test-results/drawer-live-location.png' });
   });
 });

@@ -220,7 +220,38 @@ export interface CloudServers {
   /** The options the app is started with to use these servers. */
   options: Record<string, string>;
   value(path: string): Promise<unknown>;
+  /** Writes as the user straight over the wire protocol; the status the server answers. */
+  writeAs(uid: string, path: string, value: unknown): Promise<string>;
   close(): Promise<void>;
+}
+
+interface RawSocket {
+  on(event: 'message', listener: (data: unknown) => void): void;
+  once(event: 'open', listener: () => void): void;
+  send(data: string): void;
+  close(): void;
+}
+
+// The server's own WebSocket package (Node 20 has no WebSocket of its own).
+const RawWebSocket = createRequire(require.resolve('firebase-server'))('ws') as new (
+  url: string,
+) => RawSocket;
+
+async function writeAs(host: string, ns: string, uid: string, path: string, value: unknown) {
+  const socket = new RawWebSocket(`ws://${host}/.ws?v=5&ns=${ns}`);
+  const answered = new Promise<string>((resolve) =>
+    socket.on('message', (raw) => {
+      const message = JSON.parse(String(raw));
+      if (message?.d?.r === 2 && message.d.b?.s) resolve(message.d.b.s);
+    }),
+  );
+  await new Promise<void>((resolve) => socket.once('open', resolve));
+  const cred = emulatorToken(uid, ns);
+  socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'auth', b: { cred } } }));
+  socket.send(JSON.stringify({ t: 'd', d: { r: 2, a: 'p', b: { p: path, d: value } } }));
+  const status = await answered;
+  socket.close();
+  return status;
 }
 
 export async function startCloudServers(): Promise<CloudServers> {
@@ -244,6 +275,7 @@ export async function startCloudServers(): Promise<CloudServers> {
       authEmulatorUrl: `http://127.0.0.1:${authPort}`,
     },
     value: (path) => database.getValue(path ? database.baseRef.child(path) : undefined),
+    writeAs: (uid, path, value) => writeAs(`127.0.0.1:${port}`, projectId, uid, path, value),
     async close() {
       await database.close();
       await new Promise<void>((resolve) => auth.close(() => resolve()));
