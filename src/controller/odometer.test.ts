@@ -153,6 +153,17 @@ describe('interpolation speed', () => {
     expect(o.fix(3_000, 47, { speed: 22 })?.odoInterpolationSpeed).toBeCloseTo(2, 6);
   });
 
+  test('on fixes that do not commit, the movement since the previous fix caps it', () => {
+    const o = odometer();
+    o.fix(0, 0);
+    // Neither fix gets past its accuracy, so the anchor stays at 0 m.
+    expect(o.fix(1_000, 4, { speed: 10, accuracy: 30 })?.odoInterpolationSpeed).toBeCloseTo(4, 6);
+    // 4.5 m in 2 s from the anchor, but only 0.5 m in the last second.
+    const reading = o.fix(2_000, 4.5, { speed: 10, accuracy: 30 });
+    expect(reading?.odoMeters).toBeCloseTo(4.5, 6);
+    expect(reading?.odoInterpolationSpeed).toBeCloseTo(0.5, 6);
+  });
+
   test('a fix without speed still advances the reading but holds its extrapolation', () => {
     const o = odometer();
     o.fix(0, 0);

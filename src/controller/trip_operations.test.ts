@@ -53,6 +53,31 @@ describe('the fold under every operation', () => {
   });
 });
 
+describe('add on every kind of trip', () => {
+  const kinds: [string, Trip][] = [
+    ['running', running()],
+    ['reversed', running(1000, new TripConfiguration(true, false))],
+    ['paused', running(1000, new TripConfiguration(false, true))],
+    ['reversed and paused', running(1000, new TripConfiguration(true, true))],
+    ['stopped', op.stop(running(), at(5, 1100))],
+    [
+      'stopped and reversed',
+      op.stop(running(1000, new TripConfiguration(true, false)), at(5, 1100)),
+    ],
+  ];
+  test.each(kinds)(
+    'a %s trip shows exactly x more after add(+x) and x less after add(-x)',
+    (_, trip) => {
+      const input = at(10, 1250);
+      const shown = trip.currentTrip(input.odo)!;
+      for (const x of [10, 100, 0.01]) {
+        expect(op.add(trip, input, x).currentTrip(input.odo)! - shown).toBeCloseTo(x, 9);
+        expect(op.add(trip, input, -x).currentTrip(input.odo)! - shown).toBeCloseTo(-x, 9);
+      }
+    },
+  );
+});
+
 describe('operations', () => {
   test('add corrects the distance both ways and leaves the odometer alone', () => {
     const input = at(10, 1250);

@@ -195,6 +195,21 @@ describe('encoded polylines', () => {
     expect(decodeEncodedPolyline(text)).toEqual([pt(0.00001, -0.00001), pt(0, 0)]);
   });
 
+  test('every small step in both coordinates, -100 to 100 units, decodes back', () => {
+    const from = pt(45.12345, 13.54321);
+    const wrong: string[] = [];
+    for (let dLat = -100; dLat <= 100; dLat++) {
+      for (let dLng = -100; dLng <= 100; dLng++) {
+        const to = pt((4512345 + dLat) / 1e5, (1354321 + dLng) / 1e5);
+        const [a, b] = decodeEncodedPolyline(encode([from, to]));
+        if (a?.lat !== from.lat || a.lng !== from.lng || b?.lat !== to.lat || b.lng !== to.lng) {
+          wrong.push(`${dLat},${dLng}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
   test('absent text decodes to no points', () => {
     expect(decodeEncodedPolyline(null)).toEqual([]);
     expect(decodeEncodedPolyline(undefined)).toEqual([]);

@@ -67,6 +67,32 @@ function move(position: UserPosition): void {
 /** A line across the road `north` metres up, the car driving north through it. */
 const lineAt = (north: number) => new GeoLine(fixAt(north).geoPoint, 0);
 
+describe('a signal whose run went before its reaction ran', () => {
+  test.each([
+    ['start', 'replaced', 'starting'],
+    ['start', 'cleared', null],
+    ['stop', 'replaced', 'starting'],
+    ['stop', 'cleared', null],
+  ] as const)(
+    'a %s signal of a run %s leaves what came after alone',
+    async (kind, then, expected) => {
+      const first =
+        kind === 'start'
+          ? newRun(signal('IMMINENT'))
+          : newRun(signal('MANUAL'), signal('IMMINENT'));
+      controller().setValue(first);
+      if (kind === 'stop') controller().forceStart();
+      // The signal has fired; its reaction waits for this code to return.
+      const next = newRun(signal('MANUAL'));
+      if (then === 'replaced') controller().setValue(next);
+      else controller().clear();
+      await flush();
+      expect(run()?.status ?? null).toBe(expected);
+      if (then === 'replaced') expect(run()?.id).toBe(next.id);
+    },
+  );
+});
+
 describe('starting', () => {
   test('an immediate start: trips initialised at once, started right after, before the next fix', async () => {
     controller().setValue(newRun(signal('IMMINENT')));

@@ -216,10 +216,13 @@ describe('reading a box file', () => {
 });
 
 describe('compaction', () => {
-  async function overwrite(times: number, lazy = false): Promise<void> {
+  async function overwrite(times: number, lazy = false, others = 0): Promise<void> {
     const store = new NodeBoxStore(dir.path);
     const c = store.connect();
     const box = lazy ? await c.openLazyBox('box') : await c.openBox('box');
+    const puts: Promise<void>[] = [];
+    for (let i = 0; i < others; i++) puts.push(box.put(`other${i}`, { i }));
+    await Promise.all(puts);
     for (let i = 0; i < 100; i++) await box.put(`k${String(i).padStart(3, '0')}`, { i, gen: 0 });
     for (let i = 0; i < times; i++) await box.put(`k${String(i).padStart(3, '0')}`, { i, gen: 1 });
     if (lazy) {
@@ -237,6 +240,12 @@ describe('compaction', () => {
   test('60 overwrites in a box of 100 entries leave every frame in the file', async () => {
     await overwrite(60);
     expect(frameCount(boxPath())).toBe(160);
+  });
+
+  test('61 overwrites among 1,000 entries (not above 15 %) leave every frame in the file', async () => {
+    await overwrite(61, false, 900);
+    // Not 61 of 1,000 live entries: nothing is compacted.
+    expect(frameCount(boxPath())).toBe(900 + 100 + 61);
   });
 
   test('the 61st overwrite compacts the file to one frame per live key', async () => {

@@ -87,7 +87,10 @@ describe('SecondMillisecondCodec', () => {
     [0.0015, 1],
     [-0.0015, -1],
     [1.5, 1500],
-    [4.35, 4350],
+    // Times a thousand, these come out just below the whole millisecond in binary.
+    [1.005, 1005],
+    [32.3, 32300],
+    [-1.001, -1001],
     [0, 0],
   ])('%d s decodes to %i ms', (s, ms) => {
     expect(new SecondMillisecondCodec().decode(s)).toBe(ms);

@@ -9,7 +9,7 @@ export class SecondMillisecondCodec extends AbstractCodec<number | null, number 
   decoding(seconds: number | null): number | null {
     if (seconds === null) return null;
     if (!Number.isFinite(seconds)) throw new RangeError(`${seconds} is not a number of seconds`);
-    // Typed 4.35 is 4349.999… ms in binary; drop that noise before truncating toward zero.
+    // Typed 1.005 is 1004.999… ms in binary; drop that noise before truncating toward zero.
     return Math.trunc(Number((seconds * 1000).toPrecision(15))) + 0;
   }
 }
