@@ -3,6 +3,7 @@ import type { TripType } from '../../../model/trip_type';
 import { gpsFrequencyProvider } from '../../../provider/gps_frequency_provider';
 import { currentOdoProvider } from '../../../provider/interpolated_odo_provider';
 import { locationProvider } from '../../../provider/location_provider';
+import { locationStatusProvider } from '../../../provider/location_status_provider';
 import { unitProvider } from '../../../provider/setting/settings';
 import { speedProvider } from '../../../provider/speed_provider';
 import { tripProvider } from '../../../provider/trip_provider';
@@ -36,7 +37,12 @@ export const averageHeadingTextProvider = family((type: TripType) =>
   atom((get) => averageHeadingText(get(tripProvider(type)), get(locationProvider))),
 );
 
-export const speedTextProvider = atom((get) => speedText(get(speedProvider), get(unitProvider)));
+/** The speed; while the signal is lost none, so the last speed never stands in for the present. */
+export const speedTextProvider = atom((get) =>
+  get(locationStatusProvider) === 'UNAVAILABLE'
+    ? null
+    : speedText(get(speedProvider), get(unitProvider)),
+);
 
 export const headingTextProvider = atom((get) => headingText(get(locationProvider)));
 

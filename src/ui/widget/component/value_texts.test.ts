@@ -32,8 +32,12 @@ describe('trip distances', () => {
     ['cut down to tens of metres', 1234.5, 'METRIC', '1.23'],
     ['under ten metres is nothing yet', 9.99, 'METRIC', '0.00'],
     ['behind the start counts down to the next ten', -5, 'METRIC', '-0.01'],
-    ['miles from the cut kilometres', 1609, 'IMPERIAL', '0.99'],
-    ['ten miles after the cut', 16090, 'IMPERIAL', '10.00'],
+    ['cut down to hundredths of a mile', 1609, 'IMPERIAL', '0.99'],
+    ['a mile set in miles reads back as typed', 1609.344, 'IMPERIAL', '1.00'],
+    ['a mile a hair short by binary rounding', 1609.3439999999998, 'IMPERIAL', '1.00'],
+    ['ten miles less a metre', 16092.44, 'IMPERIAL', '9.99'],
+    ['ten miles', 16093.44, 'IMPERIAL', '10.00'],
+    ['behind the start in miles', -5, 'IMPERIAL', '-0.01'],
   ] as const)('%s: %d m in %s shows %s', (_, metres, unit, text) => {
     expect(distanceText(metres, unit)).toBe(text);
   });

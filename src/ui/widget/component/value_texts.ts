@@ -13,11 +13,19 @@ export function fixed(value: number | null | undefined, decimals: number): strin
   return value.toFixed(decimals);
 }
 
-/** Metres as km or mi with two decimals, cut down to whole tens of metres first. */
+// How far below a whole hundredth a distance may fall by binary rounding alone (a trip set to
+// 1 mi is 1609.344 m, which can come back as 0.99999999… mi).
+const roundingSlack = 1e-9;
+
+/**
+ * Metres as km or mi with two decimals, cut down to the shown hundredth: whole tens of metres
+ * in km, whole hundredths of a mile in mi, so a distance set in the unit reads back as typed.
+ */
 export function distanceText(metres: number | null, unit: Unit): string | null {
   if (metres === null || !Number.isFinite(metres)) return null;
-  const kilometres = Math.floor(metres / 10) / 100;
-  return fixed(UnitConverter.convertMetricTo(unit, kilometres), 2);
+  if (unit === 'METRIC') return fixed(Math.floor(metres / 10) / 100, 2);
+  const hundredths = UnitConverter.convertMetricTo(unit, metres / 1000) * 100;
+  return fixed(Math.floor(hundredths + roundingSlack) / 100, 2);
 }
 
 /** Metres per second as kph or mph with one decimal. */
