@@ -210,6 +210,97 @@ test('speed chart checks: empty rows, a zero speed, an emptied start distance, i
   });
 });
 
+test('a new stage saved untouched, signals kept across type changes, delete of a new and a stored stage', async () => {
+  const page = await open({ width: 671, height: 900 });
+  await openList(page);
+  await newStage(page);
+  const form = editor(page);
+  // 639 px of content: one signal above the other; from 640 px side by side.
+  expect(await form.locator('[data-procedures]').getAttribute('data-procedures')).toBe('column');
+  await page.setViewportSize({ width: 672, height: 900 });
+  await expect
+    .poll(() => form.locator('[data-procedures]').getAttribute('data-procedures'))
+    .toBe('row');
+
+  const start = form.locator('[data-procedure="START"]');
+  const minute = start.getByRole('spinbutton', { name: 'minute' });
+  const picked = String((Number(await minute.getAttribute('data-selected')) + 1) % 60).padStart(
+    2,
+    '0',
+  );
+  await minute.focus();
+  await minute.press('ArrowDown');
+  await expect.poll(() => minute.getAttribute('data-selected')).toBe(picked);
+  // A time kept through another signal type and another stage type.
+  await app!.touch(start.locator('[data-segment="FLYING"]'));
+  await start.locator('[data-geo-map][data-map="ready"]').waitFor();
+  await expect.poll(() => start.locator('[data-map-info]').innerText()).toContain('000.0°');
+  await app!.touch(form.locator('[data-segment="RECCE"]'));
+  await expect.poll(() => form.locator('[data-procedure]').count()).toBe(0);
+  await app!.touch(form.locator('[data-segment="RACE"]'));
+  await app!.touch(start.locator('[data-segment="TIMED"]'));
+  await expect.poll(() => minute.getAttribute('data-selected')).toBe(picked);
+  await app!.touch(start.locator('[data-segment="FLYING"]'));
+  await start.locator('[data-geo-map][data-map="ready"]').waitFor();
+
+  // Deleting a stage never saved stores nothing.
+  await app!.touch(form.getByRole('button', { name: 'delete' }));
+  await list(page).locator('[data-screen="stages"]').waitFor();
+  expect(await stored(page)).toEqual([]);
+
+  // Saved untouched: a race with its new id, no name, a timed start at the next whole minute.
+  const minuteAfter = (ms: number) => {
+    const next = new Date(ms + 60_000);
+    return { hour: next.getHours(), minute: next.getMinutes(), second: 0, millisecond: 0 };
+  };
+  const before = minuteAfter(Date.now());
+  await newStage(page);
+  const after = minuteAfter(Date.now());
+  await app!.touch(page.locator('[data-save-stage]'));
+  await list(page).locator('[data-stage-item]').waitFor();
+  const [def] = await stored(page);
+  expect(def).toMatchObject({
+    latest_selected_type: 'RACE',
+    label: '',
+    start_trigger: { type: 'TIMED', line: null },
+    finish_trigger: { type: 'MANUAL', time: null, line: null },
+  });
+  // The editor may have opened across a minute's turn.
+  expect([before, after]).toContainEqual((def!.start_trigger as { time: unknown }).time);
+  expect(def!.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+
+  // Deleting the stored stage takes it out of the store and the list.
+  await app!.touch(list(page).locator('[data-stage-item]'));
+  await app!.touch(editor(page).getByRole('button', { name: 'delete' }));
+  await expect.poll(() => list(page).textContent()).toContain("It's empty");
+  expect(await stored(page)).toEqual([]);
+});
+
+test('a recce definition loaded into a regularity sheet shows its stored signals, none selected', async () => {
+  const page = await open();
+  const recce = {
+    id: 'r-1',
+    latest_selected_type: 'RECCE',
+    start_trigger: { type: 'IMMINENT' },
+    finish_trigger: { type: 'MANUAL' },
+    label: 'Recce 1',
+  };
+  await page.evaluate((d) => forms().openSheet('REGULARITY', d), recce);
+  const sheet = page.locator('[data-stage-sheet]');
+  const start = sheet.locator('[data-procedure="START"]');
+  await start.waitFor();
+  expect(await start.locator('[role="radio"][aria-checked="true"]').count()).toBe(0);
+  await app!.touch(sheet.locator('[data-sheet-action="save"]'));
+  await expect
+    .poll(() => stored(page))
+    .toEqual([
+      expect.objectContaining({
+        latest_selected_type: 'REGULARITY',
+        start_trigger: { type: 'IMMINENT', time: null, line: null },
+      }),
+    ]);
+});
+
 const field = (scope: Locator, name: string) => scope.locator(`input[data-limit-field="${name}"]`);
 
 describe('stage editor, other types', () => {
@@ -293,16 +384,21 @@ describe('stage editor, other types', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => start.locator('[data-map-info]').innerText()).toContain('030.0');
 
+    const earliest = new Date(Date.now() + 60_000);
     await app!.touch(finish.locator('[data-segment="TIMED"]'));
     const hour = finish.getByRole('spinbutton', { name: 'hour' });
     const minute = finish.getByRole('spinbutton', { name: 'minute' });
     await hour.waitFor();
-    const next = new Date(Date.now() + 60_000);
-    expect(Number(await minute.getAttribute('data-selected'))).toBe(next.getMinutes());
+    const latest = new Date(Date.now() + 60_000);
+    // The next whole minute, which may have turned while the wheels came up.
+    expect([earliest.getMinutes(), latest.getMinutes()]).toContain(
+      Number(await minute.getAttribute('data-selected')),
+    );
+    const hourStart = Number(await hour.getAttribute('data-selected'));
     await hour.focus();
     await hour.press('ArrowDown');
     await hour.press('ArrowDown');
-    const hourShown = (next.getHours() + 2) % 24;
+    const hourShown = (hourStart + 2) % 24;
     await expect.poll(() => hour.getAttribute('data-selected')).toBe(String(hourShown));
     await expectAccessible(page);
     const minuteShown = Number(await minute.getAttribute('data-selected'));
