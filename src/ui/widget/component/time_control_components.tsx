@@ -10,8 +10,7 @@ import {
 } from '../../../provider/time_control_provider';
 import { DateUtil } from '../../../util/date_util';
 import { useS } from '../../l10n/localization_scope';
-import { useModalScope } from '../../modal/modal';
-import { TimeControlBottomSheet } from '../../sheet/time_control_bottom_sheet';
+import { type ModalScope, useModalScope } from '../../modal/modal';
 import type { AutoSizeGroup } from '../auto_size/auto_size_group';
 import { ComponentTitle } from './component_mapper';
 import { tcCountdown } from './tc_countdown';
@@ -27,6 +26,12 @@ const nextTcTextProvider = atom((get) => {
   return time === null ? null : DateUtil.toTCString(time);
 });
 
+// The sheet loads when it is first opened, so the driving display starts without it.
+async function showTimeControlSheet(scope: ModalScope): Promise<null> {
+  const { TimeControlBottomSheet } = await import('../../sheet/time_control_bottom_sheet');
+  return TimeControlBottomSheet.show(scope);
+}
+
 interface TimeControlTileProps {
   group?: AutoSizeGroup | null;
   hint?: string | null;
@@ -41,7 +46,7 @@ function TimeControlTile({
 }: TimeControlTileProps & { type: ComponentType; content: string | null }) {
   const s = useS();
   const scope = useModalScope();
-  const open = () => void TimeControlBottomSheet.show(scope);
+  const open = () => void showTimeControlSheet(scope);
   return (
     <TextComponent
       type={type}
