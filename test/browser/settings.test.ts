@@ -352,8 +352,11 @@ describe('rally time', () => {
     const dialog = page.locator('[data-dialog="time"]');
     const laterHour = async (answer: string) => {
       await row(page, 'Rally Time').tap();
-      await dialog.locator('[role="spinbutton"]').first().focus();
+      const wheel = dialog.locator('[role="spinbutton"]').first();
+      await wheel.focus();
       await page.keyboard.press('ArrowDown');
+      // The wheel has settled on the next hour before the answer.
+      await expect.poll(() => wheel.getAttribute('aria-valuenow')).toBe(String((before + 1) % 24));
       await dialog.getByRole('button', { name: answer, exact: true }).tap();
       await dialogGone(page);
     };
