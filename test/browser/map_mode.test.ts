@@ -194,6 +194,7 @@ describe('MAP mode', () => {
       'hybrid',
       'terrain',
       'satellite',
+      'Cancel',
     ]);
     await expectAccessible(page, '[role="dialog"]');
     await app.touch(dialog.getByRole('button', { name: 'satellite' }));

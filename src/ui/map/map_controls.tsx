@@ -9,7 +9,7 @@ import { mapTypeSettingProvider } from '../../provider/setting/settings';
 import { useContainer } from '../app/container_scope';
 import { useS } from '../l10n/localization_scope';
 import { useModalScope } from '../modal/modal';
-import { showSelectionDialog } from '../modal/selection_dialog';
+import { MultiSelectionDialog } from '../widget/selection/multi_selection_dialog';
 import type { GeoMapController } from './geo_map_controller';
 import { mapLabel } from './map_labels';
 
@@ -81,12 +81,12 @@ export function MapTypeControl() {
   const scope = useModalScope();
   const ref = useContainer();
   const choose = async () => {
-    const type = await showSelectionDialog(
-      scope,
-      s.mapType,
-      GeoMapType.values.map((value) => ({ value, label: value })),
-    );
-    if (type !== null) await ref.read(mapTypeSettingProvider.notifier).setData(type);
+    const selection = await MultiSelectionDialog.show(scope, {
+      title: s.mapType,
+      choices: GeoMapType.values,
+      naming: (type) => type,
+    });
+    if (selection) await ref.read(mapTypeSettingProvider.notifier).setData(selection.value);
   };
   return (
     <MapControlsOverlay
