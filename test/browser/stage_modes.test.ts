@@ -396,3 +396,28 @@ describe('the four stage modes', () => {
     },
   );
 });
+
+describe('the stage toolbar', () => {
+  test("with no run it offers only Reset, which opens the stage sheet for the mode's stage type", async () => {
+    const page = await open({});
+    await page.evaluate(() => stages.setMode('TSD'));
+    await openStageToolbar(page);
+    const buttons = page.locator(`${stageToolbar} [data-button-id]`);
+    expect(
+      await buttons.evaluateAll((b) => b.map((e) => e.getAttribute('data-button-id'))),
+    ).toEqual(['stage_reset']);
+    await app!.touch(stageButton(page, 'stage_reset'));
+    await page.waitForSelector('[data-stage-sheet="REGULARITY"]');
+
+    // A flying start waits with Stop alone, which drops the run.
+    await page.locator('[data-base-sheet] [aria-label="close"]').click();
+    await page.waitForSelector('[data-stage-sheet]', { state: 'detached' });
+    const line = { lat: origin.latitude + 0.01, lng: origin.longitude, angle: 0 };
+    await prepare(page, { type: 'REGULARITY', start: { type: 'FLYING', line } });
+    await expect
+      .poll(() => buttons.evaluateAll((b) => b.map((e) => e.getAttribute('data-button-id'))))
+      .toEqual(['stage_stop']);
+    await app!.touch(stageButton(page, 'stage_stop'));
+    await expect.poll(() => status(page)).toBe('none');
+  });
+});
