@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { type App, openApp } from './harness';
 import { readPreference, storePreferences } from './preferences';
 
@@ -64,10 +65,31 @@ describe('start-up', () => {
     const failed = second.locator('[data-view="startup-failed"]');
     await failed.waitFor();
     await expect.poll(() => failed.textContent()).toContain('already open in another tab');
+    // A plain word of what to do: no crash wording, no error name.
+    const text = (await failed.textContent()) ?? '';
+    expect(text).not.toContain('Uh-oh');
+    expect(text).not.toContain('BoxStoreLockedError');
     expect(await second.locator('[data-view="launch"]').count()).toBe(0);
+    await expectAccessible(second);
     await app.page.close();
     await failed.getByRole('button', { name: 'Retry' }).click();
     await second.locator(mainScreen).waitFor();
+  });
+});
+
+describe('first paint', () => {
+  test('is the dark launch view before any script has run', async () => {
+    app = await openApp({ path: '/not-found-so-no-app.txt' });
+    const { page } = app;
+    // The scripts are held back, as on a slow start.
+    await page.route('**/*.js', () => {});
+    await page.goto(new URL('/', app.baseUrl).href, { waitUntil: 'commit' });
+    await page.locator('[data-view="launch"]').waitFor();
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      'rgb(33, 33, 33)',
+    );
+    expect(await page.locator('[data-view="launch"] img').isVisible()).toBe(true);
+    expect(await page.locator(mainScreen).count()).toBe(0);
   });
 });
 

@@ -255,6 +255,13 @@ describe('exit', () => {
     await page.locator('[data-exit]').click();
     await page.waitForSelector('[data-closed-view]');
     expect(await page.evaluate(() => modes.serviceRunning())).toBe(false);
+    expect(await page.textContent('[data-closed-view]')).toContain('The app was closed.');
+    await expectAccessible(page, '[data-closed-view]');
+    // Opening it again starts the page, and its engine, afresh.
+    await app!.touch(page.getByRole('button', { name: 'Open again' }));
+    await page.waitForFunction(() => document.documentElement.dataset.engine === 'ready');
+    expect(await page.locator('[data-closed-view]').count()).toBe(0);
+    expect(await page.evaluate(() => modes.serviceRunning())).toBe(true);
   });
 });
 

@@ -1,3 +1,6 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { BoxStoreLockedError } from '../../platform/box/box_client';
 import { initUiBoxStore } from '../../platform/box/storage_host';
@@ -8,10 +11,11 @@ import type { Container } from '../../provider/container';
 import { launchCountSettingProvider } from '../../provider/setting/settings';
 import { Color } from '../../util/color';
 import { loadPreferences } from '../../util/value_store';
-import { LocalizationScope } from '../l10n/localization_scope';
+import { LocalizationScope, useS } from '../l10n/localization_scope';
 import { LaunchView } from '../launch_view';
 import { buildMainTheme } from '../theme/themes';
 import { ErrorBody } from '../widget/error_body';
+import { PictureBody } from '../widget/picture_body';
 import { resolveLocale } from './app_locale';
 import { AppTheme } from './app_theme';
 import { OdaluxApp } from './odalux_app';
@@ -58,7 +62,10 @@ export function Initializer({ state }: { state: InitializerState }): ReactNode {
     };
   }, [state]);
   useEffect(() => {
-    if (stage.kind === 'failed') void recordError(stage.error);
+    // The app open in another tab is no crash.
+    if (stage.kind === 'failed' && !(stage.error instanceof BoxStoreLockedError)) {
+      void recordError(stage.error);
+    }
   }, [stage]);
   if (stage.kind === 'running') return <OdaluxApp />;
   if (stage.kind === 'failed') return <StartupErrorView error={stage.error} />;
@@ -79,18 +86,38 @@ const startupTheme = buildMainTheme({
  */
 function StartupErrorView({ error }: { error: unknown }) {
   const locale = resolveLocale(null, browserLanguages());
-  const message = error instanceof BoxStoreLockedError ? error.message : null;
+  const retry = () => window.location.reload();
   return (
     <LocalizationScope locale={locale}>
       <AppTheme theme={startupTheme}>
         <div data-view="startup-failed" style={{ position: 'fixed', inset: 0 }}>
-          <ErrorBody
-            error={error}
-            {...(message ? { errorText: () => message } : {})}
-            retry={() => window.location.reload()}
-          />
+          {error instanceof BoxStoreLockedError ? (
+            <OpenElsewhereBody message={error.message} retry={retry} />
+          ) : (
+            <ErrorBody error={error} retry={retry} />
+          )}
         </div>
       </AppTheme>
     </LocalizationScope>
+  );
+}
+
+/** The app is open in another tab: a plain word of what to do, no crash. */
+function OpenElsewhereBody({ message, retry }: { message: string; retry: () => void }) {
+  const s = useS();
+  return (
+    <PictureBody
+      view="open-elsewhere"
+      picture={<img src="/icons/icon-192.png" width={48} height={48} alt="" />}
+      centreText
+    >
+      <Typography variant="body1" sx={{ mx: 2, maxWidth: 360 }}>
+        {message}
+      </Typography>
+      <Box sx={{ height: 16 }} />
+      <Button variant="contained" onClick={retry}>
+        {s.retry}
+      </Button>
+    </PictureBody>
   );
 }

@@ -223,6 +223,7 @@ export function AppDrawer() {
   const ref = useContainer();
   const navigator = useNavigator();
   const overlay = useRootOverlay();
+  const scaffold = useScaffold();
   return (
     <Box
       data-app-drawer=""
@@ -273,7 +274,8 @@ export function AppDrawer() {
           picture={<ExitToApp />}
           label={s.exit}
           data={{ 'data-exit': '' }}
-          onClick={() => void closeApp(ref, overlay)}
+          // The drawer goes too, so nothing is left over the closed view (nor hides it).
+          onClick={() => void closeApp(ref, overlay).then(() => scaffold.closeDrawer())}
         />
       </List>
       <CalibrationWarning />

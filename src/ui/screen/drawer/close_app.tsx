@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { createRoot } from 'react-dom/client';
 import { androidBackgroundServiceProvider } from '../../../plugins/android_background_service';
@@ -6,6 +7,8 @@ import type { Container } from '../../../provider/container';
 import type { RootOverlay } from '../../widget/overlay';
 
 export const APP_NAME = 'Rally Odalux';
+const closedText = 'The app was closed.';
+const openAgainText = 'Open again';
 
 /** What is left of the app once it has been closed: a page cannot shut a tab the user opened. */
 export function ClosedView() {
@@ -19,13 +22,22 @@ export function ClosedView() {
         bgcolor: '#000',
         color: '#fff',
         display: 'flex',
+        flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
+        gap: '16px',
+        textAlign: 'center',
+        px: '16px',
       }}
     >
-      <Typography variant="h5" component="div">
+      <Typography variant="h5" component="h1">
         {APP_NAME}
       </Typography>
+      <Typography variant="body1">{closedText}</Typography>
+      {/* A new start of the page starts the app, and its engine, afresh. */}
+      <Button variant="contained" onClick={() => window.location.reload()}>
+        {openAgainText}
+      </Button>
     </Box>
   );
 }
