@@ -37,6 +37,12 @@ export class CustomLayoutController extends StateNotifier<LayoutData> {
     this.setState(this.state.removeComponent(id));
   }
 
+  /** Shows `layout` (the same components as edited on screen) and stores it. */
+  commitLayout(layout: LayoutData): Promise<void> {
+    this.setState(layout);
+    return this.commit();
+  }
+
   /** Stores the whole layout and reports the change, even when nothing changed. */
   commit(): Promise<void> {
     return this.setting.setData(this.state);

@@ -10,6 +10,8 @@ import { PortRouter } from '../../src/platform/port_router';
 import { Container } from '../../src/provider/container';
 import type { SettingNotifier } from '../../src/provider/setting/setting_notifier';
 import { ContainerScope } from '../../src/ui/app/container_scope';
+import { AppNavigator, pageRoute } from '../../src/ui/app/navigator';
+import { NavigatorScope } from '../../src/ui/app/navigator_view';
 import { LocalizationScope } from '../../src/ui/l10n/localization_scope';
 import {
   type AutoSizeEnvironment,
@@ -81,6 +83,11 @@ export async function uiContext(options: { dark?: boolean } = {}): Promise<Rende
   const container = new Container({ serviceContext: false, ports: new PortRouter() });
   const layout = new FakeLayout();
   const overlay = new RootOverlay();
+  // Help buttons and screen rows reach a navigator, as they do in the app.
+  const navigator = new AppNavigator(
+    new Map(),
+    pageRoute(null, () => null),
+  );
   const element = document.createElement('div');
   document.body.append(element);
   const theme = createTheme({ palette: { mode: options.dark === false ? 'light' : 'dark' } });
@@ -90,7 +97,9 @@ export async function uiContext(options: { dark?: boolean } = {}): Promise<Rende
       <LocalizationScope locale={{ languageCode: 'en' }}>
         <ThemeProvider theme={theme}>
           <AutoSizeEnvironmentContext value={layout}>
-            <OverlayHost overlay={overlay}>{node}</OverlayHost>
+            <NavigatorScope navigator={navigator}>
+              <OverlayHost overlay={overlay}>{node}</OverlayHost>
+            </NavigatorScope>
           </AutoSizeEnvironmentContext>
         </ThemeProvider>
       </LocalizationScope>

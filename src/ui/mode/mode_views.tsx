@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import type { Mode } from '../../model/mode';
+import { recordError } from '../../platform/crash_reporting';
 import type { Container } from '../../provider/container';
+import type { SettingType } from '../../provider/setting/setting_type';
+import { CustomLayoutMode } from './custom_layout/custom_layout_mode';
+import { commitCustomLayout } from './custom_layout/layout_draft';
 import { LiaisonMode } from './liaison_mode';
 import { MapMode } from './map_mode';
 import { OdaluxMode } from './odalux_mode';
@@ -18,7 +22,15 @@ export interface ModeView {
   commit?(ref: Container): void;
 }
 
-// Each mode's view. A mode without an entry here is shown as the basic distance mode.
+function customLayout(key: SettingType): ModeView {
+  return {
+    build: () => <CustomLayoutMode key={key} layoutKey={key} />,
+    commit: (ref) =>
+      void commitCustomLayout(ref, key).catch((error: unknown) => recordError(error)),
+  };
+}
+
+// Each mode's view.
 export const modeViews: Partial<Record<Mode, ModeView>> = {
   ODALUX: { build: () => <OdaluxMode /> },
   ODALUX_PLUS: { build: () => <OdaluxPlusMode /> },
@@ -28,6 +40,9 @@ export const modeViews: Partial<Record<Mode, ModeView>> = {
   MAP: { build: () => <MapMode /> },
   TSD: { build: () => <TSDMode /> },
   RALLY_RAID: { build: () => <RallyRaidMode /> },
+  CUSTOM_LAYOUT1: customLayout('CUSTOM_LAYOUT_1'),
+  CUSTOM_LAYOUT2: customLayout('CUSTOM_LAYOUT_2'),
+  CUSTOM_LAYOUT3: customLayout('CUSTOM_LAYOUT_3'),
 };
 
 export function modeViewOf(mode: Mode): ModeView {
