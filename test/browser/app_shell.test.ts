@@ -77,6 +77,27 @@ describe('start-up', () => {
   });
 });
 
+describe('location refused for good', () => {
+  test('Resolve explains how to allow location in the browser', async () => {
+    app = await openApp({ grantLocation: false });
+    const { page, cdp } = app;
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      origin: new URL(app.baseUrl).origin,
+    });
+    await page.reload();
+    await page.locator('[data-location-status="DENIED"][data-open="true"]').waitFor();
+    await app.touch(page.getByRole('button', { name: 'Resolve' }));
+    const help = page.locator('[data-dialog="location-help"]');
+    await help.waitFor();
+    expect(await help.textContent()).toContain('set Location to Allow');
+    await page.waitForTimeout(800);
+    expect(await help.count()).toBe(1);
+    await expectAccessible(page);
+  });
+});
+
 describe('first paint', () => {
   test('is the dark launch view before any script has run', async () => {
     app = await openApp({ path: '/not-found-so-no-app.txt' });

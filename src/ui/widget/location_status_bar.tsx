@@ -7,18 +7,29 @@ import type { Container } from '../../provider/container';
 import {
   demoModeProviderImpl,
   locationPermissionHandlerProvider,
+  locationPermissionProvider,
 } from '../../provider/location_provider';
 import { locationStatusProvider } from '../../provider/location_status_provider';
 import { useContainer } from '../app/container_scope';
 import { useS } from '../l10n/localization_scope';
+import { type ModalScope, useModalScope } from '../modal/modal';
+import { showLocationHelp } from './location_help_dialog';
 
 interface StatusMessage {
   text: string;
-  button: { label: string; action: (ref: Container) => void } | null;
+  button: { label: string; action: (ref: Container, scope: ModalScope) => void } | null;
 }
 
-const resolvePermission = (ref: Container) => {
-  void ref.read(locationPermissionHandlerProvider).enableLocationServices();
+const resolvePermission = (ref: Container, scope: ModalScope) => {
+  void ref
+    .read(locationPermissionHandlerProvider)
+    .enableLocationServices()
+    .then(() => {
+      // Refused for good, the browser asks no more: the crew learns where to allow it.
+      if (ref.read(locationPermissionProvider) === 'denied_permanently') {
+        void showLocationHelp(scope);
+      }
+    });
 };
 
 /** The message and the button of every status but OK, which leaves the last one showing. */
@@ -60,6 +71,7 @@ export function statusMessage(s: S, status: Exclude<LocationStatus, 'OK'>): Stat
 export function LocationStatusBar() {
   const s = useS();
   const ref = useContainer();
+  const scope = useModalScope();
   const status = useAtomValue(locationStatusProvider);
   const [shown, setShown] = useState<Exclude<LocationStatus, 'OK'> | null>(
     status === 'OK' ? null : status,
@@ -102,7 +114,7 @@ export function LocationStatusBar() {
             <Button
               variant="contained"
               size="small"
-              onClick={() => message.button?.action(ref)}
+              onClick={() => message.button?.action(ref, scope)}
               sx={{ background: '#388e3c', color: '#ffffff', minWidth: 0, fontSize: 14 }}
             >
               {message.button.label}
