@@ -5,6 +5,7 @@ import type { RallyTimestamp } from '../model/rally_timestamp';
 import type { SpecialStageRun } from '../model/special_stage_run';
 import type { TriggerData } from '../model/trigger_data';
 import type { UserPosition } from '../model/user_position';
+import { STAGE_HISTORY_FAILED_PORT } from '../platform/channel_names';
 import { recordError } from '../platform/crash_reporting';
 import type { Container } from '../provider/container';
 import { odoProvider } from '../provider/odo_provider';
@@ -283,7 +284,13 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
     }
     service
       .then((history) => history.create(run, track))
-      .catch((error: unknown) => recordError(error));
+      .catch((error: unknown) => {
+        // The crew must know that the run is not in the history, not only the crash reports.
+        this.container.ports
+          .lookupPortByName(STAGE_HISTORY_FAILED_PORT)
+          ?.send(error instanceof Error ? error.message : String(error));
+        return recordError(error);
+      });
   }
 }
 

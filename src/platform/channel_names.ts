@@ -7,3 +7,6 @@ export const CLOCK_CHANNEL = 'velkorra/clock';
 
 /** The port the UI context writes to when the page is hidden or closed: store the state now. */
 export const ENGINE_STATE_FLUSH_PORT = 'engine_state_flush';
+
+/** The service context tells the UI context that a finished run could not be stored. */
+export const STAGE_HISTORY_FAILED_PORT = 'stage_history_failed';

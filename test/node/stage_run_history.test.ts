@@ -4,6 +4,8 @@ import { StageSignalError } from '../../src/controller/stage_controller';
 import { SpecialStageDef } from '../../src/model/special_stage_def';
 import { TriggerData } from '../../src/model/trigger_data';
 import { initBoxStore, resetBoxStore } from '../../src/platform/box/box_store';
+import { STAGE_HISTORY_FAILED_PORT } from '../../src/platform/channel_names';
+import { ReceivePort } from '../../src/platform/port_router';
 import { _locationProvider } from '../../src/provider/location_provider';
 import { stageProvider } from '../../src/provider/stage_provider';
 import { historyServiceProvider } from '../../src/service/stage_history_service';
@@ -11,6 +13,7 @@ import { loadPreferences } from '../../src/util/value_store';
 import { NodeBoxStore, tempDir } from './box_support';
 import { runningContexts } from './context_pair';
 import { fixAt } from './fixes';
+import { FailingDisk } from './service_support';
 
 beforeAll(() => loadPreferences());
 
@@ -97,4 +100,31 @@ test('a run cleared in the UI is cleared in the service and the echo clears the 
   await settle();
   expect(env.service.read(stageProvider)).toBeNull();
   expect(env.ui.read(stageProvider)).toBeNull();
+});
+
+test('a finished run that cannot be stored is told to the UI context, not only reported', async () => {
+  // The disk is full under the track's box.
+  resetBoxStore();
+  const disk = new FailingDisk(dir.path);
+  disk.failing = 'telemetryStore';
+  const full = new NodeBoxStore(dir.path, disk);
+  await initBoxStore(full.port());
+  const told: unknown[] = [];
+  const port = new ReceivePort();
+  port.listen((message) => told.push(message));
+  env.ui.ports.registerPortWithName(port, STAGE_HISTORY_FAILED_PORT);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+
+  const run = manualRun();
+  ui().setValue(run);
+  await settle();
+  ui().forceStart();
+  await settle();
+  drive(3);
+  ui().forceFinish();
+  await vi.waitFor(() => expect(told).toHaveLength(1));
+  expect(String(told[0])).toContain('No space left');
+  expect(env.ui.read(stageProvider)?.status).toBe('finished');
+  port.close();
+  await full.close();
 });

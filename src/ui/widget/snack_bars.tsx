@@ -85,6 +85,11 @@ export function useSnackBarMessenger(): SnackBarMessenger {
   return messenger;
 }
 
+/** The messenger of the nearest snack-bar host, or null where there is none. */
+export function useMaybeSnackBarMessenger(): SnackBarMessenger | null {
+  return useContext(MessengerContext);
+}
+
 /** What an error has to say: a platform error's message, details or code; else its text form. */
 export function errorMessage(error: unknown): string | null {
   if (isPlatformException(error)) {

@@ -14,6 +14,7 @@ import { useContainer } from '../../app/container_scope';
 import { modeViewOf } from '../../mode/mode_views';
 import { ComponentSelection } from '../../widget/component/component_selection';
 import { BackgroundServiceInitializer } from './background_service_initializer';
+import { useStageHistoryFailures } from './history_failures';
 import { MainScreenContext, type MainScreenState, useMainScreen } from './main_screen_context';
 import { useDrivingPageGuards } from './page_guards';
 import { shouldRequestReview } from './review_request';
@@ -70,6 +71,7 @@ export function MainScreen({ routeObserver }: { routeObserver?: MainScreenRouteO
   });
   const root = useRef<HTMLDivElement>(null);
   useDrivingPageGuards();
+  useStageHistoryFailures();
 
   useEffect(() => {
     let shown = true;
