@@ -622,6 +622,34 @@ test('loading the definition being edited again shows it as stored, time wheels 
   });
 });
 
+test('the wheels loop each on its own and give whole seconds', async () => {
+  const page = await open();
+  const late = {
+    id: 'late',
+    latest_selected_type: 'RACE',
+    start_trigger: { type: 'TIMED', time: { hour: 23, minute: 59, second: 0, millisecond: 500 } },
+    finish_trigger: { type: 'MANUAL' },
+    label: 'Night stage',
+  };
+  await page.evaluate((d) => forms().openSheet('RACE', d), late);
+  const start = page.locator('[data-stage-sheet] [data-procedure="START"]');
+  const minute = start.getByRole('spinbutton', { name: 'minute' });
+  await minute.focus();
+  await minute.press('ArrowDown');
+  await expect.poll(() => minute.getAttribute('data-selected')).toBe('00');
+  expect(await start.getByRole('spinbutton', { name: 'hour' }).getAttribute('data-selected')).toBe(
+    '23',
+  );
+  await app!.touch(page.locator('[data-sheet-primary]'));
+  await expect
+    .poll(() => page.evaluate(() => forms().run()?.start_trigger ?? null))
+    .toEqual({
+      type: 'TIMED',
+      time: { hour: 23, minute: 0, second: 0, millisecond: 0 },
+      line: null,
+    });
+});
+
 test('a save that cannot be written shows the error and keeps the editor with what was typed', async () => {
   const page = await open();
   await openList(page);
