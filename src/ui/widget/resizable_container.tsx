@@ -48,8 +48,7 @@ function MoveHandle({
     onEnd();
   };
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a drag handle for pointers, hidden from assistive technology
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the click is only kept from the component below
+    // A drag handle for pointers only, hidden from assistive technology.
     <div
       aria-hidden
       data-handle={kind}
