@@ -141,9 +141,8 @@ export class LocalDateTime {
     const hour = hs === undefined ? 0 : Number(hs);
     const minute = mis === undefined ? 0 : Number(mis);
     const second = ss === undefined ? 0 : Number(ss);
-    if (!validFields(year, month, day, hour, minute, second)) return null;
-    if (hour === 24 && (minute !== 0 || second !== 0 || (frac && Number(frac) !== 0))) return null;
     const fraction = Number((frac ?? '').padEnd(6, '0').slice(0, 6));
+    if (!validFields(year, month, day, hour, minute, second, fraction)) return null;
     if (zone === undefined)
       return localFromFields(year, month, day, hour, minute, second, fraction);
     const ms = Math.trunc(fraction / 1000);
@@ -167,9 +166,12 @@ function validFields(
   hour: number,
   minute: number,
   second: number,
+  fraction: number,
 ): boolean {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
-  return hour <= 24 && minute <= 59 && second <= 59;
+  if (hour > 24 || minute > 59 || second > 59) return false;
+  // 24:00 is the end of the day, and nothing after it.
+  return hour < 24 || (minute === 0 && second === 0 && fraction === 0);
 }
 
 const minuteCache = { key: Number.NaN, millis: 0 };
@@ -229,8 +231,7 @@ function parseStoredForm(text: string): LocalDateTime | null | undefined {
     num(12, 2),
   ];
   const fraction = n === 23 ? num(14, 3) * 1000 : num(14, 6);
-  if (!validFields(year, month, day, hour, minute, second)) return null;
-  if (hour === 24 && (minute !== 0 || second !== 0 || fraction !== 0)) return null;
+  if (!validFields(year, month, day, hour, minute, second, fraction)) return null;
   return localFromFields(year, month, day, hour, minute, second, fraction);
 }
 

@@ -3,8 +3,9 @@ import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { validateGpx } from '../node/gpx_helpers';
 import { expectAccessible } from './axe';
-import { type App, type Fix, openApp } from './harness';
+import { type App, openApp } from './harness';
 import type { HistoryScreensPage, SeedRun } from './pages/history_screens_api';
+import { fixAt, lineAt, metresPerDegree, origin } from './road';
 
 declare const hs: HistoryScreensPage;
 
@@ -26,21 +27,6 @@ async function openHistory(a: App): Promise<void> {
   await a.touch(a.page.locator('[data-drawer-row="history"]'));
   await a.page.locator('[data-screen="history"]').waitFor();
 }
-
-const metresPerDegree = (6_371_000 * Math.PI) / 180;
-const origin = { latitude: 45.2, longitude: 13.6 };
-const fixAt = (north: number): Fix => ({
-  latitude: origin.latitude + north / metresPerDegree,
-  longitude: origin.longitude,
-  speed: 20,
-  heading: 0,
-  altitude: 80,
-});
-const lineAt = (north: number) => ({
-  lat: origin.latitude + north / metresPerDegree,
-  lng: origin.longitude,
-  angle: 0,
-});
 
 const card = (a: App, title: string) =>
   a.page.locator('[data-history-item]', {

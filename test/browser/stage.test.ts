@@ -1,6 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { type App, type Fix, openApp } from './harness';
 import type { StagePage } from './pages/stage_api';
+import { fixAt, lineAt, metresPerDegree, origin } from './road';
 
 // A flying stage in the running app: fixes enter through the DevTools geolocation override, the
 // engine Worker arms the lines and stores the finished run through the storage Worker, and the
@@ -12,23 +13,6 @@ let app: App | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
-});
-
-const metresPerDegree = (6_371_000 * Math.PI) / 180;
-const origin = { latitude: 45.2, longitude: 13.6 };
-/** A fix `north` metres up the road from the origin, driving north. */
-const fixAt = (north: number): Fix => ({
-  latitude: origin.latitude + north / metresPerDegree,
-  longitude: origin.longitude,
-  accuracy: 5,
-  speed: 20,
-  heading: 0,
-  altitude: 80,
-});
-const lineAt = (north: number) => ({
-  lat: origin.latitude + north / metresPerDegree,
-  lng: origin.longitude,
-  angle: 0,
 });
 
 async function feed(fix: Fix) {

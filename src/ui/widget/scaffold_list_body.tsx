@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import { Fragment, type ReactNode } from 'react';
 import type { AsyncValue } from '../../util/async_value';
 import { EmptyBody } from './empty_body';
 import { ErrorBody } from './error_body';
+import { LoadingBody } from './loading_body';
 
 export type { AsyncValue };
 
@@ -23,13 +23,7 @@ export function ScaffoldListBody<T>({
   retry: () => void;
   itemBuilder: (item: T, index: number) => ReactNode;
 }) {
-  if (value.state === 'loading') {
-    return (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
+  if (value.state === 'loading') return <LoadingBody />;
   if (value.state === 'hasError') return <ErrorBody error={value.error} retry={retry} />;
   if (value.data.length === 0) {
     return (

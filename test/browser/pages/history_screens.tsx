@@ -1,11 +1,8 @@
 // The whole app as it starts (service Worker, storage Worker, host, position source), with a few
 // handles for the history tests: a flying stage on the UI's stage controller and seeded runs.
 import '../../../src/platform/service_entry';
-import { GeoLine } from '../../../src/model/geo_line';
-import { GeoPoint } from '../../../src/model/geo_point';
 import { RallyTimestamp } from '../../../src/model/rally_timestamp';
 import { SpecialStageDef } from '../../../src/model/special_stage_def';
-import { TriggerData } from '../../../src/model/trigger_data';
 import { UserPosition } from '../../../src/model/user_position';
 import { BackgroundServiceHost } from '../../../src/platform/background_service_host';
 import { storageServicePorts } from '../../../src/platform/box/storage_host';
@@ -18,8 +15,9 @@ import { historyServiceProvider } from '../../../src/service/stage_history_servi
 import { startUi } from '../../../src/ui/app/start_ui';
 import { seconds } from '../../../src/util/duration';
 import { LocalDateTime } from '../../../src/util/local_date_time';
+import { metresPerDegree, origin } from '../road';
+import { flyingRun } from './flying_run';
 import type { HistoryScreensPage } from './history_screens_api';
-import type { LineSpec } from './stage_api';
 
 new BackgroundServiceHost({ servicePorts: storageServicePorts }).install();
 new GeolocationSource();
@@ -27,19 +25,12 @@ const container = new Container();
 container.listen(locationProvider, () => {});
 container.listen(stageProvider, () => {});
 
-const line = (l: LineSpec) =>
-  new TriggerData('FLYING', null, new GeoLine(new GeoPoint(l.lat, l.lng), l.angle));
-
-const metresPerDegree = (6_371_000 * Math.PI) / 180;
-const origin = { latitude: 45.2, longitude: 13.6 };
 const start = LocalDateTime.local(2024, 5, 1, 9, 0, 0);
 const at = (s: number) => new RallyTimestamp(seconds(s), start.plusMicros(seconds(s)));
 
 const hs: HistoryScreensPage = {
   setFlyingRun(label, s, f) {
-    const run = SpecialStageDef.fromStageType('RACE')
-      .copyWith({ label, startTrigger: line(s), finishTrigger: line(f) })
-      .createRun();
+    const run = flyingRun(label, s, f);
     container.read(stageProvider.notifier).setValue(run);
     return run.id;
   },

@@ -1,10 +1,6 @@
 // The app's own start-up of the UI context (service Worker, storage Worker, host, position
 // source, client), with the UI's stage controller and history open to the tests.
 import '../../../src/platform/service_entry';
-import { GeoLine } from '../../../src/model/geo_line';
-import { GeoPoint } from '../../../src/model/geo_point';
-import { SpecialStageDef } from '../../../src/model/special_stage_def';
-import { TriggerData } from '../../../src/model/trigger_data';
 import { BackgroundServiceHost } from '../../../src/platform/background_service_host';
 import { initUiBoxStore, storageServicePorts } from '../../../src/platform/box/storage_host';
 import { GeolocationSource } from '../../../src/platform/geolocation_source';
@@ -17,7 +13,8 @@ import {
 import { stageProvider } from '../../../src/provider/stage_provider';
 import { historyServiceProvider } from '../../../src/service/stage_history_service';
 import { loadPreferences } from '../../../src/util/value_store';
-import type { LineSpec, StagePage } from './stage_api';
+import { flyingRun } from './flying_run';
+import type { StagePage } from './stage_api';
 
 new BackgroundServiceHost({ servicePorts: storageServicePorts }).install();
 new GeolocationSource();
@@ -25,18 +22,13 @@ const container = new Container();
 container.read(locationProvider);
 container.read(stageProvider);
 
-const line = (l: LineSpec) =>
-  new TriggerData('FLYING', null, new GeoLine(new GeoPoint(l.lat, l.lng), l.angle));
-
 async function main() {
   await loadPreferences();
   await initUiBoxStore();
   const history = await container.read(historyServiceProvider);
   const page: StagePage = {
     setFlyingRun(label, start, finish) {
-      const run = SpecialStageDef.fromStageType('RACE')
-        .copyWith({ label, startTrigger: line(start), finishTrigger: line(finish) })
-        .createRun();
+      const run = flyingRun(label, start, finish);
       container.read(stageProvider.notifier).setValue(run);
       return run.id;
     },
