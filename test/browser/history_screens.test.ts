@@ -233,6 +233,50 @@ describe('telemetry screen', () => {
     expect(await settled(a)).toEqual({ speed: '54.0kph', distance: '0.00km', time: '00:00.0' });
   });
 
+  test('a second finger ends the drag without a fling; a touch stops a fling; the unit changes, the position stays', async () => {
+    const a = await open();
+    await a.page.evaluate((run) => hs.seed([run]), longRun('SS4'));
+    await openHistory(a);
+    await a.touch(card(a, 'SS4'));
+    const chart = a.page.locator('[data-seek-chart]');
+    await chart.waitFor();
+    const box = (await chart.boundingBox())!;
+    const y = box.y + box.height / 4;
+    const at = (fx: number) => ({ x: box.x + box.width * fx, y });
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      touchPoints: { x: number; y: number }[],
+    ) => a.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+    await a.cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+
+    await touch('touchStart', [at(0.8)]);
+    await touch('touchMove', [at(0.7)]);
+    const panned = await settled(a);
+    expect(panned.distance).not.toBe('0.00km');
+    // A second finger, then both spread apart fast and lift: nothing moves any more.
+    await touch('touchMove', [at(0.7), at(0.3)]);
+    for (let i = 1; i <= 5; i++) await touch('touchMove', [at(0.7 - i * 0.08), at(0.3 - i * 0.05)]);
+    await touch('touchEnd', []);
+    expect(await settled(a)).toEqual(panned);
+
+    // A fast fling, stopped by a touch at once: it ends well short of where it was going.
+    const before = Number.parseFloat(panned.distance!);
+    await swipe(a, box.width * 0.8, box.width * 0.6, 4000);
+    await touch('touchStart', [at(0.5)]);
+    await touch('touchEnd', []);
+    const stopped = Number.parseFloat((await settled(a)).distance!);
+    const metresPerPx = 2000 / box.width;
+    const full = before + ((box.width * 0.2 + 600) * metresPerPx) / 1000;
+    expect(stopped).toBeGreaterThan(before);
+    expect(stopped).toBeLessThan(full - (200 * metresPerPx) / 1000);
+
+    await a.page.evaluate(() => hs.setUnit('IMPERIAL'));
+    await expect.poll(() => overview(a).then((o) => o.distance)).toMatch(/mi$/);
+    const miles = await overview(a);
+    expect(Number.parseFloat(miles.distance!)).toBeCloseTo(stopped / 1.609344, 1);
+    expect(miles.speed).toMatch(/^\d+\.\dmph$/);
+  });
+
   test('zoom steps stop at 500 and 8000 m; the GPX download validates as GPX 1.1', async () => {
     const a = await open({ width: 1280, height: 800 });
     await a.page.evaluate((run) => hs.seed([run]), longRun('Rally Day 2'));
