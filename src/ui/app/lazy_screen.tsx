@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 
 /** Loads a view's code once; a failed load is tried again when asked again. */
 class ViewLoader<P> {
@@ -45,14 +45,19 @@ function LazyViewHost<P extends object>({
   }, [loader, state.view]);
   if (state.error !== undefined) throw state.error;
   const View = state.view;
-  return View === null ? null : <View {...viewProps} />;
+  // A view that waits for data of its own waits here, not the whole app around it.
+  return View === null ? null : (
+    <Suspense fallback={null}>
+      <View {...viewProps} />
+    </Suspense>
+  );
 }
 
 /**
  * A view whose code loads when it is first shown, so it adds nothing to the start of the app.
- * Nothing is drawn until it has loaded; a failed load reaches the error boundary above. It does
- * not suspend: React holds a suspended view back for 300 ms after it is ready, which a screen
- * opened by a tap would show as a pause.
+ * Nothing is drawn until it has loaded; a failed load reaches the error boundary above. Loading
+ * does not suspend: React holds a suspended view back for 300 ms after it is ready, which a
+ * screen opened by a tap would show as a pause.
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -61,8 +66,15 @@ export function lazyView<P extends object>(
   return (props: P) => <LazyViewHost loader={loader} viewProps={props} />;
 }
 
-/** A screen without parameters whose code loads when it is first shown (see `lazyView`). */
+/**
+ * A screen whose code loads when it is first shown, so it adds nothing to the start of the
+ * app. Nothing is drawn until it has loaded.
+ */
 export function lazyScreen(load: () => Promise<ComponentType>): () => ReactNode {
-  const screen = lazyView(load);
-  return () => screen({});
+  const Screen = lazy(async () => ({ default: await load() }));
+  return () => (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
 }

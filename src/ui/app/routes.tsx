@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AnalyticsRouteObserver } from './analytics_route_observer';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, lazyView } from './lazy_screen';
 import { MainRoute } from './main_route';
 import { pageRoute, type Route } from './navigator';
 
@@ -13,7 +13,8 @@ const profileScreen = lazyScreen(
   async () => (await import('../screen/profile/profile_screen')).ProfileScreen,
 );
 
-const historyScreen = lazyScreen(async () => {
+// Opened by a tap and shown at once: a view that suspends is held back by React for 300 ms.
+const historyScreen = lazyView(async () => {
   const { HistoryScreen } = await import('../screen/history/history_screen');
   return HistoryScreen;
 });
@@ -28,7 +29,7 @@ export function namedRoutes(observer: AnalyticsRouteObserver): Map<string, () =>
     ['main', () => <MainRoute observer={observer} />],
     ['stages', stagesScreen],
     ['profile', profileScreen],
-    ['history', historyScreen],
+    ['history', () => historyScreen({})],
     ['settings', settingScreen],
   ]);
 }
