@@ -172,6 +172,19 @@ describe('with a cloud project', () => {
     }
   }
 
+  test('a sign-in that cannot reach the service shows the spinner, then the error, and the switch stays off', async () => {
+    const unreachable = { ...servers.options, authEmulatorUrl: 'http://127.0.0.1:9' };
+    app = await openApp({
+      path: `/test/browser/pages/cloud_app.html#${encodeURIComponent(JSON.stringify(unreachable))}`,
+    });
+    await openDrawer(app);
+    await app.touch(switchOf(app.page));
+    await app.page.locator('[data-signing-in]').waitFor();
+    await app.page.getByText(/^Unsuccessful: /).waitFor({ timeout: 20_000 });
+    expect(await app.page.locator('[data-signing-in]').count()).toBe(0);
+    expect(await switchOf(app.page).isChecked()).toBe(false);
+  });
+
   test('the rules let a user write only their own profile and live record', async () => {
     expect(await servers.writeAs('a', '/users/a', { driver: 'A' })).toBe('ok');
     expect(await servers.writeAs('a', '/tracking/a', { lat: 1 })).toBe('ok');
@@ -209,6 +222,18 @@ describe('with a cloud project', () => {
     app = null;
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(await servers.value(`tracking/${uid}`)).toBeNull();
+  });
+
+  test('with a user from before, the switch turns on at once, without signing in again', async () => {
+    const { app: opened } = await shareLiveLocation();
+    await opened.touch(switchOf(opened.page));
+    await opened.page.locator('[data-profile-overview]').waitFor({ state: 'detached' });
+    await opened.page.reload();
+    await openDrawer(opened);
+    await opened.touch(switchOf(opened.page));
+    expect(await switchOf(opened.page).isChecked()).toBe(true);
+    expect(await opened.page.locator('[data-signing-in]').count()).toBe(0);
+    await opened.page.locator('[data-profile-overview]').waitFor();
   });
 
   test('the profile round-trips through the database', async () => {

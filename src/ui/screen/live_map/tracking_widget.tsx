@@ -5,6 +5,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
 import { useState } from 'react';
+import { firstValueFrom } from 'rxjs';
 import { cloud } from '../../../platform/cloud/current_cloud';
 import { trackingSettingProvider } from '../../../provider/setting/settings';
 import { authProvider, userProvider } from '../../../provider/user_provider';
@@ -31,13 +32,16 @@ export function TrackingWidget() {
       messenger.showSnackBar({ message: () => NO_CLOUD_PROJECT_TEXT });
       return;
     }
-    if (ref.read(userProvider)) {
+    const auth = ref.read(authProvider);
+    // Right after the start the user kept from before may not be known yet: wait for it rather
+    // than sign in anew as somebody else.
+    if (ref.read(userProvider) || (await firstValueFrom(auth.userChanges()))) {
       store(true);
       return;
     }
     setSigningIn(true);
     try {
-      const user = await ref.read(authProvider).signInAnonymously();
+      const user = await auth.signInAnonymously();
       setSigningIn(false);
       if (user) store(true);
       else showInfoSnackBar(messenger);
