@@ -189,16 +189,19 @@ async function enterFactor(page: Page, text: string): Promise<void> {
     .tap();
 }
 
-/** Drives north in steps of 100 m, one fix every 300 ms, standing still at each fix. */
+/**
+ * Drives north in steps of 10 m, one fix every 200 ms or more (at most 180 km/h, so no fix is
+ * taken for a jump), standing still at each fix so nothing runs on between them.
+ */
 async function drive(from: number, steps: number): Promise<number> {
   for (let i = 1; i <= steps; i++) {
     await app!.setPosition({
       longitude: start.longitude,
-      latitude: start.latitude + ((from + i) * 100) / 111_195,
+      latitude: start.latitude + ((from + i) * 10) / 111_195,
       accuracy: 5,
       speed: 0,
     });
-    await app!.page.waitForTimeout(300);
+    await app!.page.waitForTimeout(200);
   }
   return from + steps;
 }
@@ -209,8 +212,8 @@ describe('calibration factor', () => {
   test('limits, comma input, the drawer warning and the factor in the engine', async () => {
     const page = await open();
     await expect.poll(() => tile(page, 'TRIP1').getAttribute('data-value')).toBe('0.00');
-    let at = await drive(0, 10);
-    await expect.poll(() => trip1(page)).toBeGreaterThan(0.9);
+    const at = await drive(0, 50);
+    await expect.poll(() => trip1(page)).toBeGreaterThan(0.45);
     await page.waitForTimeout(500);
     const uncalibrated = await trip1(page);
 
@@ -256,15 +259,16 @@ describe('calibration factor', () => {
     await page.keyboard.press('Escape');
     await page.locator('[data-app-drawer]').waitFor({ state: 'detached' });
 
-    // The same kilometre again reads 1.1 times as long on a fresh Trip 1.
+    // The same distance again reads 1.1 times as long on a fresh Trip 1.
     await tile(page, 'SPEED').tap();
     await expect.poll(() => tile(page, 'TRIP1').getAttribute('data-value')).toBe('0.00');
-    at = await drive(at, 10);
+    await drive(at, 50);
     await expect.poll(() => trip1(page)).toBeGreaterThan(uncalibrated);
     await page.waitForTimeout(500);
-    expect(await trip1(page)).toBeCloseTo(uncalibrated * 1.1, 1);
-    expect(await trip1(page)).toBeGreaterThan(uncalibrated + 0.05);
-    expect(at).toBe(20);
+    const calibrated = await trip1(page);
+    // Both readings are shown to 0.01 km.
+    expect(Math.abs(calibrated - uncalibrated * 1.1)).toBeLessThanOrEqual(0.015);
+    expect(calibrated - uncalibrated).toBeGreaterThanOrEqual(0.04);
   });
 });
 
