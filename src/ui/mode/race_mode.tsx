@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useS } from '../l10n/localization_scope';
 import { tutorials } from '../tutorial/tutorial';
+import { Oriented } from '../widget/aspect_ratio_builder';
 import { SpeedComponent } from '../widget/component/position_components';
 import { StageMaxSpeedComponent } from '../widget/component/stage_components';
 import { StageTimer } from '../widget/component/stage_timer';
@@ -9,10 +10,9 @@ import { Column, Expanded, Row } from '../widget/flex';
 import { OrientationFlex } from '../widget/orientation_flex';
 import { raceLayoutLongTapRouter } from './default_routers';
 import { FixedModeScaffold } from './odalux_mode';
-import { Oriented } from './recce_mode';
 
 /** Two tiles side by side. */
-export function Pair({ first, second }: { first: ReactNode; second: ReactNode }) {
+function Pair({ first, second }: { first: ReactNode; second: ReactNode }) {
   return (
     <Row>
       <Expanded>{first}</Expanded>

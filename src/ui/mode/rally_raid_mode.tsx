@@ -1,6 +1,7 @@
 import { type ReactElement, useState } from 'react';
 import { useS } from '../l10n/localization_scope';
 import { tutorials } from '../tutorial/tutorial';
+import { Oriented } from '../widget/aspect_ratio_builder';
 import { AutoSizeGroup } from '../widget/auto_size/auto_size_group';
 import { HeadingComponent, SpeedComponent } from '../widget/component/position_components';
 import { StageTimer } from '../widget/component/stage_timer';
@@ -12,7 +13,6 @@ import {
 import { Column, Expanded, Row } from '../widget/flex';
 import { raceLayoutLongTapRouter } from './default_routers';
 import { FixedModeScaffold } from './odalux_mode';
-import { Oriented } from './recce_mode';
 
 function RallyRaidModeBody() {
   const s = useS();

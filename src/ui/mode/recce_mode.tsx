@@ -7,7 +7,7 @@ import { useS } from '../l10n/localization_scope';
 import { createNewStage } from '../sheet/new_stage';
 import { FixedStageControlToolbar } from '../toolbar/fixed_toolbars';
 import { tutorials } from '../tutorial/tutorial';
-import { AspectRatioBuilder } from '../widget/aspect_ratio_builder';
+import { Oriented } from '../widget/aspect_ratio_builder';
 import { SpeedComponent } from '../widget/component/position_components';
 import { TripComponent } from '../widget/component/trip_components';
 import { Column, Expanded, Row } from '../widget/flex';
@@ -24,11 +24,6 @@ export function recceHints(s: S, run: SpecialStageRun | null): { section: string
   }
   if (run.finishTime === null) return { section: s.tapToReset, stage: s.longPressToStop };
   return { section: s.tapToReset, stage: s.tapToReset };
-}
-
-/** Landscape: a row of the children; portrait: a column. */
-export function Oriented({ children }: { children: (landscape: boolean) => React.ReactNode }) {
-  return <AspectRatioBuilder builder={(ratio) => children(ratio > 1)} />;
 }
 
 function RecceContent() {

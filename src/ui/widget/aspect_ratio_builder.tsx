@@ -35,3 +35,8 @@ export function AspectRatioBuilder({
     </div>
   );
 }
+
+/** Builds for landscape (its space wider than high) or portrait, as the space turns. */
+export function Oriented({ children }: { children: (landscape: boolean) => ReactNode }) {
+  return <AspectRatioBuilder builder={(ratio) => children(ratio > 1)} />;
+}
