@@ -339,6 +339,9 @@ describe('the four stage modes', () => {
     ['portrait', { width: 412, height: 915 }],
     ['landscape', { width: 915, height: 412 }],
     ['tablet', { width: 1280, height: 800 }],
+    ['square', { width: 600, height: 600 }],
+    ['near-square', { width: 700, height: 720 }],
+    ['small', { width: 320, height: 480 }],
   ])(
     'before, during and after a stage in %s, with nothing for axe to find',
     async (shape, viewport) => {
