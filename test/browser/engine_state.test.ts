@@ -118,6 +118,31 @@ describe('the running state', () => {
       .toBe(32);
   });
 
+  test('while a stage runs the browser asks before the page is reloaded', async () => {
+    const page = await open();
+    // A pull on the driving display never reloads the page either.
+    expect(
+      await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorY),
+    ).toBe('none');
+    await page.evaluate(() => modes.startRace());
+    await page.waitForFunction(() => modes.stageOngoing());
+    // Browsers ask only on a page the user has touched.
+    await app!.touch(page.locator('[data-component="TRIP1"]'));
+    await page.evaluate(() => {
+      (window as unknown as { kept: boolean }).kept = true;
+    });
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      }),
+    );
+    await page.evaluate(() => setTimeout(() => location.reload(), 0));
+    expect(await asked).toBe('beforeunload');
+    // Staying keeps the page as it was.
+    expect(await page.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
+  });
+
   test('a damaged stored state is dropped and the engine starts from zero', async () => {
     step = 0;
     const page = await open();
