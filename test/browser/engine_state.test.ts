@@ -87,8 +87,14 @@ describe('the running state', () => {
     // The new engine has the position the page reports at once; the drive goes on from there.
     await page.waitForFunction(() => modes.hasPosition());
     await drive(10);
-    await expect.poll(async () => (await readings(page)).trip1).toBeCloseTo(before.trip1 + 15, 0);
-    expect((await readings(page)).odo).toBeCloseTo(before.odo + 15, 0);
+    // 15 m more, give or take the one fix step the new page's first report may stand apart.
+    const drove = async () => {
+      const r = await readings(page);
+      return [r.odo - before.odo, r.trip1 - before.trip1];
+    };
+    await expect
+      .poll(async () => (await drove()).every((d) => Math.abs(d - 15) <= 2 * fixStep))
+      .toBe(true);
   });
 
   test('a stage keeps its start, checkpoint and track through a reload; its history holds the whole track', async () => {
