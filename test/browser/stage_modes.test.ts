@@ -175,6 +175,18 @@ describe('a regularity stage', () => {
     const stored = (await page.evaluate(() => stages.history())).find((h) => h.entry.id === id);
     expect(stored?.positions).toBeGreaterThan(20);
     expect(await stageButton(page, 'stage_start').getAttribute('aria-label')).toBe('Restart');
+
+    // Restart goes on with the same run, its clock from where it stood at the stop.
+    const stopped = await page.evaluate(() => stages.stageTimeMs());
+    const started = (await run(page))?.start_time;
+    await page.waitForTimeout(1500);
+    await app!.touch(stageButton(page, 'stage_start'));
+    await expect.poll(() => status(page)).toBe('ongoing');
+    expect((await run(page))?.start_time).toEqual(started);
+    expect((await run(page))?.id).toBe(id);
+    const resumed = await page.evaluate(() => stages.stageTimeMs());
+    expect(resumed! - stopped!).toBeGreaterThanOrEqual(0);
+    expect(resumed! - stopped!).toBeLessThan(500);
   });
 });
 

@@ -120,6 +120,10 @@ const page: StageModesPage = {
     container.read(stageProvider.notifier).setValue(def.createRun());
   },
   clear: () => container.read(stageProvider.notifier).clear(),
+  stageTimeMs: () => {
+    const current = container.read(stageProvider);
+    return current === null ? null : current.stageTime / 1000;
+  },
   run: () => container.read(stageProvider)?.toJson() ?? null,
   trip: (type) =>
     container.read(tripProvider(type)).currentTrip(container.read(interpolatedOdoProvider)),

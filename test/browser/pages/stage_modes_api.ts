@@ -29,6 +29,8 @@ export interface StageModesPage {
   rallyNow(): [number, number, number, number];
   /** Sets up a run of the stage, as the stage sheet's Start does. */
   prepare(stage: StageSpec): void;
+  /** The current run's stage time in ms, or null without a run. */
+  stageTimeMs(): number | null;
   /** Drops the current run. */
   clear(): void;
   /** The UI mirror of the run, as its JSON map, or null. */
