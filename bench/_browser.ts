@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { preview } from 'vite';
 import { type LaunchChromiumOptions, launchChromium } from '../test/browser/chromium';
 
@@ -28,10 +28,22 @@ export function newProfileDir(): string {
   return mkdtempSync(join(tmpdir(), 'rally-bench-'));
 }
 
+/** A position fix for the page's geolocation; accuracy is 5 m unless given. */
+export interface BenchFix {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  altitude?: number;
+  speed?: number;
+  heading?: number;
+}
+
 export interface BenchBrowser {
   baseUrl: string;
   context: BrowserContext;
   page: Page;
+  /** Delivers the fix through the page's geolocation override. */
+  setPosition(fix: BenchFix): Promise<void>;
 }
 
 export interface BenchBrowserOptions extends LaunchChromiumOptions {
@@ -53,7 +65,12 @@ export async function withBrowser<T>(
           await context.grantPermissions(['geolocation'], { origin: new URL(baseUrl).origin });
         }
         const page = context.pages()[0] ?? (await context.newPage());
-        return await run({ baseUrl, context, page });
+        let cdp: CDPSession | undefined;
+        const setPosition = async (fix: BenchFix) => {
+          cdp ??= await context.newCDPSession(page);
+          await cdp.send('Emulation.setGeolocationOverride', { accuracy: 5, ...fix });
+        };
+        return await run({ baseUrl, context, page, setPosition });
       } finally {
         await context.close();
       }
@@ -61,4 +78,12 @@ export async function withBrowser<T>(
       rmSync(userDataDir, { recursive: true, force: true });
     }
   });
+}
+
+/** The p-th percentile (0 to 100) of values by the nearest rank; NaN for none. */
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return (
+    sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN
+  );
 }

@@ -53,11 +53,6 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-export function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
 export async function openHistory(page: Page): Promise<void> {
   await page.click('[data-screen="main"] button[aria-label="menu"]');
   await page.click('[data-drawer-row="history"]');

@@ -2,29 +2,15 @@
 // reaching the page to the frame that shows its new Trip 1 text, and the longest main-thread
 // task during a minute of demo driving.
 import type { DrivingDisplayPage } from '../test/browser/pages/driving_display_api';
-import { withBrowser } from './_browser';
+import { percentile, withBrowser } from './_browser';
 
 const PAGE = '/test/browser/pages/driving_display.html';
 declare const display: DrivingDisplayPage;
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return (
-    sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN
-  );
-}
-
 await withBrowser(
-  async ({ baseUrl, context, page }) => {
-    const cdp = await context.newCDPSession(page);
+  async ({ baseUrl, page, setPosition: setFix }) => {
     const setPosition = (latitude: number) =>
-      cdp.send('Emulation.setGeolocationOverride', {
-        latitude,
-        longitude: 13.7,
-        accuracy: 5,
-        speed: 0,
-        heading: 0,
-      });
+      setFix({ latitude, longitude: 13.7, speed: 0, heading: 0 });
     await setPosition(45.3);
     await page.goto(new URL(PAGE, baseUrl).href);
     await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');

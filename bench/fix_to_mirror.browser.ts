@@ -9,8 +9,7 @@ const WARM_UP = 50;
 declare function trips(): TripsPage;
 
 await withBrowser(
-  async ({ baseUrl, context, page }) => {
-    const cdp = await context.newCDPSession(page);
+  async ({ baseUrl, page, setPosition }) => {
     await page.goto(new URL('/test/browser/pages/trips.html', baseUrl).href);
     await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
     await page.waitForFunction(() => trips().permission() === 'granted');
@@ -20,14 +19,7 @@ await withBrowser(
     for (let i = 0; i < WARM_UP + FIXES; i++) {
       const latitude = 45 + (i * 25) / metresPerDegree;
       await page.evaluate((lat) => trips().expectFix(lat), latitude);
-      await cdp.send('Emulation.setGeolocationOverride', {
-        latitude,
-        longitude: 13,
-        accuracy: 5,
-        speed: 25,
-        heading: 0,
-        altitude: 100,
-      });
+      await setPosition({ latitude, longitude: 13, speed: 25, heading: 0, altitude: 100 });
       const ms = await page.evaluate(() => trips().fixTime());
       // The first fixes warm the page, the Worker and their JIT up.
       if (i >= WARM_UP) times.push(ms);

@@ -2,34 +2,25 @@
 // real engine behind the page, no tiles (the network is cut). The figure is the 99th percentile
 // of the page's frame times while the map follows.
 import type { ModesPage } from '../test/browser/pages/modes_api';
-import { withBrowser } from './_browser';
+import { percentile, withBrowser } from './_browser';
 
 const PAGE = '/test/browser/pages/modes.html';
 declare const modes: ModesPage;
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return (
-    sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN
-  );
-}
-
 await withBrowser(
-  async ({ baseUrl, context, page }) => {
+  async ({ baseUrl, context, page, setPosition }) => {
     const origin = new URL(baseUrl).origin;
     await context.route(
       (url) => url.origin !== origin,
       (route) => route.abort('internetdisconnected'),
     );
-    const cdp = await context.newCDPSession(page);
     // 20 m/s north-east: 2 m per fix.
     const step = 2 / 111_320;
     let i = 0;
     const fix = () =>
-      cdp.send('Emulation.setGeolocationOverride', {
+      setPosition({
         latitude: 51.5 + i * step * Math.SQRT1_2,
         longitude: -0.12 + (i * step * Math.SQRT1_2) / Math.cos((51.5 * Math.PI) / 180),
-        accuracy: 5,
         speed: 20,
         heading: 45,
       });

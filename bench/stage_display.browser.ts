@@ -1,29 +1,15 @@
 // The stage timer in Chromium with the real engine behind it: how late its text changes after
 // each whole tenth of the stage time during a 60 s stage with fixes at 10 Hz.
 import type { StageModesPage } from '../test/browser/pages/stage_modes_api';
-import { withBrowser } from './_browser';
+import { percentile, withBrowser } from './_browser';
 
 const PAGE = '/test/browser/pages/stage_modes.html';
 declare const stages: StageModesPage;
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return (
-    sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN
-  );
-}
-
 await withBrowser(
-  async ({ baseUrl, context, page }) => {
-    const cdp = await context.newCDPSession(page);
+  async ({ baseUrl, page, setPosition: setFix }) => {
     const setPosition = (latitude: number) =>
-      cdp.send('Emulation.setGeolocationOverride', {
-        latitude,
-        longitude: 13.7,
-        accuracy: 5,
-        speed: 20,
-        heading: 0,
-      });
+      setFix({ latitude, longitude: 13.7, speed: 20, heading: 0 });
     let latitude = 45.3;
     await setPosition(latitude);
     await page.goto(new URL(PAGE, baseUrl).href);

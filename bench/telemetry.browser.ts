@@ -2,8 +2,8 @@
 // on its card to the first frame of the screen with its chart, and the work each step of a drag
 // across the seek chart costs, from the input to the end of the frame it causes.
 import type { SeedRun } from '../test/browser/pages/history_screens_api';
-import { withBrowser } from './_browser';
-import { clickToFrame, median, openHistory, openPage, percentile, seed } from './_history';
+import { percentile, withBrowser } from './_browser';
+import { clickToFrame, median, openHistory, openPage, seed } from './_history';
 
 const FIXES = 200_000;
 const OPENS = 5;
