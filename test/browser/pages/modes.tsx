@@ -1,8 +1,6 @@
 // The app's own start-up with the main screen as its first route, in the app's frame (texts,
 // theme, overlay, navigator), and a few handles for the tests.
 import '../../../src/platform/service_entry';
-import { useAtomValue } from 'jotai/react';
-import { createRoot } from 'react-dom/client';
 import { engineStateBoxName } from '../../../src/manager/engine_state_store';
 import { Checkpoint } from '../../../src/model/checkpoint';
 import { SpecialStageDef } from '../../../src/model/special_stage_def';
@@ -30,17 +28,12 @@ import { timeCardProvider } from '../../../src/provider/time_card_provider';
 import { nextTcProvider } from '../../../src/provider/time_control_provider';
 import { tripProvider } from '../../../src/provider/trip_provider';
 import { historyServiceProvider } from '../../../src/service/stage_history_service';
-import { AppTheme } from '../../../src/ui/app/app_theme';
-import { ContainerScope } from '../../../src/ui/app/container_scope';
 import { AppNavigator, pageRoute } from '../../../src/ui/app/navigator';
-import { NavigatorScope, NavigatorView } from '../../../src/ui/app/navigator_view';
-import { LocalizationScope } from '../../../src/ui/l10n/localization_scope';
 import { MainScreen } from '../../../src/ui/screen/main_screen/main_screen';
-import { mainThemeProvider } from '../../../src/ui/theme/theme_providers';
-import { OverlayHost, RootOverlay } from '../../../src/ui/widget/overlay';
-import { SnackBarHost } from '../../../src/ui/widget/snack_bars';
+import { RootOverlay } from '../../../src/ui/widget/overlay';
 import { LocalDateTime } from '../../../src/util/local_date_time';
 import { loadPreferences } from '../../../src/util/value_store';
+import { renderAppFrame } from './app_frame';
 import type { ModesPage } from './modes_api';
 
 const host = new BackgroundServiceHost({ servicePorts: storageServicePorts });
@@ -206,28 +199,7 @@ const page: ModesPage = {
 
 (window as unknown as { modes: ModesPage }).modes = page;
 
-function App() {
-  const theme = useAtomValue(mainThemeProvider);
-  return (
-    <LocalizationScope locale={{ languageCode: 'en' }}>
-      <AppTheme theme={theme}>
-        <SnackBarHost>
-          <NavigatorScope navigator={navigator}>
-            <OverlayHost overlay={overlay}>
-              <NavigatorView navigator={navigator} />
-            </OverlayHost>
-          </NavigatorScope>
-        </SnackBarHost>
-      </AppTheme>
-    </LocalizationScope>
-  );
-}
-
 void loadPreferences().then(() => {
-  createRoot(document.getElementById('root')!).render(
-    <ContainerScope container={container}>
-      <App />
-    </ContainerScope>,
-  );
+  renderAppFrame(container, { navigator, overlay });
   document.documentElement.dataset.ready = 'true';
 });

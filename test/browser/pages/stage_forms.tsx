@@ -2,7 +2,6 @@
 // which the stage sheet opens and the stage list is reached, and the store open to the tests.
 import '../../../src/platform/service_entry';
 import Button from '@mui/material/Button';
-import { createRoot } from 'react-dom/client';
 import { firstValueFrom } from 'rxjs';
 import { SpecialStageDef } from '../../../src/model/special_stage_def';
 import type { SpecialStageType } from '../../../src/model/special_stage_type';
@@ -16,19 +15,15 @@ import { unitProvider } from '../../../src/provider/setting/settings';
 import { stageProvider } from '../../../src/provider/stage_provider';
 import { stageService } from '../../../src/service/stage_service';
 import { AnalyticsRouteObserver } from '../../../src/ui/app/analytics_route_observer';
-import { AppTheme } from '../../../src/ui/app/app_theme';
-import { ContainerScope } from '../../../src/ui/app/container_scope';
 import { AppNavigator, pageRoute } from '../../../src/ui/app/navigator';
-import { NavigatorScope, NavigatorView, useNavigator } from '../../../src/ui/app/navigator_view';
+import { useNavigator } from '../../../src/ui/app/navigator_view';
 import { namedRoutes } from '../../../src/ui/app/routes';
-import { LocalizationScope } from '../../../src/ui/l10n/localization_scope';
 import { useModalScope } from '../../../src/ui/modal/modal';
 import { SpecialStageBottomSheet } from '../../../src/ui/sheet/special_stage_bottom_sheet';
-import { mainThemeProvider } from '../../../src/ui/theme/theme_providers';
-import { OverlayHost, RootOverlay } from '../../../src/ui/widget/overlay';
-import { SnackBarHost } from '../../../src/ui/widget/snack_bars';
+import { RootOverlay } from '../../../src/ui/widget/overlay';
 import type { JsonMap } from '../../../src/util/json_read';
 import { loadPreferences } from '../../../src/util/value_store';
+import { renderAppFrame } from './app_frame';
 import type { StageFormsPage } from './stage_forms_api';
 
 new BackgroundServiceHost({ servicePorts: storageServicePorts }).install();
@@ -81,20 +76,6 @@ async function main() {
   };
   container.read(androidBackgroundServiceProvider).initialize();
   (window as unknown as { forms: () => StageFormsPage }).forms = () => page;
-  createRoot(document.getElementById('root')!).render(
-    <ContainerScope container={container}>
-      <LocalizationScope locale={{ languageCode: 'en' }}>
-        <AppTheme theme={container.read(mainThemeProvider)}>
-          <SnackBarHost>
-            <NavigatorScope navigator={navigator}>
-              <OverlayHost overlay={overlay}>
-                <NavigatorView navigator={navigator} />
-              </OverlayHost>
-            </NavigatorScope>
-          </SnackBarHost>
-        </AppTheme>
-      </LocalizationScope>
-    </ContainerScope>,
-  );
+  renderAppFrame(container, { navigator, overlay });
 }
 void main();

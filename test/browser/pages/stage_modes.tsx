@@ -1,8 +1,6 @@
 // The app's own start-up with the main screen as its first route, in the app's frame, and
 // handles for the stage tests. ?layout=tiles shows the stage layout tiles in CUSTOM_LAYOUT3.
 import '../../../src/platform/service_entry';
-import { useAtomValue } from 'jotai/react';
-import { createRoot } from 'react-dom/client';
 import { firstValueFrom } from 'rxjs';
 import { GeoLine } from '../../../src/model/geo_line';
 import { GeoPoint } from '../../../src/model/geo_point';
@@ -27,22 +25,17 @@ import {
 import { stageProvider } from '../../../src/provider/stage_provider';
 import { tripProvider } from '../../../src/provider/trip_provider';
 import { historyServiceProvider } from '../../../src/service/stage_history_service';
-import { AppTheme } from '../../../src/ui/app/app_theme';
-import { ContainerScope } from '../../../src/ui/app/container_scope';
 import { AppNavigator, pageRoute } from '../../../src/ui/app/navigator';
-import { NavigatorScope, NavigatorView } from '../../../src/ui/app/navigator_view';
-import { LocalizationScope } from '../../../src/ui/l10n/localization_scope';
 import { modeViews } from '../../../src/ui/mode/mode_views';
 import { FixedModeScaffold } from '../../../src/ui/mode/odalux_mode';
 import { MainScreen } from '../../../src/ui/screen/main_screen/main_screen';
-import { mainThemeProvider } from '../../../src/ui/theme/theme_providers';
 import { SectionToolbarComponent } from '../../../src/ui/toolbar/section_control';
 import { StageControlToolbarComponent } from '../../../src/ui/toolbar/stage_control_toolbar';
 import { TripComponent } from '../../../src/ui/widget/component/trip_components';
 import { Column, Expanded } from '../../../src/ui/widget/flex';
-import { OverlayHost, RootOverlay } from '../../../src/ui/widget/overlay';
-import { SnackBarHost } from '../../../src/ui/widget/snack_bars';
+import { RootOverlay } from '../../../src/ui/widget/overlay';
 import { loadPreferences } from '../../../src/util/value_store';
+import { renderAppFrame } from './app_frame';
 import type { SignalSpec, StageModesPage } from './stage_modes_api';
 
 const host = new BackgroundServiceHost({ servicePorts: storageServicePorts });
@@ -170,28 +163,7 @@ const page: StageModesPage = {
 
 (window as unknown as { stages: StageModesPage }).stages = page;
 
-function App() {
-  const theme = useAtomValue(mainThemeProvider);
-  return (
-    <LocalizationScope locale={{ languageCode: 'en' }}>
-      <AppTheme theme={theme}>
-        <SnackBarHost>
-          <NavigatorScope navigator={navigator}>
-            <OverlayHost overlay={overlay}>
-              <NavigatorView navigator={navigator} />
-            </OverlayHost>
-          </NavigatorScope>
-        </SnackBarHost>
-      </AppTheme>
-    </LocalizationScope>
-  );
-}
-
 void Promise.all([loadPreferences(), initUiBoxStore()]).then(() => {
-  createRoot(document.getElementById('root')!).render(
-    <ContainerScope container={container}>
-      <App />
-    </ContainerScope>,
-  );
+  renderAppFrame(container, { navigator, overlay });
   document.documentElement.dataset.ready = 'true';
 });
