@@ -106,6 +106,17 @@ export class S {
     return messageText('anonymous', 'Anonymous');
   }
 
+  get appClosed(): string {
+    return messageText('appClosed', 'The app was closed.');
+  }
+
+  get appOpenInAnotherTab(): string {
+    return messageText(
+      'appOpenInAnotherTab',
+      'The app is already open in another tab. Close it there, then reload this page.',
+    );
+  }
+
   get baseCustomization(): string {
     return messageText('baseCustomization', 'Base Customization');
   }
@@ -371,8 +382,26 @@ export class S {
     return messageText('line', 'Line');
   }
 
+  get liveLocationNeedsCloudProject(): string {
+    return messageText(
+      'liveLocationNeedsCloudProject',
+      'Live location needs a cloud project, and this app was built without one',
+    );
+  }
+
   get loadButton(): string {
     return messageText('loadButton', 'Load');
+  }
+
+  get locationBlocked(): string {
+    return messageText('locationBlocked', 'Location is blocked');
+  }
+
+  get locationBlockedHelp(): string {
+    return messageText(
+      'locationBlockedHelp',
+      'This browser blocks location for the app. To allow it, tap the icon next to the address (the lock or the settings icon), open the site settings, set Location to Allow, then reload the page. In an installed app, the same setting is under the app info of the browser.',
+    );
   }
 
   get locationPermissionDenied(): string {
@@ -457,6 +486,10 @@ export class S {
 
   get odalux(): string {
     return messageText('odalux', 'Odalux');
+  }
+
+  get openAgain(): string {
+    return messageText('openAgain', 'Open again');
   }
 
   get pause(): string {

@@ -8,6 +8,9 @@ export const texts: MessageTexts = {
   allowedTime: 'Povolený čas',
   altitude: 'Nadmořská výška',
   anonymous: 'Anonymní',
+  appClosed: 'Aplikace byla zavřena.',
+  appOpenInAnotherTab:
+    'Aplikace je už otevřená v jiné kartě. Zavřete ji tam a pak tuto stránku načtěte znovu.',
   baseCustomization: 'Základní přizpůsobení',
   bgColor: 'Barva pozadí',
   calibrationFactor: 'Kalibrační faktor',
@@ -74,7 +77,12 @@ export const texts: MessageTexts = {
   liaison: 'Přejezd',
   light: 'Světlý',
   line: 'Čára',
+  liveLocationNeedsCloudProject:
+    'Poloha živě potřebuje cloudový projekt a tato aplikace byla sestavena bez něj',
   loadButton: 'Načíst',
+  locationBlocked: 'Poloha je blokována',
+  locationBlockedHelp:
+    'Tento prohlížeč aplikaci blokuje polohu. Povolíte ji tak, že klepnete na ikonu vedle adresy (zámek nebo ikonu nastavení), otevřete nastavení webu, u položky Poloha zvolíte Povolit a stránku načtete znovu. U nainstalované aplikace je stejné nastavení v informacích o aplikaci v prohlížeči.',
   locationPermissionDenied: 'Přístup k poloze zamítnut',
   locationServicesDisabled: 'Služby určování polohy jsou vypnuté',
   longPressToFinishStage: 'Stisknutím a podržením ukončíte etapu',
@@ -96,6 +104,7 @@ export const texts: MessageTexts = {
   nextTC: 'Další ČK',
   number: 'Číslo',
   odalux: 'Odalux',
+  openAgain: 'Otevřít znovu',
   pause: 'Pauza',
   playASoundWhenResettingTrips: 'Přehrát zvuk při resetování TRIPů',
   poorGPSWarning: 'Slabý signál GPS. Data mohou být nepřesná',

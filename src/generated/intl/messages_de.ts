@@ -8,6 +8,9 @@ export const texts: MessageTexts = {
   allowedTime: 'Erlaubte Zeit',
   altitude: 'Höhe',
   anonymous: 'Anonym',
+  appClosed: 'Die App wurde geschlossen.',
+  appOpenInAnotherTab:
+    'Die App ist bereits in einem anderen Tab geöffnet. Schließe sie dort und lade diese Seite dann neu.',
   baseCustomization: 'Basisanpassung',
   bgColor: 'Hintergrundfarbe',
   calibrationFactor: 'Kalibrierungsfaktor',
@@ -74,7 +77,12 @@ export const texts: MessageTexts = {
   liaison: 'Liaison',
   light: 'Hell',
   line: 'Linie',
+  liveLocationNeedsCloudProject:
+    'Der Live-Standort braucht ein Cloud-Projekt, und diese App wurde ohne eines gebaut',
   loadButton: 'Laden',
+  locationBlocked: 'Standort ist blockiert',
+  locationBlockedHelp:
+    'Dieser Browser blockiert den Standort für die App. Um ihn zu erlauben, tippe auf das Symbol neben der Adresse (das Schloss oder das Einstellungssymbol), öffne die Website-Einstellungen, setze Standort auf Zulassen und lade die Seite dann neu. Bei einer installierten App findest du dieselbe Einstellung in den App-Infos des Browsers.',
   locationPermissionDenied: 'Standortberechtigung verweigert',
   locationServicesDisabled: 'Standortdienste deaktiviert',
   longPressToFinishStage: 'Gedrückt halten, um die Etappe zu beenden',
@@ -96,6 +104,7 @@ export const texts: MessageTexts = {
   nextTC: 'Nächste ZK',
   number: 'Nummer',
   odalux: 'Odalux',
+  openAgain: 'Erneut öffnen',
   pause: 'Pause',
   playASoundWhenResettingTrips: 'Ton beim Zurücksetzen der Trips abspielen',
   poorGPSWarning: 'Schwaches GPS-Signal. Daten könnten ungenau sein',

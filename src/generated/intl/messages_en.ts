@@ -8,6 +8,9 @@ export const texts: MessageTexts = {
   allowedTime: 'Allowed Time',
   altitude: 'Altitude',
   anonymous: 'Anonymous',
+  appClosed: 'The app was closed.',
+  appOpenInAnotherTab:
+    'The app is already open in another tab. Close it there, then reload this page.',
   baseCustomization: 'Base Customization',
   bgColor: 'Background color',
   calibrationFactor: 'Calibration factor',
@@ -74,7 +77,12 @@ export const texts: MessageTexts = {
   liaison: 'Liaison',
   light: 'Light',
   line: 'Line',
+  liveLocationNeedsCloudProject:
+    'Live location needs a cloud project, and this app was built without one',
   loadButton: 'Load',
+  locationBlocked: 'Location is blocked',
+  locationBlockedHelp:
+    'This browser blocks location for the app. To allow it, tap the icon next to the address (the lock or the settings icon), open the site settings, set Location to Allow, then reload the page. In an installed app, the same setting is under the app info of the browser.',
   locationPermissionDenied: 'Location permission denied',
   locationServicesDisabled: 'Location services disabled',
   longPressToFinishStage: 'Long press to finish the stage',
@@ -96,6 +104,7 @@ export const texts: MessageTexts = {
   nextTC: 'Next TC',
   number: 'Number',
   odalux: 'Odalux',
+  openAgain: 'Open again',
   pause: 'Pause',
   playASoundWhenResettingTrips: 'Play a sound when resetting trips',
   poorGPSWarning: 'Poor GPS signal. Data might be inaccurate',

@@ -8,6 +8,9 @@ export const texts: MessageTexts = {
   allowedTime: 'Tiempo Permitido',
   altitude: 'Altitud',
   anonymous: 'Anónimo',
+  appClosed: 'La aplicación se ha cerrado.',
+  appOpenInAnotherTab:
+    'La aplicación ya está abierta en otra pestaña. Ciérrala allí y vuelve a cargar esta página.',
   baseCustomization: 'Personalización base',
   bgColor: 'Color de fondo',
   calibrationFactor: 'Factor de calibración',
@@ -75,7 +78,12 @@ export const texts: MessageTexts = {
   liaison: 'Enlace',
   light: 'Claro',
   line: 'Línea',
+  liveLocationNeedsCloudProject:
+    'La ubicación en directo necesita un proyecto en la nube, y esta aplicación se compiló sin él',
   loadButton: 'Cargar',
+  locationBlocked: 'La ubicación está bloqueada',
+  locationBlockedHelp:
+    'Este navegador bloquea la ubicación para la aplicación. Para permitirla, toca el icono junto a la dirección (el candado o el icono de ajustes), abre la configuración del sitio, pon Ubicación en Permitir y vuelve a cargar la página. En una aplicación instalada, el mismo ajuste está en la información de la aplicación del navegador.',
   locationPermissionDenied: 'Permiso de ubicación denegado',
   locationServicesDisabled: 'Servicios de ubicación desactivados',
   longPressToFinishStage: 'Mantén presionado para terminar el tramo',
@@ -97,6 +105,7 @@ export const texts: MessageTexts = {
   nextTC: 'Siguiente TC',
   number: 'Número',
   odalux: 'Odalux',
+  openAgain: 'Abrir de nuevo',
   pause: 'Pausa',
   playASoundWhenResettingTrips: 'Reproducir un sonido al restablecer los odos',
   poorGPSWarning: 'Señal GPS débil. Los datos pueden ser imprecisos',

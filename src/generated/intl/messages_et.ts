@@ -8,6 +8,9 @@ export const texts: MessageTexts = {
   allowedTime: 'Lubatud aeg',
   altitude: 'Kõrgus',
   anonymous: 'Anonüümne',
+  appClosed: 'Rakendus suleti.',
+  appOpenInAnotherTab:
+    'Rakendus on juba teisel vahelehel avatud. Sulge see seal ja laadi see leht uuesti.',
   baseCustomization: 'Põhikohandamine',
   bgColor: 'Taustavärv',
   calibrationFactor: 'Kalibreerimistegur',
@@ -74,7 +77,12 @@ export const texts: MessageTexts = {
   liaison: 'Ülesõit',
   light: 'Hele',
   line: 'Joon',
+  liveLocationNeedsCloudProject:
+    'Reaalajas asukoht vajab pilveprojekti, kuid see rakendus on ehitatud ilma selleta',
   loadButton: 'Laadi',
+  locationBlocked: 'Asukoht on blokeeritud',
+  locationBlockedHelp:
+    'See brauser blokeerib rakenduse jaoks asukoha. Lubamiseks puuduta aadressi kõrval olevat ikooni (lukk või seadete ikoon), ava saidi seaded, määra Asukoht väärtusele Luba ja laadi leht uuesti. Installitud rakenduses on sama seade brauseri rakenduse teabes.',
   locationPermissionDenied: 'Asukohaluba on keelatud',
   locationServicesDisabled: 'Asukohateenused on välja lülitatud',
   longPressToFinishStage: 'Katse lõpetamiseks hoidke all',
@@ -96,6 +104,7 @@ export const texts: MessageTexts = {
   nextTC: 'Järgmine AKP',
   number: 'Nr',
   odalux: 'Odalux',
+  openAgain: 'Ava uuesti',
   pause: 'Paus',
   playASoundWhenResettingTrips: 'Esita heli odomeetrite lähtestamisel',
   poorGPSWarning: 'Nõrk GPS-signaal. Andmed võivad olla ebatäpsed',

@@ -8,6 +8,9 @@ export const texts: MessageTexts = {
   allowedTime: 'Sallittu aika',
   altitude: 'Korkeus',
   anonymous: 'Anonyymi',
+  appClosed: 'Sovellus suljettiin.',
+  appOpenInAnotherTab:
+    'Sovellus on jo auki toisessa välilehdessä. Sulje se siellä ja lataa tämä sivu sitten uudelleen.',
   baseCustomization: 'Perusmukautus',
   bgColor: 'Taustaväri',
   calibrationFactor: 'Kalibrointikerroin',
@@ -74,7 +77,12 @@ export const texts: MessageTexts = {
   liaison: 'Siirtymä',
   light: 'Vaalea',
   line: 'Viiva',
+  liveLocationNeedsCloudProject:
+    'Reaaliaikainen sijainti vaatii pilviprojektin, eikä tähän sovellukseen ole sellaista rakennettu',
   loadButton: 'Lataa',
+  locationBlocked: 'Sijainti on estetty',
+  locationBlockedHelp:
+    'Tämä selain estää sovellukselta sijainnin. Salli se napauttamalla osoitteen vieressä olevaa kuvaketta (lukko tai asetuskuvake), avaa sivustoasetukset, aseta Sijainti tilaan Salli ja lataa sivu sitten uudelleen. Asennetussa sovelluksessa sama asetus on selaimen sovellustiedoissa.',
   locationPermissionDenied: 'Sijaintilupa evätty',
   locationServicesDisabled: 'Sijaintipalvelut poistettu käytöstä',
   longPressToFinishStage: 'Lopeta erikoiskoe painamalla pitkään',
@@ -96,6 +104,7 @@ export const texts: MessageTexts = {
   nextTC: 'Seuraava AT',
   number: 'Numero',
   odalux: 'Odalux',
+  openAgain: 'Avaa uudelleen',
   pause: 'Tauko',
   playASoundWhenResettingTrips: 'Soita ääni matkoja nollattaessa',
   poorGPSWarning: 'Heikko GPS-signaali. Tiedot voivat olla epätarkkoja',

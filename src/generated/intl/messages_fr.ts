@@ -8,6 +8,9 @@ export const texts: MessageTexts = {
   allowedTime: 'Temps permis',
   altitude: 'Altitude',
   anonymous: 'Anonyme',
+  appClosed: "L'application a été fermée.",
+  appOpenInAnotherTab:
+    "L'application est déjà ouverte dans un autre onglet. Fermez-la là-bas, puis rechargez cette page.",
   baseCustomization: 'Personnalisation de base',
   bgColor: "Couleur d'arrière-plan",
   calibrationFactor: 'Facteur de calibration',
@@ -75,7 +78,12 @@ export const texts: MessageTexts = {
   liaison: 'Liaison',
   light: 'Clair',
   line: 'Ligne',
+  liveLocationNeedsCloudProject:
+    'La position en direct nécessite un projet cloud, et cette application a été compilée sans',
   loadButton: 'Charger',
+  locationBlocked: 'La localisation est bloquée',
+  locationBlockedHelp:
+    "Ce navigateur bloque la localisation pour l'application. Pour l'autoriser, touchez l'icône à côté de l'adresse (le cadenas ou l'icône des paramètres), ouvrez les paramètres du site, réglez Position sur Autoriser, puis rechargez la page. Dans une application installée, le même réglage se trouve dans les infos de l'application du navigateur.",
   locationPermissionDenied: 'Autorisation de localisation refusée',
   locationServicesDisabled: 'Services de localisation désactivés',
   longPressToFinishStage: 'Appuyez longuement pour terminer la spéciale',
@@ -97,6 +105,7 @@ export const texts: MessageTexts = {
   nextTC: 'Prochain CH',
   number: 'Numéro',
   odalux: 'Odalux',
+  openAgain: 'Rouvrir',
   pause: 'Pause',
   playASoundWhenResettingTrips: 'Jouer un son lors de la réinitialisation des parcours',
   poorGPSWarning: 'Signal GPS faible. Les données peuvent être imprécises',

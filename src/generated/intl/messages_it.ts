@@ -8,6 +8,9 @@ export const texts: MessageTexts = {
   allowedTime: 'Tempo consentito',
   altitude: 'Altitudine',
   anonymous: 'Anonimo',
+  appClosed: "L'app è stata chiusa.",
+  appOpenInAnotherTab:
+    "L'app è già aperta in un'altra scheda. Chiudila lì, poi ricarica questa pagina.",
   baseCustomization: 'Personalizzazione di base',
   bgColor: 'Colore di sfondo',
   calibrationFactor: 'Fattore di calibrazione',
@@ -75,7 +78,12 @@ export const texts: MessageTexts = {
   liaison: 'Trasferimento',
   light: 'Chiaro',
   line: 'Linea',
+  liveLocationNeedsCloudProject:
+    'La posizione in tempo reale richiede un progetto cloud, e questa app è stata compilata senza',
   loadButton: 'Carica',
+  locationBlocked: 'La posizione è bloccata',
+  locationBlockedHelp:
+    "Questo browser blocca la posizione per l'app. Per consentirla, tocca l'icona accanto all'indirizzo (il lucchetto o l'icona delle impostazioni), apri le impostazioni del sito, imposta Posizione su Consenti, poi ricarica la pagina. In un'app installata, la stessa impostazione si trova nelle informazioni sull'app del browser.",
   locationPermissionDenied: 'Permesso di localizzazione negato',
   locationServicesDisabled: 'Servizi di localizzazione disattivati',
   longPressToFinishStage: 'Premere a lungo per terminare la prova',
@@ -97,6 +105,7 @@ export const texts: MessageTexts = {
   nextTC: 'Prossimo CO',
   number: 'Numero',
   odalux: 'Odalux',
+  openAgain: 'Riapri',
   pause: 'Pausa',
   playASoundWhenResettingTrips: "Riproduci un suono all'azzeramento dei trip",
   poorGPSWarning: 'Segnale GPS debole. I dati potrebbero essere imprecisi',

@@ -8,6 +8,9 @@ export const texts: MessageTexts = {
   allowedTime: 'Toegestane tijd',
   altitude: 'Hoogte',
   anonymous: 'Anoniem',
+  appClosed: 'De app is gesloten.',
+  appOpenInAnotherTab:
+    'De app is al geopend in een ander tabblad. Sluit hem daar en laad deze pagina daarna opnieuw.',
   baseCustomization: 'Basisaanpassing',
   bgColor: 'Achtergrondkleur',
   calibrationFactor: 'Kalibratiefactor',
@@ -74,7 +77,12 @@ export const texts: MessageTexts = {
   liaison: 'Liaison',
   light: 'Licht',
   line: 'Lijn',
+  liveLocationNeedsCloudProject:
+    'Live locatie heeft een cloudproject nodig, en deze app is zonder gebouwd',
   loadButton: 'Laden',
+  locationBlocked: 'Locatie is geblokkeerd',
+  locationBlockedHelp:
+    'Deze browser blokkeert de locatie voor de app. Tik om die toe te staan op het pictogram naast het adres (het slotje of het instellingenpictogram), open de site-instellingen, zet Locatie op Toestaan en laad de pagina daarna opnieuw. Bij een geïnstalleerde app staat dezelfde instelling bij de app-info van de browser.',
   locationPermissionDenied: 'Locatietoestemming geweigerd',
   locationServicesDisabled: 'Locatievoorzieningen uitgeschakeld',
   longPressToFinishStage: 'Lang indrukken om de etappe te beëindigen',
@@ -96,6 +104,7 @@ export const texts: MessageTexts = {
   nextTC: 'Volgende TC',
   number: 'Nummer',
   odalux: 'Odalux',
+  openAgain: 'Opnieuw openen',
   pause: 'Pauzeren',
   playASoundWhenResettingTrips: 'Geluid afspelen bij het resetten van reizen',
   poorGPSWarning: 'Zwak GPS-signaal. Gegevens kunnen onnauwkeurig zijn',

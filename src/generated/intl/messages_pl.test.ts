@@ -42,7 +42,10 @@ describe('Polish texts', () => {
       ['show', 'Pokaż'],
     ],
     absent: { rallyLiveMaps: 'Razud Ized Izuz' },
-    catalogueRows: [['odalux', 'Odalux']],
+    catalogueRows: [
+      ['odalux', 'Odalux'],
+      ['appClosed', 'Aplikacja została zamknięta.'],
+    ],
     sameAsEnglish: [
       'facebook',
       'ft',

@@ -8,6 +8,9 @@ export const texts: MessageTexts = {
   allowedTime: 'Dozwolony czas',
   altitude: 'Wysokość',
   anonymous: 'Anonimowy',
+  appClosed: 'Aplikacja została zamknięta.',
+  appOpenInAnotherTab:
+    'Aplikacja jest już otwarta w innej karcie. Zamknij ją tam, a potem wczytaj ponownie tę stronę.',
   baseCustomization: 'Dostosowanie podstawowe',
   bgColor: 'Kolor tła',
   calibrationFactor: 'Współczynnik kalibracji',
@@ -74,7 +77,12 @@ export const texts: MessageTexts = {
   liaison: 'Połączenie',
   light: 'Jasny',
   line: 'Linia',
+  liveLocationNeedsCloudProject:
+    'Lokalizacja na żywo wymaga projektu w chmurze, a ta aplikacja została zbudowana bez niego',
   loadButton: 'Wczytaj',
+  locationBlocked: 'Lokalizacja jest zablokowana',
+  locationBlockedHelp:
+    'Ta przeglądarka blokuje aplikacji dostęp do lokalizacji. Aby go zezwolić, stuknij ikonę obok adresu (kłódkę lub ikonę ustawień), otwórz ustawienia witryny, ustaw Lokalizację na Zezwalaj, a potem wczytaj ponownie stronę. W zainstalowanej aplikacji to samo ustawienie jest w informacjach o aplikacji w przeglądarce.',
   locationPermissionDenied: 'Brak zgody na lokalizację',
   locationServicesDisabled: 'Usługi lokalizacji wyłączone',
   longPressToFinishStage: 'Przytrzymaj, aby zakończyć etap',
@@ -96,6 +104,7 @@ export const texts: MessageTexts = {
   nextTC: 'Następny TC',
   number: 'Numer',
   odalux: 'Odalux',
+  openAgain: 'Otwórz ponownie',
   pause: 'Wstrzymaj',
   playASoundWhenResettingTrips: 'Odtwarzaj dźwięk przy zerowaniu podróży',
   poorGPSWarning: 'Słaby sygnał GPS. Dane mogą być niedokładne',

@@ -8,6 +8,9 @@ export const texts: MessageTexts = {
   allowedTime: 'Норма времени',
   altitude: 'Высота',
   anonymous: 'Аноним',
+  appClosed: 'Приложение закрыто.',
+  appOpenInAnotherTab:
+    'Приложение уже открыто в другой вкладке. Закройте его там, затем перезагрузите эту страницу.',
   baseCustomization: 'Базовая настройка',
   bgColor: 'Цвет фона',
   calibrationFactor: 'Коэффициент калибровки',
@@ -74,7 +77,12 @@ export const texts: MessageTexts = {
   liaison: 'Сектор связи',
   light: 'Светлая',
   line: 'Линия',
+  liveLocationNeedsCloudProject:
+    'Для геопозиции в реальном времени нужен облачный проект, а это приложение собрано без него',
   loadButton: 'Загрузить',
+  locationBlocked: 'Геолокация заблокирована',
+  locationBlockedHelp:
+    'Этот браузер блокирует геолокацию для приложения. Чтобы разрешить её, нажмите на значок рядом с адресом (замок или значок настроек), откройте настройки сайта, выберите для геолокации «Разрешить», затем перезагрузите страницу. В установленном приложении та же настройка находится в сведениях о приложении в браузере.',
   locationPermissionDenied: 'Нет доступа к геолокации',
   locationServicesDisabled: 'Службы геолокации отключены',
   longPressToFinishStage: 'Длительное нажатие для завершения этапа',
@@ -96,6 +104,7 @@ export const texts: MessageTexts = {
   nextTC: 'Следующий КВ',
   number: 'Номер',
   odalux: 'Odalux',
+  openAgain: 'Открыть снова',
   pause: 'Пауза',
   playASoundWhenResettingTrips: 'Звуковой сигнал при сбросе пробега',
   poorGPSWarning: 'Слабый сигнал GPS. Данные могут быть неточными',

@@ -92,7 +92,7 @@ function StartupErrorView({ error }: { error: unknown }) {
       <AppTheme theme={startupTheme}>
         <div data-view="startup-failed" style={{ position: 'fixed', inset: 0 }}>
           {error instanceof BoxStoreLockedError ? (
-            <OpenElsewhereBody message={error.message} retry={retry} />
+            <OpenElsewhereBody retry={retry} />
           ) : (
             <ErrorBody error={error} retry={retry} />
           )}
@@ -103,7 +103,7 @@ function StartupErrorView({ error }: { error: unknown }) {
 }
 
 /** The app is open in another tab: a plain word of what to do, no crash. */
-function OpenElsewhereBody({ message, retry }: { message: string; retry: () => void }) {
+function OpenElsewhereBody({ retry }: { retry: () => void }) {
   const s = useS();
   return (
     <PictureBody
@@ -112,7 +112,7 @@ function OpenElsewhereBody({ message, retry }: { message: string; retry: () => v
       centreText
     >
       <Typography variant="body1" sx={{ mx: 2, maxWidth: 360 }}>
-        {message}
+        {s.appOpenInAnotherTab}
       </Typography>
       <Box sx={{ height: 16 }} />
       <Button variant="contained" onClick={retry}>

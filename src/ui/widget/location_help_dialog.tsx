@@ -4,23 +4,19 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useS } from '../l10n/localization_scope';
 import { closeLabel } from '../modal/material_labels';
 import { dialogProps, type ModalControls, type ModalScope, showModal } from '../modal/modal';
 
 // A page cannot open the browser's site settings, nor ask again once location was refused for
 // good; the crew is told where to allow it instead.
-const title = 'Location is blocked';
-const howTo =
-  'This browser blocks location for the app. To allow it, tap the icon next to the address ' +
-  '(the lock or the settings icon), open the site settings, set Location to Allow, then reload ' +
-  'the page. In an installed app, the same setting is under the app info of the browser.';
-
 function LocationHelpDialog({ modal }: { modal: ModalControls<null> }) {
+  const s = useS();
   return (
     <Dialog {...dialogProps(modal)} data-dialog="location-help" aria-labelledby="location-help">
-      <DialogTitle id="location-help">{title}</DialogTitle>
+      <DialogTitle id="location-help">{s.locationBlocked}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{howTo}</DialogContentText>
+        <DialogContentText>{s.locationBlockedHelp}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => modal.close(null)}>{closeLabel()}</Button>

@@ -2,16 +2,18 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { createRoot } from 'react-dom/client';
+import { S } from '../../../generated/l10n';
 import { androidBackgroundServiceProvider } from '../../../plugins/android_background_service';
 import type { Container } from '../../../provider/container';
+import { useMaybeS } from '../../l10n/localization_scope';
 import type { RootOverlay } from '../../widget/overlay';
 
 export const APP_NAME = 'Rally Odalux';
-const closedText = 'The app was closed.';
-const openAgainText = 'Open again';
 
 /** What is left of the app once it has been closed: a page cannot shut a tab the user opened. */
 export function ClosedView() {
+  // Shown on a root of its own after an exit from outside the screens: the language last loaded.
+  const s = useMaybeS() ?? S.current;
   return (
     <Box
       data-closed-view=""
@@ -33,10 +35,10 @@ export function ClosedView() {
       <Typography variant="h5" component="h1">
         {APP_NAME}
       </Typography>
-      <Typography variant="body1">{closedText}</Typography>
+      <Typography variant="body1">{s.appClosed}</Typography>
       {/* A new start of the page starts the app, and its engine, afresh. */}
       <Button variant="contained" onClick={() => window.location.reload()}>
-        {openAgainText}
+        {s.openAgain}
       </Button>
     </Box>
   );

@@ -14,10 +14,6 @@ import { useS } from '../../l10n/localization_scope';
 import { showErrorSnackBar, showInfoSnackBar, useSnackBarMessenger } from '../../widget/snack_bars';
 import { ProfileOverview } from './profile_overview';
 
-/** What the switch says when the app was built without a cloud project to share through. */
-export const NO_CLOUD_PROJECT_TEXT =
-  'Live location needs a cloud project, and this app was built without one';
-
 /** The live-location switch, signing in anonymously when needed, with the profile below it. */
 export function TrackingWidget() {
   const s = useS();
@@ -29,7 +25,8 @@ export function TrackingWidget() {
 
   const turnOn = async () => {
     if (!cloud().hasProject) {
-      messenger.showSnackBar({ message: () => NO_CLOUD_PROJECT_TEXT });
+      // Built without a cloud project, there is nothing to share through.
+      messenger.showSnackBar({ message: (texts) => texts.liveLocationNeedsCloudProject });
       return;
     }
     const auth = ref.read(authProvider);
