@@ -185,7 +185,7 @@ describe('map view', () => {
       }),
     );
     await page.route('**/styles/missing.json', (route) => route.abort('internetdisconnected'));
-    await show({
+    const carOnLine: MapOptions = {
       camera: london,
       markers: [{ id: 'car', lat: 51.5, lng: -0.12 }],
       lines: [
@@ -198,27 +198,15 @@ describe('map view', () => {
           ],
         },
       ],
-    });
+    };
+    await show(carOnLine);
     await page.evaluate(() => maps.setStyleUrl(`${location.origin}/styles/test.json`));
     await expect.poll(() => pixel(20, 20)).toBe('#123456');
     expect(await pixel(20, mapCentre.y)).toBe('#ff5252');
 
     await page.evaluate(() => maps.setStyleUrl(`${location.origin}/styles/missing.json`));
     await page.evaluate(() => maps.hideMap());
-    await show({
-      camera: london,
-      markers: [{ id: 'car', lat: 51.5, lng: -0.12 }],
-      lines: [
-        {
-          id: 'l',
-          width: 6,
-          points: [
-            [51.5, -0.13],
-            [51.5, -0.11],
-          ],
-        },
-      ],
-    });
+    await show(carOnLine);
     await expect.poll(() => pixel(20, mapCentre.y)).toBe('#ff5252');
     expect(await pixel(20, 20)).not.toBe('#123456');
     await page.waitForSelector('[data-marker-id="car"]');
