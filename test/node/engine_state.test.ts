@@ -77,15 +77,19 @@ function drive(engine: Container, fixes: number): void {
 
 const stage = (engine: Container) => engine.read(stageProvider.notifier) as StageControllerImpl;
 
+/** A race run that starts on the crew's word, so a test starts it with forceStart. */
+const manualRace = (label?: string) =>
+  SpecialStageDef.fromStageType('RACE')
+    .copyWith({ label, startTrigger: new TriggerData('MANUAL') })
+    .createRun();
+
 describe('the running state across a crash', () => {
   test('odometer, trips, stage run with its track and time card carry on where they were', async () => {
     north = 0;
     const first = await startEngine();
     const { engine } = first;
     drive(engine, 3);
-    const run = SpecialStageDef.fromStageType('RACE')
-      .copyWith({ label: 'SS7', startTrigger: new TriggerData('MANUAL') })
-      .createRun();
+    const run = manualRace('SS7');
     stage(engine).setValue(run);
     stage(engine).forceStart();
     drive(engine, 20);
@@ -128,9 +132,7 @@ describe('the running state across a crash', () => {
   test('a run taken up after a crash finishes into the history with its whole track', async () => {
     north = 0;
     const first = await startEngine();
-    const run = SpecialStageDef.fromStageType('RACE')
-      .copyWith({ startTrigger: new TriggerData('MANUAL') })
-      .createRun();
+    const run = manualRace();
     stage(first.engine).setValue(run);
     stage(first.engine).forceStart();
     drive(first.engine, 12);
@@ -159,9 +161,7 @@ describe('the running state across a crash', () => {
   test('the track is added to, chunk by chunk, never written again', async () => {
     north = 0;
     const first = await startEngine();
-    const run = SpecialStageDef.fromStageType('RACE')
-      .copyWith({ startTrigger: new TriggerData('MANUAL') })
-      .createRun();
+    const run = manualRace();
     stage(first.engine).setValue(run);
     stage(first.engine).forceStart();
     const box = await boxConnection().openBox(engineStateBoxName);
@@ -179,11 +179,7 @@ describe('the running state across a crash', () => {
     await settle();
     expect(await chunks()).toEqual(written);
     // A new run starts a new track; the old chunks go.
-    stage(first.engine).setValue(
-      SpecialStageDef.fromStageType('RACE')
-        .copyWith({ startTrigger: new TriggerData('MANUAL') })
-        .createRun(),
-    );
+    stage(first.engine).setValue(manualRace());
     first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
     await settle();
     expect(await chunks()).toEqual([]);
