@@ -125,24 +125,24 @@ describe('the engine between the two contexts', () => {
     expect(distance()).toBeCloseTo(100, 0);
   });
 
-  test('a UI reset before anything there smoothed the odometer starts the trip at the present reading', async () => {
+  /** Ten fixes, then Trip 1 reset in the UI before its smoothing has a reading. */
+  async function resetBeforeSmoothing() {
     mirrorTrip('TRIP1');
     env.ui.read(odoProvider);
     await grant();
     await drive(10);
     env.ui.read(tripProvider('TRIP1').notifier).reset();
     await flush();
+  }
+
+  test('a UI reset before anything there smoothed the odometer starts the trip at the present reading', async () => {
+    await resetBeforeSmoothing();
     const odo = env.ui.read(odoProvider);
     expect(mirrorTrip('TRIP1').currentTrip(odo)).toBeCloseTo(0, 6);
   });
 
   test('before the smoothing has a reading, a trip tile shows the distance on the current reading', async () => {
-    mirrorTrip('TRIP1');
-    env.ui.read(odoProvider);
-    await grant();
-    await drive(10);
-    env.ui.read(tripProvider('TRIP1').notifier).reset();
-    await flush();
+    await resetBeforeSmoothing();
     env.ui.read(tripProvider('TRIP1').notifier).add({ add: 10 });
     await flush();
     // The trip started at the present reading, about 200 m; the smoothing's zero would make it -0.19.
