@@ -8,12 +8,9 @@ import { SpeedConstraint } from '../../../src/model/speed_limit';
 import { TriggerData } from '../../../src/model/trigger_data';
 import { setAnalytics } from '../../../src/platform/analytics';
 import { audioPlayer } from '../../../src/platform/audio_player';
-import { BackgroundServiceHost } from '../../../src/platform/background_service_host';
 import { boxConnection } from '../../../src/platform/box/box_store';
-import { initUiBoxStore, storageServicePorts } from '../../../src/platform/box/storage_host';
-import { GeolocationSource } from '../../../src/platform/geolocation_source';
+import { initUiBoxStore } from '../../../src/platform/box/storage_host';
 import { animatedLocationProvider } from '../../../src/provider/animated_location_provider';
-import { Container } from '../../../src/provider/container';
 import { interpolatedOdoProvider } from '../../../src/provider/interpolated_odo_provider';
 import { demoModeProvider, locationProvider } from '../../../src/provider/location_provider';
 import { odoProvider } from '../../../src/provider/odo_provider';
@@ -28,26 +25,12 @@ import { timeCardProvider } from '../../../src/provider/time_card_provider';
 import { nextTcProvider } from '../../../src/provider/time_control_provider';
 import { tripProvider } from '../../../src/provider/trip_provider';
 import { historyServiceProvider } from '../../../src/service/stage_history_service';
-import { AppNavigator, pageRoute } from '../../../src/ui/app/navigator';
-import { MainScreen } from '../../../src/ui/screen/main_screen/main_screen';
-import { RootOverlay } from '../../../src/ui/widget/overlay';
 import { LocalDateTime } from '../../../src/util/local_date_time';
 import { loadPreferences } from '../../../src/util/value_store';
-import { renderAppFrame } from './app_frame';
+import { startMainScreenPage } from './main_screen_page';
 import type { ModesPage } from './modes_api';
 
-const host = new BackgroundServiceHost({ servicePorts: storageServicePorts });
-host.install();
-new GeolocationSource();
-const container = new Container();
-const overlay = new RootOverlay();
-const navigator = new AppNavigator(
-  new Map(),
-  pageRoute(null, () => <MainScreen />),
-);
-container.listen(odoProvider, () => {
-  document.documentElement.dataset.engine = 'ready';
-});
+const { host, container, render } = startMainScreenPage();
 
 const beeps: string[] = [];
 container.read(audioPlayer).play = async (asset) => {
@@ -200,6 +183,6 @@ const page: ModesPage = {
 (window as unknown as { modes: ModesPage }).modes = page;
 
 void loadPreferences().then(() => {
-  renderAppFrame(container, { navigator, overlay });
+  render();
   document.documentElement.dataset.ready = 'true';
 });

@@ -9,10 +9,7 @@ import { SpeedChart, SpeedChartItem } from '../../../src/model/speed_chart';
 import { SpeedConstraint } from '../../../src/model/speed_limit';
 import { TimeOfDay } from '../../../src/model/time_of_day';
 import { TriggerData } from '../../../src/model/trigger_data';
-import { BackgroundServiceHost } from '../../../src/platform/background_service_host';
-import { initUiBoxStore, storageServicePorts } from '../../../src/platform/box/storage_host';
-import { GeolocationSource } from '../../../src/platform/geolocation_source';
-import { Container } from '../../../src/provider/container';
+import { initUiBoxStore } from '../../../src/platform/box/storage_host';
 import { interpolatedOdoProvider } from '../../../src/provider/interpolated_odo_provider';
 import { locationProvider } from '../../../src/provider/location_provider';
 import { odoProvider } from '../../../src/provider/odo_provider';
@@ -25,31 +22,17 @@ import {
 import { stageProvider } from '../../../src/provider/stage_provider';
 import { tripProvider } from '../../../src/provider/trip_provider';
 import { historyServiceProvider } from '../../../src/service/stage_history_service';
-import { AppNavigator, pageRoute } from '../../../src/ui/app/navigator';
 import { modeViews } from '../../../src/ui/mode/mode_views';
 import { FixedModeScaffold } from '../../../src/ui/mode/odalux_mode';
-import { MainScreen } from '../../../src/ui/screen/main_screen/main_screen';
 import { SectionToolbarComponent } from '../../../src/ui/toolbar/section_control';
 import { StageControlToolbarComponent } from '../../../src/ui/toolbar/stage_control_toolbar';
 import { TripComponent } from '../../../src/ui/widget/component/trip_components';
 import { Column, Expanded } from '../../../src/ui/widget/flex';
-import { RootOverlay } from '../../../src/ui/widget/overlay';
 import { loadPreferences } from '../../../src/util/value_store';
-import { renderAppFrame } from './app_frame';
+import { startMainScreenPage } from './main_screen_page';
 import type { SignalSpec, StageModesPage } from './stage_modes_api';
 
-const host = new BackgroundServiceHost({ servicePorts: storageServicePorts });
-host.install();
-new GeolocationSource();
-const container = new Container();
-const overlay = new RootOverlay();
-const navigator = new AppNavigator(
-  new Map(),
-  pageRoute(null, () => <MainScreen />),
-);
-container.listen(odoProvider, () => {
-  document.documentElement.dataset.engine = 'ready';
-});
+const { host, container, render } = startMainScreenPage();
 
 if (new URLSearchParams(location.search).get('layout') === 'tiles') {
   modeViews.CUSTOM_LAYOUT3 = {
@@ -164,6 +147,6 @@ const page: StageModesPage = {
 (window as unknown as { stages: StageModesPage }).stages = page;
 
 void Promise.all([loadPreferences(), initUiBoxStore()]).then(() => {
-  renderAppFrame(container, { navigator, overlay });
+  render();
   document.documentElement.dataset.ready = 'true';
 });
