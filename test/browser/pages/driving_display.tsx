@@ -17,6 +17,8 @@ import {
   unitProvider,
 } from '../../../src/provider/setting/settings';
 import { ContainerScope } from '../../../src/ui/app/container_scope';
+import { AppNavigator, pageRoute } from '../../../src/ui/app/navigator';
+import { NavigatorScope } from '../../../src/ui/app/navigator_view';
 import { LocalizationScope } from '../../../src/ui/l10n/localization_scope';
 import { defaultLongTapRouter, defaultTapRouter } from '../../../src/ui/mode/default_routers';
 import { modeViews } from '../../../src/ui/mode/mode_views';
@@ -39,6 +41,11 @@ new BackgroundServiceHost({
 new GeolocationSource();
 const container = new Container();
 const overlay = new RootOverlay();
+// The distance mode's help button opens the tutorials through the navigator.
+const appNavigator = new AppNavigator(
+  new Map(),
+  pageRoute(null, () => <MainScreen />),
+);
 
 const page = window as unknown as { display: DrivingDisplayPage };
 
@@ -124,9 +131,11 @@ void loadPreferences().then(() => {
       <LocalizationScope locale={{ languageCode: 'en' }}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          <OverlayHost overlay={overlay}>
-            <MainScreen />
-          </OverlayHost>
+          <NavigatorScope navigator={appNavigator}>
+            <OverlayHost overlay={overlay}>
+              <MainScreen />
+            </OverlayHost>
+          </NavigatorScope>
         </ThemeProvider>
       </LocalizationScope>
     </ContainerScope>,
