@@ -150,10 +150,14 @@ describe('MAP mode', () => {
 
     await app.touch(recenter(page));
     await expect.poll(() => following(page)).toBe('true');
-    const back = await camera(page);
-    const car = (await page.evaluate(() => modes.mapCarPosition()))!;
-    expect(back).toMatchObject({ lat: car.lat, lng: car.lng });
-    expect(back.zoom).toBe(17);
+    // The car's marker moves in animation steps: the camera catches up with it, at zoom 17.
+    await expect
+      .poll(async () => {
+        const back = await camera(page);
+        const car = await page.evaluate(() => modes.mapCarPosition());
+        return car !== null && back.lat === car.lat && back.lng === car.lng && back.zoom;
+      })
+      .toBe(17);
     expect(await recenter(page).count()).toBe(0);
     expect(await page.locator('[data-marker-id]').count()).toBe(0);
   });
