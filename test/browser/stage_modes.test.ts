@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { expectAccessible } from './axe';
 import { type App, type Fix, openApp } from './harness';
-import type { StageModesPage, StageSpec } from './pages/stage_modes_api';
+import type { StageModesPage, StageSetup } from './pages/stage_modes_api';
 
 // Stages on the driving display with the real engine Worker: positions enter through the
 // DevTools geolocation override, every stage operation goes to the service context and shows
@@ -50,7 +50,7 @@ const status = async (page: Page) => {
   if (r.start_time === null) return r.finish_time === null ? 'starting' : 'cancelled';
   return r.finish_time === null ? 'ongoing' : 'finished';
 };
-const prepare = (page: Page, stage: StageSpec) =>
+const prepare = (page: Page, stage: StageSetup) =>
   page.evaluate((s) => stages.prepare(s), stage as never);
 const tile = (page: Page, type: string) => page.locator(`[data-component="${type}"]`);
 
@@ -326,7 +326,7 @@ describe('long presses without a running stage', () => {
 });
 
 describe('the four stage modes', () => {
-  const stagesOf: Record<string, StageSpec> = {
+  const stagesOf: Record<string, StageSetup> = {
     RECCE: {
       type: 'RECCE',
       start: { type: 'MANUAL' },

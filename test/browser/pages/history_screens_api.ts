@@ -1,5 +1,5 @@
 import type { Unit } from '../../../src/model/unit';
-import type { LineSpec } from './stage_api';
+import type { LineSetup } from './stage_api';
 
 /** A stored run to seed the history with: its title and its fixes' (north metres, speed m/s). */
 export interface SeedRun {
@@ -13,7 +13,7 @@ export interface SeedRun {
 /** What the history screens page offers its tests (`window.hs`). */
 export interface HistoryScreensPage {
   /** Sets a flying race run on the UI's stage controller; its id. */
-  setFlyingRun(label: string, start: LineSpec, finish: LineSpec): string;
+  setFlyingRun(label: string, start: LineSetup, finish: LineSetup): string;
   /** The UI mirror of the position's latitude, or null. */
   latitude(): number | null;
   /** Whether the run has finished in the UI mirror. */

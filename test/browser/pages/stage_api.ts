@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../src/util/json_read';
 
 /** A start or finish line: its centre and the direction of travel through it. */
-export interface LineSpec {
+export interface LineSetup {
   lat: number;
   lng: number;
   angle: number;
@@ -10,7 +10,7 @@ export interface LineSpec {
 /** What the stage page offers the browser test (`window.stage()`). */
 export interface StagePage {
   /** Sets a new race run with flying start and finish on the UI's stage controller; its id. */
-  setFlyingRun(label: string, start: LineSpec, finish: LineSpec): string;
+  setFlyingRun(label: string, start: LineSetup, finish: LineSetup): string;
   /** The UI mirror of the run, or null. */
   run(): JsonMap | null;
   /** The UI mirror of the position, or null. */

@@ -30,7 +30,7 @@ import { TripComponent } from '../../../src/ui/widget/component/trip_components'
 import { Column, Expanded } from '../../../src/ui/widget/flex';
 import { loadPreferences } from '../../../src/util/value_store';
 import { startMainScreenPage } from './main_screen_page';
-import type { SignalSpec, StageModesPage } from './stage_modes_api';
+import type { SignalSetup, StageModesPage } from './stage_modes_api';
 
 const { host, container, render } = startMainScreenPage();
 
@@ -61,13 +61,13 @@ container.listen(locationProvider, (fix) => {
   if (fix) fixes.push({ latitude: fix.latitude, epochMs: fix.timestamp.epochMillis });
 });
 
-function signal(spec: SignalSpec | undefined): TriggerData {
-  if (!spec) return new TriggerData('MANUAL');
-  const time = spec.time ? new TimeOfDay(...spec.time) : null;
-  const line = spec.line
-    ? new GeoLine(new GeoPoint(spec.line.lat, spec.line.lng), spec.line.angle)
+function signal(setup: SignalSetup | undefined): TriggerData {
+  if (!setup) return new TriggerData('MANUAL');
+  const time = setup.time ? new TimeOfDay(...setup.time) : null;
+  const line = setup.line
+    ? new GeoLine(new GeoPoint(setup.line.lat, setup.line.lng), setup.line.angle)
     : null;
-  return new TriggerData(spec.type, time, line);
+  return new TriggerData(setup.type, time, line);
 }
 
 const tileChanges: StageModesPage['tileChanges'] = [];

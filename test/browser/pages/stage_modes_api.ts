@@ -2,7 +2,7 @@ import type { Mode } from '../../../src/model/mode';
 import type { SpecialStageType } from '../../../src/model/special_stage_type';
 import type { Unit } from '../../../src/model/unit';
 
-export interface SignalSpec {
+export interface SignalSetup {
   type: 'MANUAL' | 'FLYING' | 'TIMED' | 'IMMINENT';
   /** Hour, minute, second of a timed signal. */
   time?: [number, number, number];
@@ -10,10 +10,10 @@ export interface SignalSpec {
   line?: { lat: number; lng: number; angle: number };
 }
 
-export interface StageSpec {
+export interface StageSetup {
   type: SpecialStageType;
-  start: SignalSpec;
-  finish?: SignalSpec;
+  start: SignalSetup;
+  finish?: SignalSetup;
   /** Speed chart rows: metres and m/s. */
   chart?: [number, number][];
   /** Speed limits: section end in metres and m/s. */
@@ -28,7 +28,7 @@ export interface StageModesPage {
   /** The rally clock now, as hour, minute, second and millisecond. */
   rallyNow(): [number, number, number, number];
   /** Sets up a run of the stage, as the stage sheet's Start does. */
-  prepare(stage: StageSpec): void;
+  prepare(stage: StageSetup): void;
   /** The current run's stage time in ms, or null without a run. */
   stageTimeMs(): number | null;
   /** Drops the current run. */

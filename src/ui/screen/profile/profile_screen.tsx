@@ -23,14 +23,14 @@ import {
 type FieldName = 'driver' | 'codriver' | 'vehicle' | 'id';
 type Texts = Record<FieldName, string>;
 
-interface FieldSpec {
+interface ProfileField {
   name: FieldName;
   label: (s: S) => string;
   max: number;
   numeric?: boolean;
 }
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly ProfileField[] = [
   { name: 'driver', label: (s) => s.driver, max: 50 },
   { name: 'codriver', label: (s) => s.coDriver, max: 50 },
   { name: 'vehicle', label: (s) => s.vehicle, max: 50 },
