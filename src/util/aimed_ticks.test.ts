@@ -58,6 +58,26 @@ describe('aimed ticks', () => {
   });
 
   it.each([
+    // Set back: the tick that was aimed before the step shows the new time and aims from it.
+    { step: -600_000, expected: [0, 1002, -597_998, -596_998, -595_998] },
+    { step: 3_600_000, expected: [0, 1002, 3_602_002, 3_603_002, 3_604_002] },
+    // Back by less than a period: still waits for the moment, so no second is shown twice.
+    { step: -300, expected: [0, 1002, 2002, 3002, 4002] },
+  ])('ticks on every second after the clock is set by $step ms', ({ step, expected }) => {
+    const origin = Date.now();
+    let shift = 0;
+    const seen: number[] = [];
+    const subscription = aimedTicks(() => Date.now() - origin + shift, 1000).subscribe((t) =>
+      seen.push(t),
+    );
+    vi.advanceTimersByTime(1500);
+    shift = step;
+    vi.advanceTimersByTime(2900);
+    subscription.unsubscribe();
+    expect(seen).toEqual(expected);
+  });
+
+  it.each([
     [0, 1000, 0, 1000],
     [999.9, 1000, 0, 1000],
     [-0.5, 1000, 0, 0],

@@ -16,6 +16,8 @@ export interface AimedTicksOptions {
  * Every tick is aimed at the next moment afresh from a new reading, so ticks never drift over
  * a long run; a tick that finds the clock still before its moment waits for it instead of
  * showing the same moment twice, and a late one aims at the moment after the one it reached.
+ * A wall clock can be set back: a moment more than a period ahead was aimed at before the step,
+ * so the tick shows the clock as it now reads and aims afresh from there instead of waiting.
  */
 export function aimedTicks(
   now: () => number,
@@ -32,7 +34,7 @@ export function aimedTicks(
     };
     const fire = () => {
       const t = now();
-      if (t < target) {
+      if (t < target && target - t <= periodMs) {
         timer = setTimeout(fire, target - t + lateMs);
         return;
       }

@@ -36,6 +36,8 @@ export interface OpenOptions {
   locale?: string;
   /** Runs in the page before any of its scripts, on every load. */
   initScript?: () => void;
+  /** Runs before the page first loads, as `page.clock.install` must. */
+  beforeOpen?: (page: Page) => Promise<void>;
 }
 
 export async function openApp(options: OpenOptions = {}): Promise<App> {
@@ -52,6 +54,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   if (options.initScript) await context.addInitScript(options.initScript);
+  await options.beforeOpen?.(page);
   await page.goto(new URL(options.path ?? '/', baseUrl).href);
   let touchOn = false;
   return {

@@ -35,4 +35,31 @@ describe('rally second ticks', () => {
     expect(late.length).toBeGreaterThan(3599);
     expect(late.slice(1).every((ms) => ms < 10)).toBe(true);
   });
+
+  it.each([
+    ['back by 10 minutes', -600_000],
+    ['forward by an hour', 3_600_000],
+  ])('ticks on at the new time after the device clock is set %s', (_, stepMs) => {
+    const seen: { second: number; epochMs: number }[] = [];
+    const subscription = rallySecondTicks(new RallyTime(millis(250))).subscribe((t) =>
+      seen.push({ second: t.second, epochMs: t.epochMicros / 1000 }),
+    );
+    vi.advanceTimersByTime(2300);
+    const before = seen.length;
+    const stepped = Date.now() + stepMs;
+    vi.setSystemTime(stepped);
+    vi.advanceTimersByTime(4000);
+    subscription.unsubscribe();
+    const after = seen.slice(before);
+    // A tick within a second of the step, then one on each whole rally second.
+    expect(after.length).toBeGreaterThanOrEqual(4);
+    expect(after[0]!.epochMs - (stepped + 250)).toBeLessThan(1000);
+    for (const [i, tick] of after.entries()) {
+      expect(tick.epochMs).toBeGreaterThanOrEqual(stepped + 250);
+      if (i > 0) {
+        expect(tick.epochMs % 1000).toBeLessThan(10);
+        expect(tick.second).toBe((after[i - 1]!.second + 1) % 60);
+      }
+    }
+  });
 });

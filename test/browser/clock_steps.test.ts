@@ -1,0 +1,64 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { type App, openApp } from './harness';
+import type { ModesPage } from './pages/modes_api';
+
+// The device clock can be set while the app runs (a network time correction, the user): the
+// page's clock is the browser's fake one, whose wall time the tests set while its timers and
+// monotonic clock run on as a real device's do.
+
+declare const modes: ModesPage;
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function open(): Promise<Page> {
+  app = await openApp({
+    path: '/test/browser/pages/modes.html',
+    beforeOpen: (page) => page.clock.install({ time: Date.now() }),
+  });
+  await app.page.waitForFunction(() => document.documentElement.dataset.engine === 'ready');
+  return app.page;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** The app-bar clock's changes over the next few seconds after the clock is set by `stepMs`. */
+async function changesAfterStep(page: Page, stepMs: number) {
+  const set = (await page.evaluate(() => Date.now())) + stepMs;
+  await page.evaluate(() => {
+    modes.clockChanges.length = 0;
+  });
+  await page.clock.setSystemTime(set);
+  await page.waitForTimeout(3500);
+  return { set, changes: await page.evaluate(() => modes.clockChanges) };
+}
+
+describe('the app-bar clock', () => {
+  test('ticks on at the new time after the device clock is set back 10 minutes, then forward an hour', async () => {
+    const page = await open();
+    await expect.poll(() => page.evaluate(() => modes.clockChanges.length)).toBeGreaterThan(1);
+    for (const stepMs of [-10 * 60_000, 60 * 60_000]) {
+      const { set, changes } = await changesAfterStep(page, stepMs);
+      // The new time within a second, then one change on every whole second.
+      expect(changes.length).toBeGreaterThanOrEqual(3);
+      const first = new Date(set);
+      const shown = changes[0]!.text;
+      const expected = [0, 1, 2].map((s) => {
+        const d = new Date(first.getTime() + s * 1000);
+        return `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
+      });
+      expect(expected).toContain(shown);
+      for (const [i, change] of changes.entries()) {
+        expect(Number(change.text.slice(-2))).toBe(change.rallySecond);
+        if (i > 0) {
+          expect(change.rallyMs).toBeLessThan(100);
+          expect(change.rallySecond).toBe((changes[i - 1]!.rallySecond + 1) % 60);
+        }
+      }
+    }
+  });
+});
