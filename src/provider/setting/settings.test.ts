@@ -182,8 +182,8 @@ const ranges: [keyof Settings | 'componentStrokeWidth', string, number, number[]
     'idealTimeThreshold',
     'CustomizationSetting.IDEAL_TIME_THRESHOLD',
     ms,
-    [0, 86_400_000],
-    [-1, 86_400_001],
+    [-86_400_000, -250, 0, 86_400_000],
+    [-86_400_001, 86_400_001],
   ],
   ['strokeWidthSettingProvider', 'CustomizationSetting.STROKE_WIDTH', 1, [0, 100], [-1, 101]],
   ['componentStrokeWidth', 'c1.CustomizationSetting.STROKE_WIDTH', 1, [0, 100], [-1, 101]],
@@ -215,6 +215,14 @@ describe('setting ranges', () => {
       }
     },
   );
+});
+
+test('a negative ideal-time threshold set by the user is the threshold after a reload', async () => {
+  const ctx = await freshContext();
+  await ctx.container.read(ctx.settings.idealTimeThreshold.notifier).setData(-500_000);
+  const stored = await ctx.stored('CustomizationSetting.IDEAL_TIME_THRESHOLD');
+  const next = await freshContext({ 'CustomizationSetting.IDEAL_TIME_THRESHOLD': stored });
+  expect(next.container.read(next.settings.idealTimeThreshold)).toBe(-500_000);
 });
 
 describe('per-component customisation', () => {

@@ -99,7 +99,8 @@ export const settingRanges = {
   rallyTimeOffset: within(-2 * MICROS_PER_DAY, 2 * MICROS_PER_DAY),
   launchCount: within(0, 1e9),
   tcOpenWindow: within(0, MICROS_PER_DAY),
-  idealTimeThreshold: within(0, MICROS_PER_DAY),
+  // A negative threshold is the user's to set (every offset then shows a colour).
+  idealTimeThreshold: within(-MICROS_PER_DAY, MICROS_PER_DAY),
   strokeWidth: within(0, 100),
 };
 
