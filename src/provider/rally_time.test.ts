@@ -43,6 +43,24 @@ describe('RallyTime', () => {
     expect(behind.todayAt(new TimeOfDay(8, 0)).toIsoString()).toBe('2024-05-01T08:00:00.000');
   });
 
+  // rally now, time of day, the nearest moment, the moment a timed start means
+  test.each([
+    ['10:15', [10, 20], '05-01T10:20', '05-01T10:20'],
+    ['10:15', [10, 14], '05-01T10:14', '05-01T10:14'],
+    ['00:10', [23, 30], '04-30T23:30', '05-01T23:30'],
+    ['23:59', [0, 1], '05-02T00:01', '05-02T00:01'],
+    ['09:00', [22, 30], '04-30T22:30', '05-01T22:30'],
+    ['22:30', [11, 0], '05-01T11:00', '05-01T11:00'],
+    ['22:30', [10, 29], '05-02T10:29', '05-02T10:29'],
+  ])('at %s, %j is nearest at %s; a timed start then means %s', (now, [h, m], nearest, start) => {
+    const [nowH, nowM] = now.split(':').map(Number) as [number, number];
+    device(2024, 5, 1, nowH, nowM, 0);
+    const clock = new RallyTime();
+    const time = new TimeOfDay(h!, m!, 0, 500);
+    expect(clock.nearestAt(time).toIsoString()).toBe(`2024-${nearest}:00.500`);
+    expect(clock.scheduledAt(time).toIsoString()).toBe(`2024-${start}:00.000`);
+  });
+
   test('a change of the device clock moves the rally time but not the monotonic time', () => {
     const clock = new RallyTime(MICROS_PER_MINUTE);
     device(2024, 5, 1, 12, 0, 0);

@@ -1,8 +1,9 @@
 import { type Atom, atom } from 'jotai';
+import { DateTimeExtension } from '../extensions/date_time_extension';
 import { RallyTimestamp } from '../model/rally_timestamp';
-import type { TimeOfDay } from '../model/time_of_day';
+import { TimeOfDay } from '../model/time_of_day';
 import { elapsedRealtime } from '../util/clock';
-import { MICROS_PER_HOUR, type Micros } from '../util/duration';
+import type { Micros } from '../util/duration';
 import { LocalDateTime } from '../util/local_date_time';
 import { rallyTimeOffsetProvider } from './setting/context_settings';
 
@@ -32,23 +33,20 @@ export class RallyTime {
     );
   }
 
+  /** The given time of day at its moment nearest the rally clock's now (within 12 hours). */
+  nearestAt(time: TimeOfDay): LocalDateTime {
+    return DateTimeExtension.nearestAt(this.now(), time);
+  }
+
   /**
-   * The moment a timed signal set for `time` means: today at that time, or tomorrow when today's
-   * is more than 12 hours behind the rally clock (a start set before midnight for a time after
-   * it). A time a little past stays today's, so a late signal still has its set moment.
+   * The moment a timed signal set for `time` means: the moment nearest the rally clock, but never
+   * yesterday's, so a start set before midnight for a time after it is tomorrow's while a time a
+   * little past stays today's and a late signal still has its set moment. Whole seconds.
    */
   scheduledAt(time: TimeOfDay): LocalDateTime {
-    const now = this.now();
     const today = this.todayAt(time);
-    if (now.differenceMicros(today) <= 12 * MICROS_PER_HOUR) return today;
-    return LocalDateTime.local(
-      today.year,
-      today.month,
-      today.day + 1,
-      time.hour,
-      time.minute,
-      time.second,
-    );
+    const nearest = this.nearestAt(new TimeOfDay(time.hour, time.minute, time.second));
+    return nearest.isBefore(today) ? today : nearest;
   }
 
   timestamp(): RallyTimestamp {

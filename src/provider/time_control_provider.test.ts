@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { TCData, TimeCard } from '../model/time_card';
+import { SimpleTCMode, TCData, TimeCard } from '../model/time_card';
 import { TimeOfDay } from '../model/time_of_day';
 import { setAnalytics } from '../platform/analytics';
 import { PortRouter } from '../platform/port_router';
@@ -121,6 +121,50 @@ describe('allowed time, last and next TC', () => {
     simple.editAllowedTime(null);
     expect(engine.read(nextTcProvider)).toBeNull();
     expect(text(engine.read(lastTCProvider))).toBe('2024-06-01T09:12:00.000');
+  });
+
+  // A state read afresh, as after a reload: the last TC is the one nearest the rally clock.
+  test.each([
+    [
+      'just after midnight, a last TC before it',
+      [2, 0, 10],
+      [23, 30],
+      H,
+      '06-01T23:30',
+      '06-02T00:30',
+    ],
+    [
+      'just after midnight, a next TC before it',
+      [2, 0, 10],
+      [23, 0],
+      30 * M,
+      '06-01T23:00',
+      '06-01T23:30',
+    ],
+    [
+      'just before midnight, a last TC after it',
+      [1, 23, 55],
+      [0, 5],
+      20 * M,
+      '06-02T00:05',
+      '06-02T00:25',
+    ],
+    [
+      'at noon, a last TC 11 h 59 min before',
+      [1, 12, 0],
+      [0, 1],
+      12 * H,
+      '06-01T00:01',
+      '06-01T12:01',
+    ],
+  ])('simple mode %s', async (_, [day, h, m], [lastH, lastM], allowedTime, last, next) => {
+    vi.setSystemTime(new Date(2024, 5, day!, h, m));
+    await mode('SIMPLE');
+    engine
+      .read(simpleTCModeProvider.notifier)
+      .setValue(new SimpleTCMode(allowedTime, new TimeOfDay(lastH!, lastM!)));
+    expect(text(engine.read(lastTCProvider))).toBe(`2024-${last}:00.000`);
+    expect(text(engine.read(nextTcProvider))).toBe(`2024-${next}:00.000`);
   });
 
   test('time card mode: the allowed time only while the next TC is an allowed-time one', async () => {

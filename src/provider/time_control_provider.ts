@@ -91,11 +91,14 @@ export const timeCardLastTcProvider: Atom<TimeControl | null> = atom((get) => {
   return controls.findLast((tc) => tc.tcTime.isBefore(now)) ?? null;
 });
 
-/** The simple mode's next TC: the last TC today plus the allowed time. */
+// The simple mode's last TC is a time of day: it is the one nearest the rally clock, so a last TC
+// of 23:30 read at 00:10 is last night's, not tonight's.
+
+/** The simple mode's next TC: the last TC plus the allowed time. */
 export const simpleNextTcProvider: Atom<LocalDateTime | null> = atom((get) => {
   const { lastTC, allowedTime } = get(simpleTCModeProvider);
   if (lastTC === null || allowedTime === null) return null;
-  return DateTimeExtension.atTime(get(rallyTimeProvider).now(), lastTC).plusMicros(allowedTime);
+  return get(rallyTimeProvider).nearestAt(lastTC).plusMicros(allowedTime);
 });
 
 export const allowedTimeProvider: Atom<Micros | null> = atom((get) => {
@@ -111,7 +114,9 @@ export const lastTCProvider: Atom<LocalDateTime | null> = atom((get) => {
     return get(timeCardLastTcProvider)?.tcTime ?? null;
   }
   const { lastTC } = get(simpleTCModeProvider);
-  return lastTC === null ? null : get(rallyTimeProvider).todayAt(lastTC);
+  return lastTC === null
+    ? null
+    : DateTimeExtension.removeMillis(get(rallyTimeProvider).nearestAt(lastTC));
 });
 
 export const nextTcProvider: Atom<LocalDateTime | null> = atom((get) =>

@@ -1,8 +1,9 @@
+import { DateTimeExtension } from '../../extensions/date_time_extension';
 import type { S } from '../../generated/l10n';
-import type { TimeOfDay } from '../../model/time_of_day';
+import { TimeOfDay } from '../../model/time_of_day';
 import { formatWSeconds } from '../../util/date_util';
-import { MICROS_PER_DAY, MICROS_PER_MINUTE, type Micros, seconds } from '../../util/duration';
-import { LocalDateTime } from '../../util/local_date_time';
+import { MICROS_PER_MINUTE, type Micros, seconds } from '../../util/duration';
+import type { LocalDateTime } from '../../util/local_date_time';
 
 /** From T to the start of the next whole minute: in (0 s, 60 s], also across midnight. */
 export function nextMinuteDeadTime(t: LocalDateTime): Micros {
@@ -39,23 +40,8 @@ export function deadTimeOptions(s: S, t: LocalDateTime): DeadTimeOption[] {
 
 /**
  * A picked time of day as the moment nearest to `reference` (within 12 hours of it), so a time
- * picked across midnight from the control never lands a day away.
+ * picked across midnight from the control never lands a day away. Whole seconds.
  */
 export function nearestAt(reference: LocalDateTime, time: TimeOfDay): LocalDateTime {
-  const sameDay = LocalDateTime.local(
-    reference.year,
-    reference.month,
-    reference.day,
-    time.hour,
-    time.minute,
-    time.second,
-  );
-  const apart = sameDay.differenceMicros(reference);
-  if (apart > MICROS_PER_DAY / 2) return shiftDays(sameDay, time, -1);
-  if (apart < -MICROS_PER_DAY / 2) return shiftDays(sameDay, time, 1);
-  return sameDay;
-}
-
-function shiftDays(t: LocalDateTime, time: TimeOfDay, days: number): LocalDateTime {
-  return LocalDateTime.local(t.year, t.month, t.day + days, time.hour, time.minute, time.second);
+  return DateTimeExtension.nearestAt(reference, new TimeOfDay(time.hour, time.minute, time.second));
 }
