@@ -4,6 +4,7 @@ import type { StageControllerImpl } from '../../src/controller/stage_controller'
 import { BackgroundCallbackHandler } from '../../src/manager/background_callback_handler';
 import { engineStateBoxName } from '../../src/manager/engine_state_store';
 import { SpecialStageDef } from '../../src/model/special_stage_def';
+import { SpeedConstraint } from '../../src/model/speed_limit';
 import { TCData } from '../../src/model/time_card';
 import { TimeOfDay } from '../../src/model/time_of_day';
 import { TriggerData } from '../../src/model/trigger_data';
@@ -13,10 +14,17 @@ import { PortRouter } from '../../src/platform/port_router';
 import type { Container } from '../../src/provider/container';
 import { _locationProvider } from '../../src/provider/location_provider';
 import { odoProvider } from '../../src/provider/odo_provider';
+import {
+  currentSectionEndDistanceProvider,
+  currentSectionStartDistanceProvider,
+  speedTargetProvider,
+} from '../../src/provider/speed_target_provider';
 import { stageProvider } from '../../src/provider/stage_provider';
-import { timeCardProvider } from '../../src/provider/time_card_provider';
+import { simpleTCModeProvider, timeCardProvider } from '../../src/provider/time_card_provider';
+import { nextTcProvider } from '../../src/provider/time_control_provider';
 import { tripProvider } from '../../src/provider/trip_provider';
 import { historyServiceProvider } from '../../src/service/stage_history_service';
+import { MICROS_PER_MINUTE } from '../../src/util/duration';
 import { loadPreferences } from '../../src/util/value_store';
 import { NodeBoxStore, tempDir } from './box_support';
 import { fixAt } from './fixes';
@@ -183,5 +191,111 @@ describe('the running state across a crash', () => {
     first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
     await settle();
     expect(await chunks()).toEqual([]);
+  });
+});
+
+describe('what a restore keeps', () => {
+  const flush = async ({ ports }: { ports: PortRouter }) => {
+    ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+    await settle();
+  };
+  const trackOf = (engine: Container) =>
+    stage(engine).recordedTrack?.map((p) => p.latitude) ?? null;
+
+  test("a recce run's speed limits keep the start of each section", async () => {
+    const first = await startEngine();
+    const run = new SpecialStageDef({
+      latestSelectedType: 'RECCE',
+      startTrigger: new TriggerData('MANUAL'),
+      finishTrigger: new TriggerData('MANUAL'),
+      constraints: [
+        new SpeedConstraint(500, 25),
+        new SpeedConstraint(1200, 20),
+        new SpeedConstraint(2000, 15),
+      ],
+    }).createRun();
+    stage(first.engine).setValue(run);
+    stage(first.engine).forceStart();
+    await crash(first);
+
+    const { engine } = await startEngine();
+    const sections = [100, 700, 1500].map((d) => {
+      engine.read(tripProvider('STAGE').notifier).set(d);
+      return [
+        engine.read(currentSectionStartDistanceProvider),
+        engine.read(currentSectionEndDistanceProvider),
+        engine.read(speedTargetProvider),
+      ];
+    });
+    expect(sections).toEqual([
+      [0, 500, 25],
+      [500, 1200, 20],
+      [1200, 2000, 15],
+    ]);
+  });
+
+  test('the simple time control keeps its last TC and allowed time', async () => {
+    const first = await startEngine();
+    const simple = first.engine.read(simpleTCModeProvider.notifier);
+    simple.editLastTC(new TimeOfDay(9, 12));
+    simple.editAllowedTime(65 * MICROS_PER_MINUTE);
+    const next = first.engine.read(nextTcProvider);
+    await crash(first);
+
+    const { engine } = await startEngine();
+    const mode = engine.read(simpleTCModeProvider);
+    expect([mode.lastTC?.toJson(), mode.allowedTime]).toEqual([
+      new TimeOfDay(9, 12).toJson(),
+      65 * MICROS_PER_MINUTE,
+    ]);
+    expect(engine.read(nextTcProvider)?.toIsoString()).toBe(next?.toIsoString());
+  });
+
+  test('a track stored in more than ten pieces comes back in driving order', async () => {
+    north = 0;
+    const first = await startEngine();
+    stage(first.engine).setValue(manualRace());
+    stage(first.engine).forceStart();
+    for (let i = 0; i < 12; i++) {
+      drive(first.engine, 2);
+      await flush(first);
+    }
+    const driven = trackOf(first.engine)!;
+    expect(driven).toHaveLength(24);
+    await crash(first);
+
+    const { engine } = await startEngine();
+    expect(trackOf(engine)).toEqual(driven);
+  });
+
+  test('a second restore in the same run keeps every fix once, in order', async () => {
+    north = 0;
+    const first = await startEngine();
+    const run = manualRace();
+    stage(first.engine).setValue(run);
+    stage(first.engine).forceStart();
+    drive(first.engine, 3);
+    await flush(first);
+    drive(first.engine, 2);
+    await crash(first);
+
+    const second = await startEngine();
+    drive(second.engine, 4);
+    await flush(second);
+    drive(second.engine, 1);
+    const driven = trackOf(second.engine)!;
+    expect(driven).toHaveLength(10);
+    await crash(second);
+
+    const { engine } = await startEngine();
+    expect(trackOf(engine)).toEqual(driven);
+    drive(engine, 1);
+    stage(engine).forceFinish();
+    const history = await engine.read(historyServiceProvider);
+    await vi.waitFor(async () =>
+      expect((await history.getTelemetry(run.id))?.locations.map((p) => p.latitude)).toEqual(
+        trackOf(engine),
+      ),
+    );
   });
 });
