@@ -1,4 +1,6 @@
+import type { RestoredEngineState } from '../manager/engine_state';
 import type { Odo } from '../model/odo';
+import { TripType } from '../model/trip_type';
 import type { UserPosition } from '../model/user_position';
 import type { Container } from '../provider/container';
 import { demoModeProvider, locationProvider } from '../provider/location_provider';
@@ -7,17 +9,31 @@ import { calibrationFactorProvider } from '../provider/setting/context_settings'
 import { elapsedRealtime } from '../util/clock';
 import type { Micros } from '../util/duration';
 import { BaseController } from './base_controller';
-import { Odometer } from './odometer';
+import { Odometer, type OdometerStart } from './odometer';
+
+/**
+ * Where the stored state leaves the odometer: at its reading, never below the start of a running
+ * trip, and at the last fix of a running stage's track.
+ */
+export function odometerStart(state: RestoredEngineState): OdometerStart {
+  const running = TripType.values
+    .map((type) => state.trips[type])
+    .filter((trip) => trip.tripData !== null && !trip.tripData.isFrozen(trip.configuration));
+  const lastFix = state.run?.ongoing ? state.track.at(-1) : undefined;
+  return {
+    reading: state.odo,
+    shownMetres: Math.max(0, ...running.map((trip) => trip.tripData!.odoA.odoMeters)),
+    lastPoint: lastFix?.geoPoint ?? null,
+  };
+}
 
 /** The odometer of the service context: the reading follows the position holder. */
 export class OdoControllerImpl extends BaseController<Odo> {
   private readonly odometer: Odometer;
 
   constructor(container: Container, now: () => Micros = elapsedRealtime) {
-    const odometer = new Odometer(
-      now,
-      container.read(restoredEngineStateProvider)?.odo.odoMeters ?? 0,
-    );
+    const restored = container.read(restoredEngineStateProvider);
+    const odometer = new Odometer(now, restored && odometerStart(restored));
     super(container, odometer.reading);
     this.odometer = odometer;
     // The jump between the real and the simulated car is no distance driven. Whichever comes

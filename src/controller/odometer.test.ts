@@ -1,17 +1,18 @@
 import { describe, expect, test } from 'vitest';
 import { fixAt } from '../../test/node/fixes';
+import { Odo } from '../model/odo';
 import { UserPosition } from '../model/user_position';
 import type { Micros } from '../util/duration';
 import { distance } from '../util/geo_util';
 import { LocalDateTime } from '../util/local_date_time';
-import { Odometer } from './odometer';
+import { Odometer, type OdometerStart } from './odometer';
 
 const ms = (n: number): Micros => n * 1000;
 
 /** An odometer on a clock that the test moves. */
-function odometer(start: Micros = ms(1_000_000)) {
+function odometer(start: Micros = ms(1_000_000), restored: OdometerStart | null = null) {
   let now = start;
-  const odo = new Odometer(() => now);
+  const odo = new Odometer(() => now, restored);
   return {
     odo,
     at(t: number) {
@@ -255,5 +256,42 @@ describe('unusable fixes', () => {
     const moved = o.fix(0, 3, { speed: 1e308, accuracy: 1 })!;
     expect(moved.odoInterpolationSpeed).toBeLessThanOrEqual(150);
     expect(moved.odoMeters).toBeCloseTo(3, 6);
+  });
+});
+
+describe('a restored start', () => {
+  // The engine stored 1000 m at its last fix, at 0 m north, 2 s before this start.
+  const begin = ms(1_000_000);
+  const storedAt = (lastPoint: boolean, shownMetres = 1000): OdometerStart => ({
+    reading: new Odo(1000, 15, begin - ms(2_000)),
+    shownMetres,
+    lastPoint: lastPoint ? fixAt(0).geoPoint : null,
+  });
+
+  test.each([
+    // The way from the last stored fix counts: 45 m in 3 s is driving.
+    { name: 'a car that drove on', lastPoint: true, first: 45, after: [1045, 1060, 1075] },
+    // 2 km in 3 s is no driving: the fixes that agree with it carry on from there.
+    { name: 'a jump no car makes', lastPoint: true, first: 2000, after: [1000, 1000, 1015] },
+    // Without the place of the last fix the first fix only sets it.
+    { name: 'no stored place', lastPoint: false, first: 45, after: [1000, 1015, 1030] },
+  ])('$name: the first fix at $first m and two more 15 m on read $after', (c) => {
+    const o = odometer(begin, storedAt(c.lastPoint));
+    expect(o.metres).toBe(1000);
+    const seen = [0, 1, 2].map((i) => {
+      o.fix(1_000 + i * 1_000, c.first + i * 15);
+      return o.metres;
+    });
+    for (const [i, metres] of seen.entries()) expect(metres).toBeCloseTo(c.after[i]!, 6);
+  });
+
+  test('starts no lower than a trip that began on a smoothed reading ahead of the stored one', () => {
+    const o = odometer(begin, storedAt(true, 1012));
+    expect(o.metres).toBe(1012);
+    // 8 m on: the chord from the last fix does not yet pass what was shown; then it does.
+    o.fix(1_000, 8);
+    expect(o.metres).toBe(1012);
+    o.fix(2_000, 30);
+    expect(o.metres).toBeCloseTo(1030, 6);
   });
 });

@@ -21,6 +21,19 @@ function plausible(metres: number, micros: Micros): boolean {
   return metres <= maxPlausibleSpeed * Math.max(wholeMillisSeconds(micros), 1);
 }
 
+/** Where the odometer of a restored engine stood when its state was last stored. */
+export interface OdometerStart {
+  /** The stored reading, made at the last fix the engine had. */
+  readonly reading: Odo;
+  /**
+   * The least the new reading shows: a trip started on the smoothed reading, which runs a little
+   * ahead of the stored one, and must not count back below its own start.
+   */
+  readonly shownMetres: number;
+  /** Where that last fix was, when it is known (the track of a running stage keeps it). */
+  readonly lastPoint: GeoPoint | null;
+}
+
 /**
  * Turns position fixes into one calibrated, never decreasing distance reading. Distance grows
  * by the chords between committed fixes; a fix commits once it lies farther from the last
@@ -35,13 +48,24 @@ export class Odometer {
   private jump: { point: GeoPoint; at: Micros } | null = null;
   reading: Odo;
 
-  /** `startMetres`: where a restored engine's reading stood; its first fix counts on from it. */
+  /**
+   * `start`: where a restored engine stood. With the place of its last fix, the first fix after
+   * the restart measures from there, so the way driven while the app was not running counts when
+   * it was plausible to drive; without it, the first fix counts on from the stored metres.
+   */
   constructor(
     private readonly now: () => Micros = elapsedRealtime,
-    private readonly startMetres = 0,
+    start: OdometerStart | null = null,
   ) {
-    this.reading = new Odo(startMetres, 0, now());
+    this.startMetres = start ? Math.max(start.reading.odoMeters, start.shownMetres) : 0;
+    this.reading = new Odo(this.startMetres, 0, now());
+    if (start?.lastPoint) {
+      this.anchorReading = start.reading.copyWith({ odoInterpolationSpeed: 0 });
+      this.anchorPoint = this.previousPoint = start.lastPoint;
+    }
   }
+
+  private readonly startMetres: number;
 
   get calibrationFactor(): number {
     return this.calibration;

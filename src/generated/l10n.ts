@@ -206,6 +206,13 @@ export class S {
     return messageText('demoMode', 'Demo mode');
   }
 
+  get deviceClockMovedBack(): string {
+    return messageText(
+      'deviceClockMovedBack',
+      'The device clock has moved back. Stage and trip times go on from their stored values.',
+    );
+  }
+
   get disable(): string {
     return messageText('disable', 'Disable');
   }

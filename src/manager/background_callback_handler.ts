@@ -5,13 +5,16 @@ import { recordError } from '../platform/crash_reporting';
 import { type Messenger, MethodChannel } from '../platform/method_channel';
 import { type PortRouter, ReceivePort } from '../platform/port_router';
 import { engineBroadcasts } from '../provider/broadcasts';
+import { _clockSetBackImpl } from '../provider/clock_set_back_provider';
 import { Container } from '../provider/container';
 import { rallyTimeProvider } from '../provider/rally_time';
 import { restoredEngineStateProvider } from '../provider/restored_engine_state';
 import { markServiceContext } from '../provider/service_context';
 import { trackerProvider } from '../provider/tracker_provider';
+import { elapsedRealtime } from '../util/clock';
 import { loadPreferences } from '../util/value_store';
 import type { RestoredEngineState } from './engine_state';
+import { alignToClock, clockSetBackTolerance } from './engine_state_clock';
 import { EngineStatePersister, engineStateBoxName, restoreEngineState } from './engine_state_store';
 
 /** What the start-up of the service context takes from its platform side. */
@@ -67,9 +70,14 @@ export class BackgroundCallbackHandler {
     const box = await this.openStateBox();
     // The running state is back in place before any holder of the engine exists, so the first
     // fix already counts on from it.
-    const restored: RestoredEngineState | null = box ? await restoreEngineState(box) : null;
+    const stored: RestoredEngineState | null = box ? await restoreEngineState(box) : null;
+    const aligned = stored && alignToClock(stored, elapsedRealtime());
     const container = new Container({ serviceContext: true, ports: this.hooks.ports });
-    container.store.set(restoredEngineStateProvider, restored);
+    container.store.set(restoredEngineStateProvider, aligned?.state ?? null);
+    if (aligned && aligned.setBack > clockSetBackTolerance) {
+      console.log(`The device clock reads ${aligned.setBack} µs behind the stored state`);
+      container.store.set(_clockSetBackImpl, aligned.setBack);
+    }
     this.providerContainer = container;
     try {
       for (const start of engineBroadcasts) start(container);

@@ -1,4 +1,5 @@
 import { TripType } from '../model/trip_type';
+import { clockSetBackProvider } from './clock_set_back_provider';
 import type { Container } from './container';
 import {
   demoModeProviderImpl,
@@ -9,6 +10,7 @@ import { odoProvider } from './odo_provider';
 import {
   broadcast,
   calibrationFactorKey,
+  clockSetBackKey,
   demoModeKey,
   itineraryKey,
   locationKey,
@@ -42,6 +44,7 @@ export const engineBroadcasts: Broadcast[] = [
   ...TripType.values.map((type) => (c: Container) => {
     broadcast(c, tripKey(type), tripProvider(type));
   }),
+  (c) => broadcast(c, clockSetBackKey, clockSetBackProvider),
 ];
 
 /** The values the UI context owns and sends, in the order its service client starts them. */

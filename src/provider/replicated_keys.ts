@@ -66,6 +66,15 @@ export const odoKey: ReplicatedKey<Odo> = {
   decode: (payload) => Odo.fromJson(asMap(payload)),
 };
 
+/** How far the engine found the device clock set back behind its stored state at its start. */
+export const clockSetBackKey: ReplicatedKey<Micros> = {
+  key: 'clock_set_back',
+  owner: 'service',
+  writeBack: false,
+  encode: (micros) => micros,
+  decode: numberPayload('clock_set_back'),
+};
+
 // Values the UI owns, UI to service.
 
 export const demoModeKey: ReplicatedKey<boolean> = {

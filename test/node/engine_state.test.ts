@@ -11,6 +11,7 @@ import { TriggerData } from '../../src/model/trigger_data';
 import { boxConnection, initBoxStore, resetBoxStore } from '../../src/platform/box/box_store';
 import { ENGINE_STATE_FLUSH_PORT } from '../../src/platform/channel_names';
 import { PortRouter } from '../../src/platform/port_router';
+import { clockSetBackProvider } from '../../src/provider/clock_set_back_provider';
 import type { Container } from '../../src/provider/container';
 import { _locationProvider } from '../../src/provider/location_provider';
 import { odoProvider } from '../../src/provider/odo_provider';
@@ -24,7 +25,8 @@ import { simpleTCModeProvider, timeCardProvider } from '../../src/provider/time_
 import { nextTcProvider } from '../../src/provider/time_control_provider';
 import { tripProvider } from '../../src/provider/trip_provider';
 import { historyServiceProvider } from '../../src/service/stage_history_service';
-import { MICROS_PER_MINUTE } from '../../src/util/duration';
+import { setClockCorrection } from '../../src/util/clock';
+import { MICROS_PER_MINUTE, seconds } from '../../src/util/duration';
 import { loadPreferences } from '../../src/util/value_store';
 import { NodeBoxStore, tempDir } from './box_support';
 import { fixAt } from './fixes';
@@ -129,12 +131,12 @@ describe('the running state across a crash', () => {
     expect(stage(next).recordedTrack!.map((p) => p.toJson())).toEqual(before.track);
     expect(next.read(timeCardProvider).toJson()).toEqual(before.card);
 
-    // The first fix after the start counts on from the stored reading; the jump to it adds
-    // nothing, the road after it does.
+    // The first fix after the start counts on from the stored reading and the stage's last
+    // stored fix, so the road between them counts, and the road after it.
     drive(next, 1);
-    expect(next.read(odoProvider).odoMeters).toBeCloseTo(before.odo, 6);
+    expect(next.read(odoProvider).odoMeters).toBeCloseTo(before.odo + 15, 6);
     drive(next, 2);
-    expect(next.read(odoProvider).odoMeters).toBeCloseTo(before.odo + 30, 6);
+    expect(next.read(odoProvider).odoMeters).toBeCloseTo(before.odo + 45, 6);
   });
 
   test('a run taken up after a crash finishes into the history with its whole track', async () => {
@@ -298,4 +300,106 @@ describe('what a restore keeps', () => {
       ),
     );
   });
+});
+
+describe('a restart while the car moves', () => {
+  const metres = (engine: Container, type: 'TRIP1' | 'STAGE') =>
+    engine.read(tripProvider(type)).currentTrip(engine.read(odoProvider))!;
+
+  test.each([
+    // 45 m while the app was away: a car can drive that; trips and history both count it.
+    { gap: 45, tripsShort: 0 },
+    // 3 km in well under a second: a glitch; the history's straight line has it, the trips not.
+    { gap: 3000, tripsShort: 3000 },
+  ])(
+    'a gap of $gap m: the trips end $tripsShort m short of the history',
+    async ({ gap, tripsShort }) => {
+      north = 0;
+      const first = await startEngine();
+      const run = manualRace();
+      stage(first.engine).setValue(run);
+      stage(first.engine).forceStart();
+      drive(first.engine, 12);
+      const trip1Before = metres(first.engine, 'TRIP1');
+      await crash(first);
+
+      const { engine } = await startEngine();
+      // Right after the start, before a fix: no trip below zero.
+      expect(metres(engine, 'STAGE')).toBeGreaterThanOrEqual(0);
+      north += gap - 15;
+      drive(engine, 6);
+      stage(engine).forceFinish();
+      const history = await engine.read(historyServiceProvider);
+      await vi.waitFor(() => expect(history.getHistory(run.id)).not.toBeNull());
+      const tracked = history.getHistory(run.id)!.distance!;
+      // The track runs from the first fix of the run, 15 m up the road.
+      expect(tracked).toBeCloseTo(north - 15, 6);
+      const stageTrip = metres(engine, 'STAGE');
+      // Within one fix step: the first stored fix is the run's start.
+      expect(Math.abs(stageTrip + tripsShort - tracked)).toBeLessThan(15 + 1e-6);
+      expect(metres(engine, 'TRIP1') - trip1Before).toBeCloseTo(stageTrip - 165, 6);
+    },
+  );
+
+  test('trips started on a reading smoothed ahead of the stored one read 0, not below, after a start', async () => {
+    north = 0;
+    const first = await startEngine();
+    drive(first.engine, 3);
+    const run = manualRace();
+    stage(first.engine).setValue(run);
+    stage(first.engine).forceStart();
+    await crash(first);
+    // The stage trips began on the smoothed reading, which runs ahead of the stored one.
+    const box = await boxes.connect().openBox(engineStateBoxName);
+    const state = structuredClone(box.get('state')) as {
+      trips: Record<string, { trip_data: { odo_a: { odo_meters: number } } }>;
+    };
+    state.trips.STAGE!.trip_data.odo_a.odo_meters += 10;
+    state.trips.SECTION!.trip_data.odo_a.odo_meters += 10;
+    await box.put('state', state);
+    resetBoxStore();
+    await boxes.close();
+    boxes = new NodeBoxStore(dir.path);
+
+    const { engine } = await startEngine();
+    expect(metres(engine, 'STAGE')).toBe(0);
+    expect(engine.read(tripProvider('SECTION')).currentTrip(engine.read(odoProvider))).toBe(0);
+    // No fix of the run was stored: the first fix sets the place, the next one counts.
+    drive(engine, 2);
+    expect(metres(engine, 'STAGE')).toBeCloseTo(15, 6);
+  });
+});
+
+describe('a restart after the device clock was set back', () => {
+  afterEach(() => setClockCorrection(0));
+
+  test.each([
+    { step: 0, told: false },
+    { step: -10 * MICROS_PER_MINUTE, told: true },
+  ])(
+    'by $step µs: the stage time goes on from what was stored, never below',
+    async ({ step, told }) => {
+      north = 0;
+      const first = await startEngine();
+      const run = manualRace();
+      stage(first.engine).setValue(run);
+      stage(first.engine).forceStart();
+      drive(first.engine, 3);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      drive(first.engine, 1);
+      const stageTime = first.engine.read(stageProvider)!.stageTime;
+      const trip1Time = first.engine.read(tripProvider('TRIP1')).elapsedTime()!;
+      await crash(first);
+
+      // A new page counts its monotonic clock from the wall clock again.
+      setClockCorrection(step);
+      const { engine } = await startEngine();
+      const restored = engine.read(stageProvider)!;
+      expect(restored.stageTime).toBeGreaterThanOrEqual(stageTime);
+      expect(restored.stageTime - stageTime).toBeLessThan(seconds(1));
+      expect(engine.read(tripProvider('TRIP1')).elapsedTime()!).toBeGreaterThanOrEqual(trip1Time);
+      expect(engine.read(clockSetBackProvider) > seconds(9 * 60)).toBe(told);
+      expect(lines.some((l) => l.startsWith('The device clock reads'))).toBe(told);
+    },
+  );
 });

@@ -33,6 +33,8 @@ export const texts: MessageTexts = {
     'Zkontrolujte prosím připojení k internetu a zkuste to znovu. Pokud problém přetrvává, kontaktujte prosím podporu.',
   defaultVal: 'Výchozí',
   demoMode: 'Demo režim',
+  deviceClockMovedBack:
+    'Hodiny zařízení se posunuly zpět. Čas etapy a časy TRIP pokračují od uložených hodnot.',
   disable: 'Vypnout',
   distance: 'Vzdálenost',
   distanceToSectionEnd: 'Vzdálenost do konce sekce',

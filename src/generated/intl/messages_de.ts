@@ -33,6 +33,8 @@ export const texts: MessageTexts = {
     'Bitte überprüfen Sie Ihre Internetverbindung und versuchen Sie es erneut. Wenn das Problem weiterhin besteht, wenden Sie sich bitte an den Support.',
   defaultVal: 'Standard',
   demoMode: 'Demomodus',
+  deviceClockMovedBack:
+    'Die Geräteuhr wurde zurückgestellt. Etappen- und Tripzeiten laufen ab den gespeicherten Werten weiter.',
   disable: 'Deaktivieren',
   distance: 'Distanz',
   distanceToSectionEnd: 'Distanz bis Sektionsende',

@@ -33,6 +33,8 @@ export const texts: MessageTexts = {
     'Please check your internet connection and try again. If the problem persists, please contact support.',
   defaultVal: 'Default',
   demoMode: 'Demo mode',
+  deviceClockMovedBack:
+    'The device clock has moved back. Stage and trip times go on from their stored values.',
   disable: 'Disable',
   distance: 'Distance',
   distanceToSectionEnd: 'Distance to section end',

@@ -34,6 +34,8 @@ export const texts: MessageTexts = {
     'Comprueba tu conexión a internet y vuelve a intentarlo. Si el problema persiste, contacta con soporte.',
   defaultVal: 'Predeterminado',
   demoMode: 'Modo demo',
+  deviceClockMovedBack:
+    'El reloj del dispositivo se ha atrasado. Los tiempos de la etapa y de los odos continúan desde los valores guardados.',
   disable: 'Desactivar',
   distance: 'Distancia',
   distanceToSectionEnd: 'Distancia al final de sección',

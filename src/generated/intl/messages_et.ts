@@ -33,6 +33,8 @@ export const texts: MessageTexts = {
     'Kontrollige oma internetiühendust ja proovige uuesti. Kui probleem püsib, võtke ühendust toega.',
   defaultVal: 'Vaikimisi',
   demoMode: 'Demorežiim',
+  deviceClockMovedBack:
+    'Seadme kell liikus tagasi. Katse ja odode ajad jätkuvad salvestatud väärtustest.',
   disable: 'Keela',
   distance: 'Vahemaa',
   distanceToSectionEnd: 'Vahemaa sektsiooni lõpuni',

@@ -33,6 +33,8 @@ export const texts: MessageTexts = {
     'Tarkista internetyhteytesi ja yritä uudelleen. Jos ongelma jatkuu, ota yhteyttä tukeen.',
   defaultVal: 'Oletus',
   demoMode: 'Demotila',
+  deviceClockMovedBack:
+    'Laitteen kello siirtyi taaksepäin. Erikoiskokeen ja matkojen ajat jatkuvat tallennetuista arvoista.',
   disable: 'Poista käytöstä',
   distance: 'Matka',
   distanceToSectionEnd: 'Matka osion loppuun',

@@ -34,6 +34,8 @@ export const texts: MessageTexts = {
     'Veuillez vérifier votre connexion Internet et réessayer. Si le problème persiste, veuillez contacter le support.',
   defaultVal: 'Par défaut',
   demoMode: 'Mode démo',
+  deviceClockMovedBack:
+    "L'horloge de l'appareil a reculé. Les temps de la spéciale et des parcours reprennent à partir des valeurs enregistrées.",
   disable: 'Désactiver',
   distance: 'Distance',
   distanceToSectionEnd: 'Distance avant la fin du tronçon',

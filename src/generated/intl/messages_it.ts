@@ -34,6 +34,8 @@ export const texts: MessageTexts = {
     "Controlla la connessione a Internet e riprova. Se il problema persiste, contatta l'assistenza.",
   defaultVal: 'Predefinito',
   demoMode: 'Modalità demo',
+  deviceClockMovedBack:
+    "L'orologio del dispositivo è tornato indietro. I tempi della PS e dei trip riprendono dai valori salvati.",
   disable: 'Disattiva',
   distance: 'Distanza',
   distanceToSectionEnd: 'Distanza alla fine del settore',

@@ -33,6 +33,8 @@ export const texts: MessageTexts = {
     'Controleer je internetverbinding en probeer het opnieuw. Neem contact op met support als het probleem blijft.',
   defaultVal: 'Standaard',
   demoMode: 'Demomodus',
+  deviceClockMovedBack:
+    'De klok van het apparaat is teruggezet. Etappe- en reistijden lopen verder vanaf de opgeslagen waarden.',
   disable: 'Uitschakelen',
   distance: 'Afstand',
   distanceToSectionEnd: 'Afstand tot einde sectie',

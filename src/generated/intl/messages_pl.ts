@@ -33,6 +33,8 @@ export const texts: MessageTexts = {
     'Sprawdź połączenie z internetem i spróbuj ponownie. Jeśli problem się powtarza, skontaktuj się z pomocą techniczną.',
   defaultVal: 'Domyślne',
   demoMode: 'Tryb demo',
+  deviceClockMovedBack:
+    'Zegar urządzenia cofnął się. Czasy etapu i podróży liczą się dalej od zapisanych wartości.',
   disable: 'Wyłącz',
   distance: 'Dystans',
   distanceToSectionEnd: 'Dystans do końca sekcji',

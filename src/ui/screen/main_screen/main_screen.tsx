@@ -14,6 +14,7 @@ import { useContainer } from '../../app/container_scope';
 import { modeViewOf } from '../../mode/mode_views';
 import { ComponentSelection } from '../../widget/component/component_selection';
 import { BackgroundServiceInitializer } from './background_service_initializer';
+import { useClockSetBackNotice } from './clock_set_back_notice';
 import { useStageHistoryFailures } from './history_failures';
 import { MainScreenContext, type MainScreenState, useMainScreen } from './main_screen_context';
 import { useDrivingPageGuards } from './page_guards';
@@ -72,6 +73,7 @@ export function MainScreen({ routeObserver }: { routeObserver?: MainScreenRouteO
   const root = useRef<HTMLDivElement>(null);
   useDrivingPageGuards();
   useStageHistoryFailures();
+  useClockSetBackNotice();
 
   useEffect(() => {
     let shown = true;
