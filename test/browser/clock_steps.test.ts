@@ -62,3 +62,46 @@ describe('the app-bar clock', () => {
     }
   });
 });
+
+/** The stage timer's text as seconds; null for anything that is not a time of 0 or more. */
+const stageSeconds = (text: string | null) => {
+  const m = /^(\d\d):(\d\d)\.(\d)$/.exec(text ?? '');
+  return m ? Number(m[1]) * 60 + Number(m[2]) + Number(m[3]) / 10 : null;
+};
+
+describe('a restart while the device clock is set back', () => {
+  test('shows the stage time on from where it was stored, never below 0, and says the clock moved back', async () => {
+    app = await openApp({ path: '/test/browser/pages/modes.html' });
+    const { page } = app;
+    const timer = page.locator('[data-component="STAGE_TIMER"]');
+    await page.waitForFunction(() => document.documentElement.dataset.engine === 'ready');
+    await page.evaluate(() => modes.setMode('RACE'));
+    await page.evaluate(() => modes.startRace());
+    await page.waitForFunction(() => modes.stageOngoing());
+    // A car driving on: every fix is a new reading, so the state is written every second.
+    for (let i = 0; i < 40; i++) {
+      await app.setPosition({ latitude: 45.3 + i * 0.0000135, longitude: 13.7, speed: 15 });
+      await page.waitForTimeout(100);
+    }
+    const before = stageSeconds(await timer.getAttribute('data-value'));
+    expect(before).toBeGreaterThan(3);
+
+    await page.clock.install({ time: Date.now() - 10 * 60_000 });
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.engine === 'ready');
+    await page.waitForFunction(() => modes.stageOngoing());
+    await expect
+      .poll(async () => stageSeconds(await timer.getAttribute('data-value')))
+      .toBeGreaterThan(0);
+    const after = stageSeconds(await timer.getAttribute('data-value'))!;
+    // At most the last second before the reload is not counted; the reload itself may be.
+    expect(after).toBeGreaterThan(before! - 1.1);
+    expect(after).toBeLessThan(before! + 5);
+    await expect
+      .poll(async () => stageSeconds(await timer.getAttribute('data-value')))
+      .toBeGreaterThan(after + 0.5);
+    await expect(
+      page.getByText('The device clock has moved back.', { exact: false }).isVisible(),
+    ).resolves.toBe(true);
+  });
+});
