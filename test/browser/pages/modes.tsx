@@ -125,6 +125,11 @@ const page: ModesPage = {
     const history = await container.read(historyServiceProvider);
     return (await history.getTelemetry(id))?.locations.length ?? null;
   },
+  async storedDistance(id) {
+    await initUiBoxStore().catch(() => {});
+    const history = await container.read(historyServiceProvider);
+    return history.getHistory(id)?.distance ?? null;
+  },
   async damageState() {
     await initUiBoxStore().catch(() => {});
     const box = await boxConnection().openBox(engineStateBoxName);

@@ -50,6 +50,8 @@ export interface ModesPage {
   run(): Record<string, unknown> | null;
   /** The number of positions of the run's stored track, or null without one. */
   storedTrack(id: string): Promise<number | null>;
+  /** The distance of the run's history entry in metres, or null without one. */
+  storedDistance(id: string): Promise<number | null>;
   /** Ends the engine Worker as a crash would: no stop, nothing told. */
   killService(): void;
   /** Writes an engine state that no start can read, as a damaged file would hold. */

@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { type App, openApp } from './harness';
+import type { ModesPage } from './pages/modes_api';
+
+// The engine ends while the car drives on (a crash, the page closed) and a new page takes the
+// run up: the way between the last stored fix and the first fix of the new page is in the run's
+// track, so the history has it; the trips must have it too.
+
+declare const modes: ModesPage;
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.engine === 'ready');
+  await page.waitForFunction(() => modes.trip('TRIP1').metres !== null);
+}
+
+// Fixes 1.5 m apart north every 100 ms at 15 m/s.
+const fixStep = 1.5;
+let step = 0;
+const place = () => ({ latitude: 45.3 + step * 0.0000135, longitude: 13.7 });
+
+async function drive(fixes: number): Promise<void> {
+  for (let i = 0; i < fixes; i++) {
+    step++;
+    await app!.setPosition({ ...place(), speed: 15 });
+    await app!.page.waitForTimeout(100);
+  }
+}
+
+/** The car stops: a fix a hair on without speed, so the display runs on no further. */
+async function stand(): Promise<void> {
+  await app!.setPosition({ latitude: place().latitude + 1e-7, longitude: 13.7, speed: 0 });
+  await app!.page.waitForTimeout(300);
+}
+
+describe('a restart while the car moves', () => {
+  test('the trips end at the history distance of the run, and no trip reads below 0 on the way', async () => {
+    step = 0;
+    app = await openApp({
+      path: '/test/browser/pages/modes.html',
+      // Every text the stage trip shows, from the first one a page draws.
+      initScript: () => {
+        const seen: string[] = [];
+        (window as unknown as { stageTexts: string[] }).stageTexts = seen;
+        new MutationObserver(() => {
+          const text = document
+            .querySelector('[data-component="STAGE_TRIP"]')
+            ?.getAttribute('data-value');
+          if (text && seen.at(-1) !== text) seen.push(text);
+        }).observe(document, { subtree: true, attributes: true, childList: true });
+      },
+    });
+    const { page } = app;
+    await ready(page);
+    await page.evaluate(() => modes.setMode('RACE'));
+    await drive(5);
+    await page.evaluate(() => modes.startRace());
+    await page.waitForFunction(() => modes.stageOngoing());
+    const runId = (await page.evaluate(() => modes.run()!.id)) as string;
+    const trip1AtStart = await page.evaluate(() => modes.trip('TRIP1').metres!);
+    await drive(30);
+
+    // The engine ends mid-drive; the car goes on 30 m before the new page has its first fix.
+    await page.evaluate(() => modes.killService());
+    step += 20;
+    await app.setPosition({ ...place(), speed: 15 });
+    await page.reload();
+    await ready(page);
+    await drive(20);
+    await stand();
+    await page.evaluate(() => modes.finishRun());
+    await expect
+      .poll(() => page.evaluate((id) => modes.storedDistance(id), runId), { timeout: 10_000 })
+      .not.toBeNull();
+    const tracked = (await page.evaluate((id) => modes.storedDistance(id), runId))!;
+    // From the run's first fix to its last, straight up the meridian.
+    expect(tracked).toBeGreaterThan(100);
+    await expect
+      .poll(() => page.evaluate(() => modes.trip('STAGE').metres!))
+      .toBeGreaterThan(tracked - fixStep);
+    const stage = await page.evaluate(() => modes.trip('STAGE').metres!);
+    expect(stage).toBeLessThan(tracked + fixStep);
+    const trip1 = await page.evaluate(() => modes.trip('TRIP1').metres!);
+    expect(Math.abs(trip1 - trip1AtStart - stage)).toBeLessThan(fixStep);
+
+    const texts = await page.evaluate(
+      () => (window as unknown as { stageTexts: string[] }).stageTexts,
+    );
+    expect(texts.length).toBeGreaterThan(5);
+    // '-' alone is a tile without a value yet; a number after a minus is a trip below 0.
+    expect(texts.filter((t) => /^[-−]\d/.test(t))).toEqual([]);
+  });
+});
