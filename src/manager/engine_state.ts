@@ -6,6 +6,7 @@ import { SimpleTCMode, TimeCard } from '../model/time_card';
 import { Trip } from '../model/trip';
 import { TripType } from '../model/trip_type';
 import { UserPosition } from '../model/user_position';
+import type { FixMark } from '../platform/position_stream';
 import { encodeRun } from '../provider/stage_run_codec';
 import { asMap, type JsonMap } from '../util/json_read';
 import { LocalDateTime } from '../util/local_date_time';
@@ -22,6 +23,8 @@ export interface EngineState {
 /** The state with the recorded track of its run. */
 export interface RestoredEngineState extends EngineState {
   readonly track: UserPosition[];
+  /** The last position fix the state counts, when the page that numbered it is known. */
+  readonly lastFix?: FixMark | null;
 }
 
 const formatVersion = 1;

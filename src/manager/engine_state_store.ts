@@ -3,7 +3,9 @@ import { TripType } from '../model/trip_type';
 import type { UserPosition } from '../model/user_position';
 import type { Box } from '../platform/box/box_client';
 import { recordError } from '../platform/crash_reporting';
+import { fixMarkOf, POSITION_STORED_PORT } from '../platform/position_stream';
 import type { Container } from '../provider/container';
+import { fixCursorProvider } from '../provider/location_provider';
 import { odoProvider } from '../provider/odo_provider';
 import { stageProvider } from '../provider/stage_provider';
 import { simpleTCModeProvider, timeCardProvider } from '../provider/time_card_provider';
@@ -49,12 +51,13 @@ export async function restoreEngineState(box: Box): Promise<RestoredEngineState 
     const stored = asMap(box.get(stateKey), 'engine state');
     const state = decodeEngineState(stored);
     const trackRun = typeof stored.track_run === 'string' ? stored.track_run : null;
+    const lastFix = fixMarkOf(stored.last_fix);
     const track: UserPosition[] = [];
     // Chunks are keyed in the order they were written.
     if (trackRun !== null && trackRun === state.run?.id) {
       for (const key of chunkKeysOf(box, trackRun).sort()) decodeFixes(box.get(key), track);
     }
-    return { ...state, track };
+    return { ...state, track, lastFix };
   } catch (error) {
     console.log(`Dropping the stored engine state, which cannot be read: ${String(error)}`);
     await Promise.all(box.keys.map((key) => box.delete(key))).catch(() => {});
@@ -153,14 +156,19 @@ export class EngineStatePersister {
       writes.push(this.box.put(chunkKey(this.trackRun, this.nextChunk++), fixes));
       this.writtenFixes = track.length;
     }
+    const lastFix = this.container.read(fixCursorProvider).mark;
     writes.push(
       this.box.put(stateKey, {
         ...encodeEngineState(currentState(this.container)),
         track_run: this.trackRun,
+        last_fix: lastFix && { ...lastFix },
       }),
     );
     return Promise.all(writes).then(
-      () => {},
+      () => {
+        // The UI keeps every fix until a stored state counts it.
+        if (lastFix) this.container.ports.lookupPortByName(POSITION_STORED_PORT)?.send(lastFix);
+      },
       (error: unknown) => {
         // Reported once: a full disk would otherwise report every second.
         if (this.failed) return;

@@ -14,9 +14,10 @@ import {
   GeolocatorPermissionHandler,
   type LocationPermissionHandler,
 } from './geolocator_permission_handler';
-import { livePositions } from './live_location';
+import { FixCursor, livePositions } from './live_location';
 import type { LocationAvailability } from './location_availability';
 import { demoModeKey, locationKey, locationPermissionKey, receiverHolder } from './replicated_keys';
+import { restoredEngineStateProvider } from './restored_engine_state';
 import { streamHolder, streamOf } from './rx_bridge';
 import { SimulatedDrive } from './simulated_location';
 
@@ -58,13 +59,20 @@ export const demoModeProvider = selectByContext<boolean>(
 
 // Positions of the service context.
 
+/** The last live fix the engine has counted; the stored state keeps it. */
+export const fixCursorProvider: Atom<FixCursor> = instanceHolder(
+  (container) => new FixCursor(container.read(restoredEngineStateProvider)?.lastFix ?? null),
+);
+
 /** The latest live fix; the device's position stream is open only while permission is granted. */
 export const _locationProviderImpl = streamHolder<UserPosition | null>(
   (container) =>
     streamOf(container, locationPermissionProvider).pipe(
       map((permission) => permission === 'granted'),
       distinctUntilChanged(),
-      switchMap((granted) => (granted ? livePositions(container.ports) : of(null))),
+      switchMap((granted) =>
+        granted ? livePositions(container.ports, container.read(fixCursorProvider)) : of(null),
+      ),
     ),
   () => null,
 );

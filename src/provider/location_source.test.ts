@@ -133,7 +133,10 @@ describe('the position stream across the contexts', () => {
     ports.registerPortWithName(spy, POSITION_FIX_PORT);
     browser.deliver(good);
     await Promise.resolve();
-    expect(got).toEqual([good]);
+    // The fix as the browser gave it, numbered after the one nobody heard, with its arrival time.
+    expect(got).toEqual([
+      { ...good, source: expect.any(String), seq: 2, time: expect.any(Number) },
+    ]);
     source.dispose();
   });
 });
