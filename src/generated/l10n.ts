@@ -249,6 +249,13 @@ export class S {
     return messageText('end', 'End');
   }
 
+  get engineStopped(): string {
+    return messageText(
+      'engineStopped',
+      'Measuring has stopped: it failed twice within a minute and was not restarted. Positions received since are kept and counted once it runs again.',
+    );
+  }
+
   get enterCoordinates(): string {
     return messageText('enterCoordinates', 'Enter coordinates');
   }

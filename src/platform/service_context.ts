@@ -8,6 +8,7 @@ import { syncClockWithPeer } from './clock_sync';
 import { type CloudOptions, cloudOptionsOf } from './cloud/cloud_options';
 import { startCloud } from './cloud/start_cloud';
 import { type Endpoint, isRecord } from './endpoint';
+import { holdLifeline } from './engine_watchdog';
 import { LinkMessenger, MethodChannel } from './method_channel';
 import { portRegistry } from './port_router';
 
@@ -16,6 +17,10 @@ let setupArrived: (cloud: CloudOptions | null) => void = () => {};
 const cloudOptions = new Promise<CloudOptions | null>((resolve) => {
   setupArrived = resolve;
 });
+/** Resolves once this Worker holds its lifeline, so the host can watch it from "initialized" on. */
+let lifelineHeld: Promise<void> = Promise.resolve();
+/** Kept for the Worker's life: a port nobody holds could be collected, and the host would hear nothing. */
+let lifelinePort: MessagePort | null = null;
 
 /** A port the host handed to this service Worker (such as one to the storage Worker). */
 export function servicePort(name: string): MessagePort | null {
@@ -38,6 +43,15 @@ export function runServiceContext(
     for (const [name, port] of Object.entries(data.ports)) {
       if (port instanceof MessagePort) received.set(name, port);
     }
+    const lifeline = data.lifeline;
+    if (isRecord(lifeline) && lifeline.port instanceof MessagePort) {
+      const lock = typeof lifeline.lock === 'string' ? lifeline.lock : null;
+      lifelinePort = lifeline.port;
+      lifelineHeld = holdLifeline(
+        { port: lifelinePort, lock },
+        (navigator as Navigator & { locks?: LockManager }).locks ?? null,
+      );
+    }
     setupArrived(cloudOptionsOf(data.cloud));
   });
   portRegistry.attach(scope);
@@ -47,7 +61,9 @@ export function runServiceContext(
     messenger,
     hooks: { ...hooks, ports: portRegistry },
     initCloud: async () => {
-      await startCloud(await cloudOptions, 'service');
+      const cloud = await cloudOptions;
+      await lifelineHeld;
+      await startCloud(cloud, 'service');
     },
     syncClock: async () => {
       await syncClockWithPeer(() => clock.invokeMethod<number>('elapsedRealtime'));

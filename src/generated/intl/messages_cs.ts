@@ -44,6 +44,8 @@ export const texts: MessageTexts = {
   emptyTimeCard: 'Prázdná časová karta',
   enable: 'Zapnout',
   end: 'Konec',
+  engineStopped:
+    'Měření se zastavilo: během minuty dvakrát selhalo a znovu se nespustilo. Polohy přijaté od té doby se uchovávají a započítají se, jakmile znovu poběží.',
   enterCoordinates: 'Zadejte souřadnice',
   enterValue: 'Zadejte hodnotu',
   errorHeadline: 'Ouha! To je chyba.',

@@ -44,6 +44,8 @@ export const texts: MessageTexts = {
   emptyTimeCard: 'Leere Zeitkarte',
   enable: 'Aktivieren',
   end: 'Ende',
+  engineStopped:
+    'Die Messung ist angehalten: Sie ist innerhalb einer Minute zweimal ausgefallen und wurde nicht neu gestartet. Seitdem empfangene Positionen werden aufbewahrt und gezählt, sobald sie wieder läuft.',
   enterCoordinates: 'Koordinaten eingeben',
   enterValue: 'Wert eingeben',
   errorHeadline: 'Uh-oh! Das ist ein Fehler.',

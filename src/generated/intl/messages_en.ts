@@ -44,6 +44,8 @@ export const texts: MessageTexts = {
   emptyTimeCard: 'Empty time card',
   enable: 'Enable',
   end: 'End',
+  engineStopped:
+    'Measuring has stopped: it failed twice within a minute and was not restarted. Positions received since are kept and counted once it runs again.',
   enterCoordinates: 'Enter coordinates',
   enterValue: 'Enter value',
   errorHeadline: "Uh-oh! That's a crash!",

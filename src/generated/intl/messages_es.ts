@@ -45,6 +45,8 @@ export const texts: MessageTexts = {
   emptyTimeCard: 'Tarjeta de tiempo vacía',
   enable: 'Activar',
   end: 'Fin',
+  engineStopped:
+    'La medición se ha detenido: falló dos veces en un minuto y no se reinició. Las posiciones recibidas desde entonces se guardan y se contarán cuando vuelva a funcionar.',
   enterCoordinates: 'Introduce coordenadas',
   enterValue: 'Introduce un valor',
   errorHeadline: '¡Vaya! Eso es un error.',

@@ -44,6 +44,8 @@ export const texts: MessageTexts = {
   emptyTimeCard: 'Tühi ajakaart',
   enable: 'Luba',
   end: 'Lõpp',
+  engineStopped:
+    'Mõõtmine peatus: see katkes minuti jooksul kaks korda ega käivitunud uuesti. Vahepeal saadud asukohad hoitakse alles ja arvestatakse, kui mõõtmine taas töötab.',
   enterCoordinates: 'Sisestage koordinaadid',
   enterValue: 'Sisestage väärtus',
   errorHeadline: 'Oho! See on viga.',

@@ -44,6 +44,8 @@ export const texts: MessageTexts = {
   emptyTimeCard: 'Tyhjä aikakortti',
   enable: 'Ota käyttöön',
   end: 'Loppu',
+  engineStopped:
+    'Mittaus pysähtyi: se keskeytyi kahdesti minuutin sisällä eikä käynnistynyt uudelleen. Sen jälkeen saadut sijainnit säilytetään ja lasketaan, kun mittaus taas toimii.',
   enterCoordinates: 'Syötä koordinaatit',
   enterValue: 'Syötä arvo',
   errorHeadline: 'Hups! Se on virhe.',

@@ -45,6 +45,8 @@ export const texts: MessageTexts = {
   emptyTimeCard: 'Carte de temps vide',
   enable: 'Activer',
   end: 'Fin',
+  engineStopped:
+    "La mesure s'est arrêtée : elle a échoué deux fois en une minute et n'a pas été relancée. Les positions reçues depuis sont conservées et seront comptées dès qu'elle reprendra.",
   enterCoordinates: 'Saisir les coordonnées',
   enterValue: 'Saisissez une valeur',
   errorHeadline: "Oups ! C'est une erreur.",

@@ -45,6 +45,8 @@ export const texts: MessageTexts = {
   emptyTimeCard: 'Scheda di tempo vuota',
   enable: 'Attiva',
   end: 'Fine',
+  engineStopped:
+    'La misurazione si è fermata: si è interrotta due volte in un minuto e non è stata riavviata. Le posizioni ricevute nel frattempo sono conservate e verranno contate quando ripartirà.',
   enterCoordinates: 'Inserisci le coordinate',
   enterValue: 'Inserisci un valore',
   errorHeadline: 'Uh-oh! È un errore.',

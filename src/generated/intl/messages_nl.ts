@@ -44,6 +44,8 @@ export const texts: MessageTexts = {
   emptyTimeCard: 'Lege tijdkaart',
   enable: 'Inschakelen',
   end: 'Einde',
+  engineStopped:
+    'Het meten is gestopt: het viel binnen een minuut twee keer uit en is niet opnieuw gestart. Posities die sindsdien binnenkwamen, worden bewaard en geteld zodra het weer loopt.',
   enterCoordinates: 'Coördinaten invoeren',
   enterValue: 'Voer een waarde in',
   errorHeadline: 'Oei! Dat is een fout.',

@@ -44,6 +44,8 @@ export const texts: MessageTexts = {
   emptyTimeCard: 'Pusta karta czasu',
   enable: 'Włącz',
   end: 'Koniec',
+  engineStopped:
+    'Pomiar został zatrzymany: dwa razy przerwał się w ciągu minuty i nie został ponownie uruchomiony. Pozycje odebrane w międzyczasie są zachowane i zostaną policzone po ponownym uruchomieniu.',
   enterCoordinates: 'Wpisz współrzędne',
   enterValue: 'Wpisz wartość',
   errorHeadline: 'Ups! To awaria!',

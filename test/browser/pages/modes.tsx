@@ -156,7 +156,10 @@ const page: ModesPage = {
     await Promise.all(writes);
   },
   killService() {
-    (host as unknown as { service: { worker: Worker } | null }).service?.worker.terminate();
+    // Ended as the page's own end would end it: no stop, no last write, and no new engine.
+    const inside = host as unknown as { service: object | null; end(service: object): void };
+    if (inside.service) inside.end(inside.service);
+    inside.service = null;
   },
   stageOngoing: () => container.read(stageProvider)?.ongoing ?? false,
   setRallyOffsetMs: (ms) =>

@@ -52,7 +52,7 @@ export interface ModesPage {
   storedTrack(id: string): Promise<number | null>;
   /** The distance of the run's history entry in metres, or null without one. */
   storedDistance(id: string): Promise<number | null>;
-  /** Ends the engine Worker as a crash would: no stop, nothing told. */
+  /** Ends the engine Worker as a crash of the page would: no stop, nothing told, no new engine. */
   killService(): void;
   /** Writes an engine state that no start can read, as a damaged file would hold. */
   damageState(): Promise<void>;

@@ -7,6 +7,7 @@ import { useSessionDistance } from '../../app/odalux_analytics';
 import { useModalScope } from '../../modal/modal';
 import { useScreenSize } from '../../toolbar/screen_size';
 import { isLandscapeScreen } from '../../toolbar/toolbar_placement';
+import { EngineStatusBar, useEngineStatus } from '../../widget/engine_status_bar';
 import { Expanded } from '../../widget/flex';
 import { LocationStatusBar } from '../../widget/location_status_bar';
 import { PressRegion } from '../../widget/press/press_region';
@@ -62,6 +63,8 @@ export function MainScreenBodyWrapper({
   const screen = useScreenSize();
   const landscape = isLandscapeScreen(screen.width, screen.height);
   const sides = safeAreaSides(keepSafeArea, landscape, Boolean(stageToolbar), Boolean(tripToolbar));
+  // A stopped engine says so instead: what the location strip would say is no longer measured.
+  const engineStopped = useEngineStatus() === 'stopped';
   return (
     <ThemeProvider theme={theme}>
       <div
@@ -77,7 +80,7 @@ export function MainScreenBodyWrapper({
           WebkitTextSizeAdjust: '100%',
         }}
       >
-        <LocationStatusBar />
+        {engineStopped ? <EngineStatusBar /> : <LocationStatusBar />}
         <div
           data-axis={landscape ? 'horizontal' : 'vertical'}
           style={{
