@@ -74,7 +74,8 @@ async function hang(page: Page): Promise<Worker> {
 
 /** A new engine, not `old`, runs and its values reach the page. */
 async function replaced(page: Page, old: Worker): Promise<void> {
-  await expect.poll(() => engineWorker(page)).not.toBe(old);
+  // A Worker that stops answering is given up only after its ping goes unanswered.
+  await expect.poll(() => engineWorker(page), { timeout: 10_000 }).not.toBe(old);
   await page.waitForFunction(() => modes.serviceRunning());
 }
 
