@@ -33,15 +33,19 @@ describe('aimed ticks', () => {
     },
   );
 
-  it('waits for its moment when the clock reads before it, and never repeats a moment', () => {
-    // A clock running slower than the timers: each tick finds it short of the moment at first.
-    const origin = Date.now();
-    const slow = () => (Date.now() - origin) * 0.99;
-    const seen = collect(slow, 100, 0, 5000);
-    const tenths = seen.slice(1).map((t) => Math.floor(t / 100));
-    expect(tenths).toEqual(Array.from({ length: tenths.length }, (_, i) => i + 1));
-    expect(seen.slice(1).every((t) => t % 100 < 10)).toBe(true);
-  });
+  // A clock running slower than the timers: 1 % slow still reaches each moment within the tick's
+  // margin; 10 % and half speed wake the tick before its moment, and it has to wait.
+  it.each([0.99, 0.9, 0.5])(
+    "on a clock at %d of the timers' speed, waits for each moment and never repeats one",
+    (rate) => {
+      const origin = Date.now();
+      const slow = () => (Date.now() - origin) * rate;
+      const seen = collect(slow, 100, 0, 5000);
+      const tenths = seen.slice(1).map((t) => Math.floor(t / 100));
+      expect(tenths).toEqual(Array.from({ length: tenths.length }, (_, i) => i + 1));
+      expect(seen.slice(1).every((t) => t % 100 < 10)).toBe(true);
+    },
+  );
 
   it('after a late tick aims at the next moment, not at one already past', () => {
     const origin = Date.now();

@@ -2,13 +2,20 @@
 import { act } from 'react';
 import { afterEach, expect, test, vi } from 'vitest';
 import { type Rendered, setSetting, uiContext } from '../../../../test/node/ui_support';
+import { Odo } from '../../../model/odo';
+import { RallyTimestamp } from '../../../model/rally_timestamp';
 import { SpecialStageDef } from '../../../model/special_stage_def';
+import { SpeedChart, SpeedChartItem } from '../../../model/speed_chart';
 import { TimeOfDay } from '../../../model/time_of_day';
 import { TriggerData } from '../../../model/trigger_data';
-import { stageKey } from '../../../provider/replicated_keys';
+import { Trip } from '../../../model/trip';
+import { TripConfiguration } from '../../../model/trip_configuration';
+import { TripData } from '../../../model/trip_data';
+import { stageKey, tripKey } from '../../../provider/replicated_keys';
 import { rallyTimeOffsetSettingProvider } from '../../../provider/setting/settings';
 import { seconds } from '../../../util/duration';
-import { stageCountdownProvider } from './stage_timer_streams';
+import { LocalDateTime } from '../../../util/local_date_time';
+import { idealTimeOffsetProvider, stageCountdownProvider } from './stage_timer_streams';
 
 let ui: Rendered | null = null;
 afterEach(() => {
@@ -41,4 +48,41 @@ test('a rally-clock correction after a timed start was armed moves the countdown
   expect(c.read(stageCountdownProvider)).toBe('15');
   await act(() => vi.advanceTimersByTimeAsync(1000));
   expect(c.read(stageCountdownProvider)).toBe('14');
+});
+
+test("a finished regularity run's ideal-time offset stays the one at its finish as the clock runs on", async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  const at = (h: number, m: number, s: number) => LocalDateTime.local(2024, 6, 1, h, m, s);
+  // 50 km/h over 5 km from 10:00:00: the car reaches 1000 m at 10:01:12 by the schedule, and
+  // the stage is finished there at 10:01:20, 8 s late.
+  const run = new SpecialStageDef({
+    latestSelectedType: 'REGULARITY',
+    startTrigger: new TriggerData('MANUAL'),
+    finishTrigger: new TriggerData('MANUAL'),
+    speedChart: new SpeedChart([new SpeedChartItem('a', 5000, 50 / 3.6)]),
+  })
+    .createRun()
+    .copyWith({
+      startTime: new RallyTimestamp(seconds(1000), at(10, 0, 0)),
+      finishTime: new RallyTimestamp(seconds(1080), at(10, 1, 20)),
+    });
+  const stageTrip = new Trip(
+    new TripData({ odoA: new Odo(0, 0, seconds(1000)), stopped: true, accumulatedDistance: 1000 }),
+    TripConfiguration.initial,
+  );
+  vi.setSystemTime(at(10, 5, 0).toDate());
+  ui = await uiContext();
+  const c = ui.container;
+  expect(c.read(idealTimeOffsetProvider)).toBeNull();
+  await act(async () => {
+    c.ports.lookupPortByName(tripKey('STAGE').key)?.send(stageTrip.toJson());
+    c.ports.lookupPortByName(stageKey.key)?.send(run.toJson());
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  expect(c.read(idealTimeOffsetProvider)).toBe(seconds(8));
+
+  // Read again ten minutes on, after a rally-clock correction makes it work the value out anew.
+  await act(() => vi.advanceTimersByTimeAsync(10 * 60_000));
+  await setSetting(c, rallyTimeOffsetSettingProvider, seconds(15));
+  expect(c.read(idealTimeOffsetProvider)).toBe(seconds(8));
 });

@@ -105,23 +105,42 @@ describe('the countdown to a timed start', () => {
 });
 
 describe('the stage timer', () => {
-  it('ticks on every whole tenth of the stage time over a long stage, never twice', () => {
-    vi.setSystemTime(new Date(2024, 5, 1, 10, 0, 0));
-    const start = new RallyTimestamp(elapsedRealtime() - millis(37), LocalDateTime.now());
-    const run = timedRun(new TimeOfDay(10, 0)).copyWith({ startTime: start });
-    const texts: string[] = [];
-    const late: number[] = [];
-    const subscription = stageTimerStream(run, new RallyTime()).subscribe((text) => {
-      texts.push(text);
-      late.push(((elapsedRealtime() - start.elapsedRealTime) / 1000) % 100);
-    });
-    vi.advanceTimersByTime(3_600_000);
-    subscription.unsubscribe();
-    expect(texts[0]).toBe('00:00.1');
-    expect(texts.at(-1)).toBe('1:00:00.0');
-    expect(new Set(texts).size).toBe(texts.length);
-    expect(Math.max(...late)).toBeLessThan(5);
-  });
+  // started (ms ago), paused time (µs: a restart after a stop carries the stopped time, negative)
+  it.each([
+    {
+      name: 'a run started 37 ms ago',
+      startedMs: 37,
+      paused: 0,
+      first: '00:00.1',
+      last: '1:00:00.0',
+    },
+    {
+      name: 'a run restarted after 12.345678 s stopped',
+      startedMs: 60_000,
+      paused: -12_345_678,
+      first: '00:47.7',
+      last: '1:00:47.6',
+    },
+  ])(
+    '$name ticks just after every whole tenth of the stage time over a long stage, never twice',
+    ({ startedMs, paused, first, last }) => {
+      vi.setSystemTime(new Date(2024, 5, 1, 10, 0, 0));
+      const start = new RallyTimestamp(elapsedRealtime() - millis(startedMs), LocalDateTime.now());
+      const run = timedRun(new TimeOfDay(10, 0)).copyWith({ startTime: start, pausedTime: paused });
+      const texts: string[] = [];
+      const late: number[] = [];
+      const subscription = stageTimerStream(run, new RallyTime()).subscribe((text) => {
+        texts.push(text);
+        late.push(((elapsedRealtime() - start.elapsedRealTime + paused) / 1000) % 100);
+      });
+      vi.advanceTimersByTime(3_600_000);
+      subscription.unsubscribe();
+      expect(texts[0]).toBe(first);
+      expect(texts.at(-1)).toBe(last);
+      expect(new Set(texts).size).toBe(texts.length);
+      expect(Math.max(...late)).toBeLessThan(5);
+    },
+  );
 
   it('a finished run shows its time frozen; none shows "-"', () => {
     vi.setSystemTime(new Date(2024, 5, 1, 10, 0, 0));
