@@ -173,6 +173,46 @@ describe('editing a custom layout', () => {
       .toBe(1);
   });
 
+  test.each(['pagehide', 'visibilitychange'] as const)(
+    'a placed component deleted without done is gone after a %s',
+    async (event) => {
+      const layout = {
+        layout: [
+          {
+            id: 'placed',
+            type: 'ComponentType.SPEED',
+            position: { left: 0, top: 0, right: 1, bottom: 0.5 },
+          },
+        ],
+      };
+      const page = await open('CUSTOM_LAYOUT3', {
+        'SettingType.CUSTOM_LAYOUT_3': JSON.stringify(layout),
+      });
+      await action(page, 'edit').click();
+      const box = (await boxes(page).first().boundingBox())!;
+      // Off the handles that the selection brings up under the finger.
+      const point = { x: box.x + box.width / 4, y: box.y + box.height / 4 };
+      const cdp = app!.cdp;
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForSelector('[data-selectable-id="placed"][data-selected="true"]');
+      await action(page, 'delete').click();
+      expect(await boxes(page).count()).toBe(0);
+      await page.evaluate((name) => {
+        if (name === 'pagehide') {
+          window.dispatchEvent(new PageTransitionEvent('pagehide'));
+          return;
+        }
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, event);
+      await expect
+        .poll(async () => (await storedLayout(page, 'CUSTOM_LAYOUT3')).layout)
+        .toEqual([]);
+    },
+  );
+
   test('a stored component of an unknown type is neither shown nor selectable, and stays', async () => {
     const layout = {
       layout: [
