@@ -23,24 +23,12 @@ for (const name of named.length > 0 ? named : Object.keys(folders)) {
   const mutate = [...folders[name], '!src/**/*.test.ts', '!src/**/*.test.tsx'].join(',');
   const report = `reports/mutation/${name}`;
   console.log(`Mutating ${name}: ${folders[name].join(', ')}`);
-  const status = run(
-    'npx',
-    [
-      'stryker',
-      'run',
-      '--mutate',
-      mutate,
-      '--incrementalFile',
-      `${report}.incremental.json`,
-      ...passed,
-    ],
-    {
-      env: {
-        ...process.env,
-        STRYKER_REPORT: report,
-      },
+  const status = run('npx', ['stryker', 'run', '--mutate', mutate, ...passed], {
+    env: {
+      ...process.env,
+      STRYKER_REPORT: report,
     },
-  );
+  });
   if (status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);
