@@ -5,13 +5,14 @@ import type { RallyTimestamp } from '../model/rally_timestamp';
 import type { SpecialStageRun } from '../model/special_stage_run';
 import type { TriggerData } from '../model/trigger_data';
 import type { UserPosition } from '../model/user_position';
-import { STAGE_HISTORY_FAILED_PORT } from '../platform/channel_names';
+import { STAGE_HISTORY_FAILED_PORT, STORAGE_FULL_PORT } from '../platform/channel_names';
 import { recordError } from '../platform/crash_reporting';
 import type { Container } from '../provider/container';
 import { odoProvider } from '../provider/odo_provider';
 import { type RallyTime, rallyTimeProvider } from '../provider/rally_time';
 import { stageKey } from '../provider/replicated_keys';
 import { historyServiceProvider, type StageHistoryService } from '../service/stage_history_service';
+import { isStorageFull } from '../util/box/storage_full';
 import { BaseControllerIsolateBroadcastReceiver } from '../util/isolate_broadcast';
 import { BaseController, type ValueHolderClass } from './base_controller';
 import { ImmediateTrigger, LineTrigger, NeverTrigger, TimedTrigger, type Trigger } from './trigger';
@@ -101,6 +102,15 @@ export function StageControllerMixin<B extends ValueHolderClass<SpecialStageRun 
 
 class StageState extends BaseController<SpecialStageRun | null> {}
 
+/** A finished run with its track, kept until the history has it. */
+export interface UnsavedRun {
+  readonly run: SpecialStageRun;
+  readonly track: readonly UserPosition[];
+}
+
+/** How long after a refused history write it is tried again. */
+export const historyRetryMs = 5000;
+
 /**
  * The stage run in the service context: arms its signals, drives the SECTION and STAGE trips,
  * keeps the maximum speed and the track, and hands a finished run to the history. The track
@@ -114,6 +124,12 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
   private odoAtLastFix: Odo | null = null;
   private crossedAt: { metres: number; speed: number; point: GeoPoint } | null = null;
   private startInputs: TripInputs | null = null;
+  // Finished runs not yet in the history, by id; a refused write is tried again until it works.
+  private readonly unsaved = new Map<string, UnsavedRun>();
+  // Runs whose refused write the crew has been told of, so a retry that fails tells nothing new.
+  private readonly told = new Set<string>();
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly unsavedListeners = new Set<() => void>();
 
   constructor(
     container: Container,
@@ -130,6 +146,31 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
   /** The positions recorded for the current run, for reading only. */
   get recordedTrack(): readonly UserPosition[] | null {
     return this.track;
+  }
+
+  /** The finished runs the history does not have yet, oldest first. */
+  get unsavedRuns(): readonly UnsavedRun[] {
+    return [...this.unsaved.values()];
+  }
+
+  /** Calls back whenever a finished run is kept or the history has taken one; returns the undo. */
+  onUnsavedChange(listener: () => void): () => void {
+    this.unsavedListeners.add(listener);
+    return () => this.unsavedListeners.delete(listener);
+  }
+
+  private keep(entry: UnsavedRun): void {
+    this.unsaved.delete(entry.run.id);
+    this.unsaved.set(entry.run.id, entry);
+    for (const listener of this.unsavedListeners) listener();
+  }
+
+  private saved(id: string, run: SpecialStageRun): void {
+    // A run finished again since this write began is still waiting for its own.
+    if (this.unsaved.get(id)?.run !== run) return;
+    this.unsaved.delete(id);
+    this.told.delete(id);
+    for (const listener of this.unsavedListeners) listener();
   }
 
   override setValue(value: SpecialStageRun | null): void {
@@ -157,14 +198,31 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
     }
     if (value.starting) this.armStartTrigger(value);
     else if (value.ongoing) this.armStopTrigger(value);
-    if (value.finishTime !== null) this.store(value, this.track);
+    if (value.finishTime !== null) {
+      this.keep({ run: value, track: this.track });
+      this.store(value, this.track);
+    } else if (this.unsaved.has(value.id)) {
+      // Restarted before the history took it: its next finish stores it with the whole track.
+      this.unsaved.delete(value.id);
+      this.told.delete(value.id);
+      for (const listener of this.unsavedListeners) listener();
+    }
   }
 
   /**
    * Takes up a run stored by an earlier start, with its track, as it stood: its trips were
    * restored with it, so only its waiting signal is armed again.
    */
-  restore(run: SpecialStageRun | null, track: UserPosition[]): void {
+  restore(
+    run: SpecialStageRun | null,
+    track: UserPosition[],
+    unsaved: readonly UnsavedRun[] = [],
+  ): void {
+    // What the history did not get before the restart is written now.
+    for (const entry of unsaved) {
+      this.keep(entry);
+      this.store(entry.run, entry.track);
+    }
     if (run === null || run.cancelled) return;
     this.setState(run);
     this.track = track;
@@ -253,6 +311,9 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
   override dispose(): void {
     this.trigger?.cancel();
     this.track = null;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.unsavedListeners.clear();
     super.dispose();
   }
 
@@ -273,24 +334,49 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
     });
   }
 
-  // Not awaited: the run is finished whether or not the store succeeds; a failure is reported.
+  /**
+   * Not awaited: the run is finished whether or not the history takes it. It stays among the
+   * unsaved runs until it does; a refused write is told once and tried again.
+   */
   private store(run: SpecialStageRun, track: readonly UserPosition[]): void {
     let service: Promise<StageHistoryService>;
     try {
       service = this.container.read(historyServiceProvider);
     } catch (error) {
-      void recordError(error);
+      this.refused(run, error);
       return;
     }
     service
       .then((history) => history.create(run, track))
-      .catch((error: unknown) => {
-        // The crew must know that the run is not in the history, not only the crash reports.
-        this.container.ports
-          .lookupPortByName(STAGE_HISTORY_FAILED_PORT)
-          ?.send(error instanceof Error ? error.message : String(error));
-        return recordError(error);
-      });
+      .then(
+        () => this.saved(run.id, run),
+        (error: unknown) => this.refused(run, error),
+      );
+  }
+
+  private refused(run: SpecialStageRun, error: unknown): void {
+    if (!this.mounted || this.unsaved.get(run.id)?.run !== run) return;
+    this.scheduleRetry();
+    if (this.told.has(run.id)) return;
+    this.told.add(run.id);
+    // The crew must know that the run is not in the history, not only the crash reports.
+    if (isStorageFull(error)) {
+      this.container.ports.lookupPortByName(STORAGE_FULL_PORT)?.send('history');
+      console.log(`The storage is full; run ${run.id} is kept until the history takes it.`);
+      return;
+    }
+    this.container.ports
+      .lookupPortByName(STAGE_HISTORY_FAILED_PORT)
+      ?.send(error instanceof Error ? error.message : String(error));
+    void recordError(error);
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer !== null || !this.mounted) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      for (const { run, track } of this.unsaved.values()) this.store(run, track);
+    }, historyRetryMs);
   }
 }
 

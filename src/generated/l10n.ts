@@ -761,6 +761,20 @@ export class S {
     return messageText('stop', 'Stop');
   }
 
+  get storageFullRunKept(): string {
+    return messageText(
+      'storageFullRunKept',
+      'The storage is full, so the finished stage is not in the history yet. It is kept and saved as soon as there is room: delete old runs from the history or free space on the device. Measuring goes on.',
+    );
+  }
+
+  get storageFullStateNotKept(): string {
+    return messageText(
+      'storageFullStateNotKept',
+      'The storage is full, so the latest trips and stage are not being saved and a reload would lose them. Measuring goes on. Delete old runs from the history or free space on the device.',
+    );
+  }
+
   get strokeColor(): string {
     return messageText('strokeColor', 'Stroke Color');
   }

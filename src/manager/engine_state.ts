@@ -20,11 +20,19 @@ export interface EngineState {
   readonly simpleTC: SimpleTCMode;
 }
 
+/** A finished run the history did not have yet when the state was stored, with its track. */
+export interface StoredUnsavedRun {
+  readonly run: SpecialStageRun;
+  readonly track: UserPosition[];
+}
+
 /** The state with the recorded track of its run. */
 export interface RestoredEngineState extends EngineState {
   readonly track: UserPosition[];
   /** The last position fix the state counts, when the page that numbered it is known. */
   readonly lastFix?: FixMark | null;
+  /** Finished runs still to be written to the history; none in a state from before. */
+  readonly unsaved?: readonly StoredUnsavedRun[];
 }
 
 const formatVersion = 1;
@@ -35,7 +43,7 @@ function isListChain(limits: readonly LinkedSpeedLimit[]): boolean {
   return limits.every((l, i) => l.previous === (i === 0 ? null : limits[i - 1]));
 }
 
-function encodeStoredRun(run: SpecialStageRun | null): unknown {
+export function encodeStoredRun(run: SpecialStageRun | null): unknown {
   if (run === null) return null;
   if (!isListChain(run.speedLimit)) return { chained: encodeRun(run) };
   return {
@@ -44,7 +52,7 @@ function encodeStoredRun(run: SpecialStageRun | null): unknown {
   };
 }
 
-function decodeStoredRun(value: unknown): SpecialStageRun | null {
+export function decodeStoredRun(value: unknown): SpecialStageRun | null {
   if (value === null || value === undefined) return null;
   const map = asMap(value, 'run');
   if (map.chained !== undefined) {

@@ -2,6 +2,7 @@ import type { StageControllerImpl } from '../controller/stage_controller';
 import { TripType } from '../model/trip_type';
 import type { UserPosition } from '../model/user_position';
 import type { Box } from '../platform/box/box_client';
+import { STORAGE_FULL_PORT } from '../platform/channel_names';
 import { recordError } from '../platform/crash_reporting';
 import { fixMarkOf, POSITION_STORED_PORT } from '../platform/position_stream';
 import type { Container } from '../provider/container';
@@ -10,27 +11,32 @@ import { odoProvider } from '../provider/odo_provider';
 import { stageProvider } from '../provider/stage_provider';
 import { simpleTCModeProvider, timeCardProvider } from '../provider/time_card_provider';
 import { tripProvider } from '../provider/trip_provider';
-import { asMap } from '../util/json_read';
+import { isStorageFull } from '../util/box/storage_full';
+import { asMap, type JsonMap } from '../util/json_read';
 import {
   decodeEngineState,
   decodeFixes,
+  decodeStoredRun,
   type EngineState,
   encodeEngineState,
   encodeFixes,
+  encodeStoredRun,
   type RestoredEngineState,
+  type StoredUnsavedRun,
 } from './engine_state';
 
-/**
- * The box of the engine's running state: the state under one key, rewritten as it changes,
- * and the current run's track in chunks that are only ever added, one per write.
- */
-export const engineStateBoxName = 'engineState';
+export { engineStateBoxName } from './engine_state_box_name';
 
 const stateKey = 'state';
 const trackPrefix = 'track.';
 
 function chunkKey(runId: string, seq: number): string {
   return `${trackPrefix}${runId}.${String(seq).padStart(9, '0')}`;
+}
+
+/** The run a chunk key belongs to. */
+function chunkRun(key: string): string {
+  return key.slice(trackPrefix.length, key.lastIndexOf('.'));
 }
 
 function chunkKeysOf(box: Box, runId: string | null): string[] {
@@ -57,12 +63,49 @@ export async function restoreEngineState(box: Box): Promise<RestoredEngineState 
     if (trackRun !== null && trackRun === state.run?.id) {
       for (const key of chunkKeysOf(box, trackRun).sort()) decodeFixes(box.get(key), track);
     }
-    return { ...state, track, lastFix };
+    const unsaved = readUnsavedRuns(box, stored.unsaved_runs, trackRun, track);
+    return { ...state, track, lastFix, unsaved };
   } catch (error) {
     console.log(`Dropping the stored engine state, which cannot be read: ${String(error)}`);
     await Promise.all(box.keys.map((key) => box.delete(key))).catch(() => {});
     return null;
   }
+}
+
+/**
+ * The finished runs the history had not taken, each with its track; one that cannot be read is
+ * left out alone, as it would cost the rest of the state otherwise.
+ */
+function readUnsavedRuns(
+  box: Box,
+  value: unknown,
+  trackRun: string | null,
+  track: UserPosition[],
+): StoredUnsavedRun[] {
+  if (!Array.isArray(value)) return [];
+  const out: StoredUnsavedRun[] = [];
+  for (const item of value) {
+    try {
+      const run = decodeStoredRun(item);
+      if (run === null || run.status !== 'finished') continue;
+      if (run.id === trackRun) {
+        out.push({ run, track });
+        continue;
+      }
+      const own: UserPosition[] = [];
+      for (const key of chunkKeysOf(box, run.id).sort()) decodeFixes(box.get(key), own);
+      out.push({ run, track: own });
+    } catch (error) {
+      console.log(`Leaving out a finished run that cannot be read: ${String(error)}`);
+    }
+  }
+  return out;
+}
+
+interface WrittenTrack {
+  readonly track: readonly UserPosition[];
+  fixes: number;
+  nextChunk: number;
 }
 
 /** What the persister reads of the engine. */
@@ -95,10 +138,9 @@ const globalTimers: PersistTimers = {
  */
 export class EngineStatePersister {
   private timer: unknown = null;
-  private writtenTrack: readonly UserPosition[] | null;
-  private writtenFixes: number;
-  private trackRun: string | null;
-  private nextChunk: number;
+  // For each run whose track is kept here (the running one and those waiting for the history):
+  // the track, how many of its fixes are written, and the number of its next chunk.
+  private readonly written = new Map<string, WrittenTrack>();
   private failed = false;
   private closed = false;
   private readonly stage: StageControllerImpl;
@@ -110,11 +152,13 @@ export class EngineStatePersister {
   ) {
     this.stage = container.read(stageProvider.notifier) as StageControllerImpl;
     // What was restored is in the box already.
-    this.writtenTrack = this.stage.recordedTrack;
-    this.writtenFixes = this.writtenTrack?.length ?? 0;
-    this.trackRun = this.writtenTrack ? (this.stage.state?.id ?? null) : null;
-    this.nextChunk = chunkKeysOf(box, this.trackRun).length;
+    for (const [id, track] of this.keptTracks()) {
+      // After the highest chunk stored: a chunk that failed to be written leaves a gap.
+      const seqs = chunkKeysOf(box, id).map((k) => Number(k.slice(k.lastIndexOf('.') + 1)));
+      this.written.set(id, { track, fixes: track.length, nextChunk: Math.max(-1, ...seqs) + 1 });
+    }
     const changed = () => this.schedule();
+    this.stage.onUnsavedChange(changed);
     container.listen(odoProvider, changed);
     container.listen(stageProvider, changed);
     container.listen(timeCardProvider, changed);
@@ -123,6 +167,21 @@ export class EngineStatePersister {
     container.onDispose(() => this.close());
     // A state from before (or none) is brought up to date at once.
     this.schedule();
+  }
+
+  /** The id of the running run that has a track, or null. */
+  private get trackRun(): string | null {
+    const run = this.stage.state;
+    return run && this.stage.recordedTrack ? run.id : null;
+  }
+
+  /** Every track to keep, by run: those waiting for the history, then the running one. */
+  private keptTracks(): Map<string, readonly UserPosition[]> {
+    const tracks = new Map<string, readonly UserPosition[]>();
+    for (const { run, track } of this.stage.unsavedRuns) tracks.set(run.id, track);
+    const running = this.trackRun;
+    if (running !== null) tracks.set(running, this.stage.recordedTrack!);
+    return tracks;
   }
 
   private schedule(): void {
@@ -141,20 +200,21 @@ export class EngineStatePersister {
       this.timer = null;
     }
     const writes: Promise<void>[] = [];
-    const run = this.stage.state;
-    const track = this.stage.recordedTrack;
-    if (track !== this.writtenTrack) {
-      // A new run, or none: the old track goes.
-      for (const key of chunkKeysOf(this.box, null)) writes.push(this.box.delete(key));
-      this.writtenTrack = track;
-      this.writtenFixes = 0;
-      this.nextChunk = 0;
-      this.trackRun = track && run ? run.id : null;
+    const tracks = this.keptTracks();
+    for (const [id, track] of tracks) {
+      let entry = this.written.get(id);
+      if (entry?.track !== track) {
+        // A new track of this run: the one written before goes.
+        if (entry) for (const key of chunkKeysOf(this.box, id)) writes.push(this.box.delete(key));
+        entry = { track, fixes: 0, nextChunk: 0 };
+        this.written.set(id, entry);
+      }
+      this.writeChunk(id, entry, writes);
     }
-    if (track && this.trackRun !== null && track.length > this.writtenFixes) {
-      const fixes = encodeFixes(track.slice(this.writtenFixes));
-      writes.push(this.box.put(chunkKey(this.trackRun, this.nextChunk++), fixes));
-      this.writtenFixes = track.length;
+    // Tracks of runs that are neither running nor waiting for the history go.
+    for (const id of this.written.keys()) if (!tracks.has(id)) this.written.delete(id);
+    for (const key of chunkKeysOf(this.box, null)) {
+      if (!tracks.has(chunkRun(key))) writes.push(this.box.delete(key));
     }
     const lastFix = this.container.read(fixCursorProvider).mark;
     writes.push(
@@ -162,20 +222,40 @@ export class EngineStatePersister {
         ...encodeEngineState(currentState(this.container)),
         track_run: this.trackRun,
         last_fix: lastFix && { ...lastFix },
+        unsaved_runs: this.stage.unsavedRuns.map((u) => encodeStoredRun(u.run)) as JsonMap[],
       }),
     );
     return Promise.all(writes).then(
       () => {
+        this.failed = false;
         // The UI keeps every fix until a stored state counts it.
         if (lastFix) this.container.ports.lookupPortByName(POSITION_STORED_PORT)?.send(lastFix);
       },
       (error: unknown) => {
-        // Reported once: a full disk would otherwise report every second.
+        // Told once until a write works again: a full disk would otherwise tell every second.
         if (this.failed) return;
         this.failed = true;
         console.log(`The engine state could not be stored: ${String(error)}`);
-        void recordError(error);
+        if (isStorageFull(error)) {
+          this.container.ports.lookupPortByName(STORAGE_FULL_PORT)?.send('state');
+        } else void recordError(error);
       },
+    );
+  }
+
+  /** Appends the fixes of a track not yet written as one chunk. */
+  private writeChunk(runId: string, entry: WrittenTrack, writes: Promise<void>[]): void {
+    const { track } = entry;
+    if (track.length <= entry.fixes) return;
+    const from = entry.fixes;
+    const fixes = encodeFixes(track.slice(from));
+    entry.fixes = track.length;
+    writes.push(
+      this.box.put(chunkKey(runId, entry.nextChunk++), fixes).catch((error: unknown) => {
+        // Written again with the next chunk.
+        if (this.written.get(runId) === entry) entry.fixes = Math.min(entry.fixes, from);
+        throw error;
+      }),
     );
   }
 

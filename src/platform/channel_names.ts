@@ -10,3 +10,9 @@ export const ENGINE_STATE_FLUSH_PORT = 'engine_state_flush';
 
 /** The service context tells the UI context that a finished run could not be stored. */
 export const STAGE_HISTORY_FAILED_PORT = 'stage_history_failed';
+
+/**
+ * The service context tells the UI context that the storage is full: "history" when a finished
+ * run waits for room in the history, "state" when the running state is no longer being kept.
+ */
+export const STORAGE_FULL_PORT = 'storage_full';

@@ -19,7 +19,7 @@ export const _stageProviderImpl = notifierHolder((container) => {
   ];
   const controller = new StageControllerImpl(container, trips);
   const restored = container.read(restoredEngineStateProvider);
-  if (restored) controller.restore(restored.run, restored.track);
+  if (restored) controller.restore(restored.run, restored.track, restored.unsaved);
   let previous: UserPosition | null = null;
   container.listen(
     locationProvider,

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BoxConnection } from '../../src/platform/box/box_client';
-import { BoxOwner } from '../../src/util/box/box_owner';
+import { BoxOwner, type BoxOwnerOptions } from '../../src/util/box/box_owner';
 import type { BoxDirectory, ByteFile } from '../../src/util/box/byte_file';
 import { NodeBoxDirectory } from '../../src/util/box/node_box_directory';
 
@@ -20,8 +20,9 @@ export class NodeBoxStore {
   constructor(
     readonly path: string,
     directory: BoxDirectory = new NodeBoxDirectory(path),
+    options?: BoxOwnerOptions,
   ) {
-    this.owner = new BoxOwner(directory);
+    this.owner = new BoxOwner(directory, options);
   }
 
   port(): MessagePort {
@@ -72,6 +73,67 @@ export class HookedDirectory implements BoxDirectory {
         this.before('flush', name);
         f.flush();
       },
+      close: () => f.close(),
+    };
+  }
+}
+
+/**
+ * The box files in path on a disk of `room` bytes over all files: a write that would make the
+ * files larger than that is refused as a full disk refuses it (ENOSPC), and a truncation gives
+ * the room back.
+ */
+export class SmallDisk implements BoxDirectory {
+  private readonly inner: NodeBoxDirectory;
+  room = Number.POSITIVE_INFINITY;
+  private readonly sizes = new Map<string, number>();
+
+  constructor(path: string) {
+    this.inner = new NodeBoxDirectory(path);
+  }
+
+  /** The bytes all files take now. */
+  get used(): number {
+    let total = 0;
+    for (const size of this.sizes.values()) total += size;
+    return total;
+  }
+
+  ensure = () => this.inner.ensure();
+  exists = (n: string) => this.inner.exists(n);
+  lock = (n: string) => this.inner.lock(n);
+
+  async remove(name: string): Promise<void> {
+    await this.inner.remove(name);
+    this.sizes.delete(name);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.inner.rename(from, to);
+    this.sizes.set(to, this.sizes.get(from) ?? 0);
+    this.sizes.delete(from);
+  }
+
+  async open(name: string): Promise<ByteFile> {
+    const f = await this.inner.open(name);
+    this.sizes.set(name, f.size());
+    return {
+      size: () => f.size(),
+      read: (b, at) => f.read(b, at),
+      write: (b, at) => {
+        const grows = Math.max(0, at + b.length - f.size());
+        if (this.used + grows > this.room) {
+          throw Object.assign(new Error(`No space left writing ${name}`), { code: 'ENOSPC' });
+        }
+        const n = f.write(b, at);
+        this.sizes.set(name, f.size());
+        return n;
+      },
+      truncate: (n) => {
+        f.truncate(n);
+        this.sizes.set(name, f.size());
+      },
+      flush: () => f.flush(),
       close: () => f.close(),
     };
   }

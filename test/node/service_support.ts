@@ -2,13 +2,19 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { resetBoxStore } from '../../src/platform/box/box_store';
 import { HookedDirectory, NodeBoxStore, tempDir } from './box_support';
 
-/** Box files on disk whose writes fail, while `failing` names the box, as a full disk would. */
+/**
+ * Box files on disk whose writes fail while `failing` names the box: as a full disk refuses
+ * them (ENOSPC), or, with `fault` set to "io", as a failing device does.
+ */
 export class FailingDisk extends HookedDirectory {
   failing: string | null = null;
+  fault: 'full' | 'io' = 'full';
 
   protected override before(op: 'write' | 'flush', name: string): void {
     if (op === 'write' && this.failing && name.startsWith(this.failing.toLowerCase())) {
-      throw new Error(`No space left writing ${name}`);
+      throw this.fault === 'full'
+        ? Object.assign(new Error(`No space left writing ${name}`), { code: 'ENOSPC' })
+        : Object.assign(new Error(`Input/output error writing ${name}`), { code: 'EIO' });
     }
   }
 }

@@ -4,7 +4,7 @@ import { StageSignalError } from '../../src/controller/stage_controller';
 import { SpecialStageDef } from '../../src/model/special_stage_def';
 import { TriggerData } from '../../src/model/trigger_data';
 import { initBoxStore, resetBoxStore } from '../../src/platform/box/box_store';
-import { STAGE_HISTORY_FAILED_PORT } from '../../src/platform/channel_names';
+import { STAGE_HISTORY_FAILED_PORT, STORAGE_FULL_PORT } from '../../src/platform/channel_names';
 import { ReceivePort } from '../../src/platform/port_router';
 import { _locationProvider } from '../../src/provider/location_provider';
 import { stageProvider } from '../../src/provider/stage_provider';
@@ -102,29 +102,41 @@ test('a run cleared in the UI is cleared in the service and the echo clears the 
   expect(env.ui.read(stageProvider)).toBeNull();
 });
 
-test('a finished run that cannot be stored is told to the UI context, not only reported', async () => {
-  // The disk is full under the track's box.
-  resetBoxStore();
-  const disk = new FailingDisk(dir.path);
-  disk.failing = 'telemetryStore';
-  const full = new NodeBoxStore(dir.path, disk);
-  await initBoxStore(full.port());
-  const told: unknown[] = [];
-  const port = new ReceivePort();
-  port.listen((message) => told.push(message));
-  env.ui.ports.registerPortWithName(port, STAGE_HISTORY_FAILED_PORT);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+test.each([
+  // A full disk is told in plain words through its own port; any other fault as an error.
+  ['a full disk', 'full', STORAGE_FULL_PORT, 'history'],
+  ['a failing device', 'io', STAGE_HISTORY_FAILED_PORT, 'Input/output error'],
+] as const)(
+  'a finished run that %s refuses is told to the UI context, not only reported',
+  async (_, fault, portName, text) => {
+    resetBoxStore();
+    const disk = new FailingDisk(dir.path);
+    disk.failing = 'telemetryStore';
+    disk.fault = fault;
+    const full = new NodeBoxStore(dir.path, disk);
+    await initBoxStore(full.port());
+    const told: Record<string, unknown[]> = {};
+    const ports = [STAGE_HISTORY_FAILED_PORT, STORAGE_FULL_PORT].map((name) => {
+      const port = new ReceivePort();
+      told[name] = [];
+      port.listen((message) => told[name]!.push(message));
+      env.ui.ports.registerPortWithName(port, name);
+      return port;
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
 
-  const run = manualRun();
-  ui().setValue(run);
-  await settle();
-  ui().forceStart();
-  await settle();
-  drive(3);
-  ui().forceFinish();
-  await vi.waitFor(() => expect(told).toHaveLength(1));
-  expect(String(told[0])).toContain('No space left');
-  expect(env.ui.read(stageProvider)?.status).toBe('finished');
-  port.close();
-  await full.close();
-});
+    const run = manualRun();
+    ui().setValue(run);
+    await settle();
+    ui().forceStart();
+    await settle();
+    drive(3);
+    ui().forceFinish();
+    await vi.waitFor(() => expect(told[portName]).toHaveLength(1));
+    expect(String(told[portName]![0])).toContain(text);
+    expect(Object.values(told).flat()).toHaveLength(1);
+    expect(env.ui.read(stageProvider)?.status).toBe('finished');
+    for (const port of ports) port.close();
+    await full.close();
+  },
+);

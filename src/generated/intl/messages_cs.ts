@@ -172,6 +172,10 @@ export const texts: MessageTexts = {
   startSignal: 'Signál startu',
   startTime: 'Čas startu',
   stop: 'Zastavit',
+  storageFullRunKept:
+    'Úložiště je plné, proto dokončená etapa zatím není v historii. Zůstává uchována a uloží se, jakmile bude místo: smažte staré jízdy z historie nebo uvolněte místo v zařízení. Měření pokračuje.',
+  storageFullStateNotKept:
+    'Úložiště je plné, proto se poslední tripy a etapa neukládají a opětovné načtení by je ztratilo. Měření pokračuje. Smažte staré jízdy z historie nebo uvolněte místo v zařízení.',
   strokeColor: 'Barva obrysu',
   strokeWidth: 'Šířka obrysu',
   sync: 'Sync',

@@ -172,6 +172,10 @@ export const texts: MessageTexts = {
   startSignal: 'Start signal',
   startTime: 'Start time',
   stop: 'Stop',
+  storageFullRunKept:
+    'The storage is full, so the finished stage is not in the history yet. It is kept and saved as soon as there is room: delete old runs from the history or free space on the device. Measuring goes on.',
+  storageFullStateNotKept:
+    'The storage is full, so the latest trips and stage are not being saved and a reload would lose them. Measuring goes on. Delete old runs from the history or free space on the device.',
   strokeColor: 'Stroke Color',
   strokeWidth: 'Stroke Width',
   sync: 'Sync',

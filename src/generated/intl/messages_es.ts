@@ -172,6 +172,10 @@ export const texts: MessageTexts = {
   startSignal: 'Señal de salida',
   startTime: 'Hora de salida',
   stop: 'Detener',
+  storageFullRunKept:
+    'El almacenamiento está lleno, así que la etapa terminada aún no está en la historia. Se conserva y se guardará en cuanto haya espacio: borra recorridos antiguos de la historia o libera espacio en el dispositivo. La medición continúa.',
+  storageFullStateNotKept:
+    'El almacenamiento está lleno, así que los últimos trips y la etapa no se están guardando y al recargar se perderían. La medición continúa. Borra recorridos antiguos de la historia o libera espacio en el dispositivo.',
   strokeColor: 'Color del trazo',
   strokeWidth: 'Grosor del trazo',
   sync: 'Sync',

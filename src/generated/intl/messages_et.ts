@@ -171,6 +171,10 @@ export const texts: MessageTexts = {
   startSignal: 'Stardisignaal',
   startTime: 'Stardiaeg',
   stop: 'Stopp',
+  storageFullRunKept:
+    'Mälu on täis, seega lõpetatud katset pole veel ajaloos. See on hoitud alles ja salvestatakse, kui ruumi on: kustuta ajaloost vanad sõidud või vabasta seadmes ruumi. Mõõtmine jätkub.',
+  storageFullStateNotKept:
+    'Mälu on täis, seega viimaseid trippe ja katset ei salvestata ning uuesti laadimine kaotaks need. Mõõtmine jätkub. Kustuta ajaloost vanad sõidud või vabasta seadmes ruumi.',
   strokeColor: 'Joone värv',
   strokeWidth: 'Joone laius',
   sync: 'Sync',

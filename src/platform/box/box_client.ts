@@ -12,6 +12,7 @@ import type {
   OwnerMessage,
   ReadValue,
 } from '../../util/box/protocol';
+import { StorageFullError } from '../../util/box/storage_full';
 
 /** A change of one key: its new value, or a deletion. */
 export interface BoxEvent {
@@ -70,7 +71,7 @@ export class BoxConnection {
     return new Promise<T>((resolve, reject) => {
       this.waiting.set(id, (reply) => {
         if (reply.ok) resolve(reply.result as T);
-        else reject(new Error(reply.error));
+        else reject(reply.full ? new StorageFullError(reply.error) : new Error(reply.error));
       });
       this.port.postMessage({ ...req, id }, transfer);
     });

@@ -1,7 +1,9 @@
 // The storage Worker: the one owner of every box file of this tab. A Web Lock keeps a second
 // tab's storage Worker off the files; its contexts are told so instead.
+import { engineStateBoxName } from '../../manager/engine_state_box_name';
 import { BoxOwner } from '../../util/box/box_owner';
 import type { BoxHello } from '../../util/box/protocol';
+import { SpaceReserve } from '../../util/box/space_reserve';
 import { OpfsDirectory } from './opfs_directory';
 
 export const BOX_LOCK_NAME = 'rally-odalux-boxes';
@@ -43,7 +45,11 @@ void navigator.locks
       return;
     }
     try {
-      settle(new BoxOwner(new OpfsDirectory(await navigator.storage.getDirectory())), null);
+      const dir = new OpfsDirectory(await navigator.storage.getDirectory());
+      // The running state is what keeps a finished run from coming back as running after a
+      // restart, so it may still be written when the storage is full.
+      const reserve = new SpaceReserve(dir);
+      settle(new BoxOwner(dir, { reserve, reserveFor: [engineStateBoxName.toLowerCase()] }), null);
     } catch (e) {
       settle(null, { hello: 'failed', error: e instanceof Error ? e.message : String(e) });
       return;

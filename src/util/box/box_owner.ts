@@ -2,6 +2,8 @@ import { BoxFile, checkBoxName } from './box_file';
 import type { BoxKey } from './box_key';
 import type { BoxDirectory } from './byte_file';
 import type { BoxChange, BoxReply, BoxRequest, OpenedBox, OpenedLazyBox } from './protocol';
+import type { SpaceReserve } from './space_reserve';
+import { isStorageFull } from './storage_full';
 
 interface Client {
   port: MessagePort;
@@ -17,6 +19,19 @@ function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+function failure(id: number, e: unknown): BoxReply {
+  const reply: BoxReply = { re: id, ok: false, error: message(e) };
+  if (isStorageFull(e)) reply.full = true;
+  return reply;
+}
+
+export interface BoxOwnerOptions {
+  /** Room held back for the boxes named in `reserveFor`, given to them when the storage is full. */
+  reserve?: SpaceReserve;
+  /** Lower-case names of the boxes that may use the reserve. */
+  reserveFor?: readonly string[];
+}
+
 /**
  * The single owner of all box files: every context connects to it through a port, writes go to
  * the file in the order they arrive, and each write reaches every other context that has the box
@@ -24,8 +39,34 @@ function message(e: unknown): string {
  */
 export class BoxOwner {
   private readonly boxes = new Map<string, OwnedBox>();
+  private readonly reserve: SpaceReserve | null;
+  private readonly reserveFor: ReadonlySet<string>;
 
-  constructor(private readonly dir: BoxDirectory) {}
+  constructor(
+    private readonly dir: BoxDirectory,
+    options: BoxOwnerOptions = {},
+  ) {
+    this.reserve = options.reserve ?? null;
+    this.reserveFor = new Set(options.reserveFor ?? []);
+    // Taken at each start, not in the middle of a session: the room freed later belongs first
+    // to the writes that were refused.
+    this.reserve?.take().catch((e: unknown) => {
+      console.log(`The storage reserve could not be taken: ${message(e)}`);
+    });
+  }
+
+  /** Appends, falling back on the reserve when the storage is full and the box may use it. */
+  private async append(name: string, file: BoxFile, bytes: Uint8Array) {
+    try {
+      return file.append(bytes);
+    } catch (e) {
+      if (!isStorageFull(e) || !this.reserveFor.has(name) || !(await this.reserve?.release())) {
+        throw e;
+      }
+      console.log(`The storage is full; box ${name} takes the room held back for it.`);
+      return file.append(bytes);
+    }
+  }
 
   connect(port: MessagePort): void {
     const client: Client = { port };
@@ -46,7 +87,7 @@ export class BoxOwner {
       else if (req.op === 'read') await this.read(client, req);
       else throw new Error('Unknown request');
     } catch (e) {
-      this.reply(client, { re: req.id, ok: false, error: message(e) });
+      this.reply(client, failure(req.id, e));
     }
   }
 
@@ -97,9 +138,9 @@ export class BoxOwner {
       const bytes = new Uint8Array(frame);
       let written: { key: BoxKey; deleted: boolean } | null;
       try {
-        written = file.append(bytes);
+        written = await this.append(name, file, bytes);
       } catch (e) {
-        this.reply(client, { re: id, ok: false, error: message(e) });
+        this.reply(client, failure(id, e));
         return;
       }
       if (written) {

@@ -24,7 +24,7 @@ export interface ReadValue {
 
 export type BoxReply =
   | { re: number; ok: true; result: OpenedBox | OpenedLazyBox | ReadValue | null }
-  | { re: number; ok: false; error: string };
+  | { re: number; ok: false; error: string; full?: true };
 
 /** A write another context made, in the order the owner wrote it. */
 export interface BoxChange {

@@ -1,0 +1,217 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
+import { historyRetryMs, type StageControllerImpl } from '../../src/controller/stage_controller';
+import { BackgroundCallbackHandler } from '../../src/manager/background_callback_handler';
+import { engineStateBoxName } from '../../src/manager/engine_state_store';
+import { SpecialStageDef } from '../../src/model/special_stage_def';
+import { TriggerData } from '../../src/model/trigger_data';
+import { boxConnection, initBoxStore, resetBoxStore } from '../../src/platform/box/box_store';
+import { ENGINE_STATE_FLUSH_PORT, STORAGE_FULL_PORT } from '../../src/platform/channel_names';
+import { PortRouter, ReceivePort } from '../../src/platform/port_router';
+import type { Container } from '../../src/provider/container';
+import { _locationProvider } from '../../src/provider/location_provider';
+import { odoProvider } from '../../src/provider/odo_provider';
+import { stageProvider } from '../../src/provider/stage_provider';
+import { historyServiceProvider } from '../../src/service/stage_history_service';
+import type { BoxDirectory } from '../../src/util/box/byte_file';
+import { SpaceReserve } from '../../src/util/box/space_reserve';
+import { loadPreferences } from '../../src/util/value_store';
+import { NodeBoxStore, SmallDisk, tempDir } from './box_support';
+import { fixAt } from './fixes';
+import { FailingDisk } from './service_support';
+
+// A stage finished while the storage is full, on real box files: the crew is told, the run is
+// kept in the engine's running state, and the history gets it once there is room, in the same
+// session or after a restart, which never brings the finished run back as running.
+
+beforeAll(() => loadPreferences());
+
+let dir: ReturnType<typeof tempDir>;
+let boxes: NodeBoxStore;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  dir = tempDir();
+});
+
+afterEach(async () => {
+  resetBoxStore();
+  await boxes.close();
+  dir.remove();
+  vi.restoreAllMocks();
+});
+
+const settle = (ms = 40) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Engine {
+  engine: Container;
+  ports: PortRouter;
+  told: unknown[];
+}
+
+/** An engine over box files on the given disk, the way the storage Worker owns them. */
+async function startEngine(disk?: BoxDirectory): Promise<Engine> {
+  boxes = new NodeBoxStore(dir.path, disk, {
+    reserve: disk && new SpaceReserve(disk, 256 * 1024),
+    reserveFor: [engineStateBoxName.toLowerCase()],
+  });
+  const ports = new PortRouter();
+  const told: unknown[] = [];
+  const port = new ReceivePort();
+  port.listen((what) => told.push(what));
+  ports.registerPortWithName(port, STORAGE_FULL_PORT);
+  const handler = new BackgroundCallbackHandler({
+    ports,
+    loadPreferences: async () => {},
+    initBoxStore: () => initBoxStore(boxes.port()),
+  });
+  await handler.initCallback();
+  return { engine: handler.providerContainer!, ports, told };
+}
+
+/** The page goes: the state is asked for at once, then the engine is gone without a stop. */
+async function crash({ ports }: Engine): Promise<void> {
+  ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+  await settle();
+  resetBoxStore();
+  await boxes.close();
+}
+
+let north = 0;
+function drive(engine: Container, fixes: number): void {
+  for (let i = 0; i < fixes; i++) {
+    north += 15;
+    engine.read(_locationProvider.notifier).value = fixAt(north, { speed: 15 });
+  }
+}
+
+const stage = (engine: Container) => engine.read(stageProvider.notifier) as StageControllerImpl;
+
+async function driveStage(engine: Container, fixes: number) {
+  const run = SpecialStageDef.fromStageType('RACE')
+    .copyWith({ label: 'SS4', startTrigger: new TriggerData('MANUAL') })
+    .createRun();
+  stage(engine).setValue(run);
+  stage(engine).forceStart();
+  drive(engine, fixes);
+  return run;
+}
+
+const storedTrack = async (engine: Container, id: string) =>
+  (await (await engine.read(historyServiceProvider)).getTelemetry(id))?.locations.length;
+
+test('a run finished while the history cannot be written is kept, told once, and stored once there is room', async () => {
+  north = 0;
+  const disk = new FailingDisk(dir.path);
+  const { engine, told } = await startEngine(disk);
+  const run = await driveStage(engine, 10);
+  disk.failing = 'telemetryStore';
+  stage(engine).forceFinish();
+  await vi.waitFor(() => expect(told).toEqual(['history']));
+  expect(engine.read(stageProvider)?.status).toBe('finished');
+  expect(stage(engine).unsavedRuns.map((u) => u.run.id)).toEqual([run.id]);
+  // The engine measures on.
+  const odo = engine.read(odoProvider).odoMeters;
+  drive(engine, 2);
+  expect(engine.read(odoProvider).odoMeters).toBeCloseTo(odo + 30, 6);
+
+  // A retry that is refused again tells nothing new.
+  await settle(historyRetryMs + 300);
+  expect(told).toEqual(['history']);
+  expect(await storedTrack(engine, run.id)).toBeUndefined();
+
+  disk.failing = null;
+  await vi.waitFor(async () => expect(await storedTrack(engine, run.id)).toBe(10), {
+    timeout: historyRetryMs + 2000,
+  });
+  expect(stage(engine).unsavedRuns).toEqual([]);
+}, 20_000);
+
+test('after a restart with room, the kept run goes into the history and stays finished', async () => {
+  north = 0;
+  const disk = new FailingDisk(dir.path);
+  const first = await startEngine(disk);
+  const run = await driveStage(first.engine, 12);
+  disk.failing = 'telemetryStore';
+  stage(first.engine).forceFinish();
+  await vi.waitFor(() => expect(first.told).toEqual(['history']));
+  // The crew clears the finished stage and drives on to the next one before the restart.
+  stage(first.engine).clear();
+  const next = await driveStage(first.engine, 3);
+  await crash(first);
+
+  const second = await startEngine();
+  const { engine } = second;
+  expect(engine.read(stageProvider)?.id).toBe(next.id);
+  expect(engine.read(stageProvider)?.status).toBe('ongoing');
+  await vi.waitFor(async () => expect(await storedTrack(engine, run.id)).toBe(12));
+  const history = await engine.read(historyServiceProvider);
+  expect(history.getHistory(run.id)?.title).toMatch(/SS4$/);
+  await vi.waitFor(() => expect(stage(engine).unsavedRuns).toEqual([]));
+  // Once stored, the kept run and its track leave the running state; the running stage keeps
+  // its own.
+  second.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+  await settle();
+  const box = await boxConnection().openBox(engineStateBoxName);
+  const owners = box.keys
+    .filter((k) => String(k).startsWith('track.'))
+    .map((k) => String(k).split('.')[1]);
+  expect(new Set(owners)).toEqual(new Set([next.id]));
+  expect((box.get('state') as { unsaved_runs: unknown[] }).unsaved_runs).toEqual([]);
+});
+
+test('with no room left at all, the finish still reaches the running state, so a restart does not run the stage again', async () => {
+  north = 0;
+  const disk = new SmallDisk(dir.path);
+  const first = await startEngine(disk);
+  const run = await driveStage(first.engine, 8);
+  first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+  await settle();
+  disk.room = disk.used;
+  stage(first.engine).forceFinish();
+  await vi.waitFor(() => expect(first.told).toContain('history'));
+  await crash(first);
+
+  const { engine } = await startEngine();
+  expect(engine.read(stageProvider)?.id).toBe(run.id);
+  expect(engine.read(stageProvider)?.status).toBe('finished');
+  await vi.waitFor(async () => expect(await storedTrack(engine, run.id)).toBe(8));
+});
+
+test.each([
+  ['as stored before finished runs were kept', (_: unknown) => undefined, 0],
+  [
+    'with a kept run that cannot be read beside one that can',
+    (kept: unknown) => [{ run: 1 }, kept],
+    1,
+  ],
+])('a running state %s opens with all the rest', async (_, unsavedRuns, kept) => {
+  north = 0;
+  const disk = new FailingDisk(dir.path);
+  const first = await startEngine(disk);
+  const run = await driveStage(first.engine, 5);
+  disk.failing = 'telemetryStore';
+  stage(first.engine).forceFinish();
+  await vi.waitFor(() => expect(first.told).toEqual(['history']));
+  first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+  await settle();
+  const odo = first.engine.read(odoProvider).odoMeters;
+  const box = await boxConnection().openBox(engineStateBoxName);
+  const state = box.get('state') as Record<string, unknown>;
+  const [stored] = state.unsaved_runs as unknown[];
+  const changed = { ...state, unsaved_runs: unsavedRuns(stored) };
+  if (changed.unsaved_runs === undefined) delete changed.unsaved_runs;
+  await box.put('state', changed);
+  // Gone without another write of the state.
+  first.engine.dispose();
+  resetBoxStore();
+  await boxes.close();
+
+  const { engine } = await startEngine();
+  expect(engine.read(odoProvider).odoMeters).toBeCloseTo(odo, 6);
+  expect(engine.read(stageProvider)?.status).toBe('finished');
+  expect(stage(engine).unsavedRuns.map((u) => [u.run.id, u.track.length])).toEqual(
+    kept ? [[run.id, 5]] : [],
+  );
+});
