@@ -116,3 +116,45 @@ test('a stage finished on a full storage is told plainly, kept, stored once ther
   expect((await page.evaluate(() => modes.run()))?.finish_time).not.toBeNull();
   expect(await page.evaluate((id) => modes.storedTrack(id), id)).toBeGreaterThanOrEqual(15);
 });
+
+/** Leaves the app for a plain page of its origin, so its Workers end and their files close. */
+async function leave(): Promise<void> {
+  await app!.page.goto(new URL('/test/browser/pages/live_site.html', app!.baseUrl).href);
+  await app!.page.waitForTimeout(500);
+}
+
+async function come(): Promise<void> {
+  await app!.page.goto(new URL('/test/browser/pages/modes.html', app!.baseUrl).href);
+  await ready(app!.page);
+}
+
+test('opened on a storage with no room at all, the finish still reaches the running state', async () => {
+  step = 0;
+  app = await openApp({ path: '/test/browser/pages/modes.html' });
+  const { page } = app;
+  await ready(page);
+  await page.evaluate(() => modes.startRace());
+  await page.waitForFunction(() => modes.stageOngoing());
+  await drive(10);
+  await page.waitForTimeout(1500);
+  // With every file closed, no file holds room it was given: nothing can grow.
+  await leave();
+  await fillQuota();
+  await come();
+  await page.waitForFunction(() => modes.stageOngoing());
+  const id = (await page.evaluate(() => modes.run()))!.id as string;
+  await drive(5);
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => modes.finishRun());
+  await snackBar(page).getByText(keptText).waitFor();
+
+  await leave();
+  await come();
+  expect(await page.evaluate(() => modes.stageOngoing())).toBe(false);
+  expect((await page.evaluate(() => modes.run()))?.finish_time).not.toBeNull();
+  expect(await page.evaluate((id) => modes.storedTrack(id), id)).toBeNull();
+  await freeQuota();
+  await expect
+    .poll(() => page.evaluate((id) => modes.storedTrack(id), id), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(15);
+});
