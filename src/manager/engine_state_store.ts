@@ -160,7 +160,15 @@ export class EngineStatePersister {
     const changed = () => this.schedule();
     this.stage.onUnsavedChange(changed);
     container.listen(odoProvider, changed);
-    container.listen(stageProvider, changed);
+    // A run that starts, finishes or goes is written at once: a restart must never bring a
+    // finished run back as running, nor lose a start.
+    let status = this.stage.state?.status ?? null;
+    container.listen(stageProvider, (run) => {
+      const next = run?.status ?? null;
+      if (next === status) return changed();
+      status = next;
+      void this.flush();
+    });
     container.listen(timeCardProvider, changed);
     container.listen(simpleTCModeProvider, changed);
     for (const type of TripType.values) container.listen(tripProvider(type), changed);

@@ -49,6 +49,8 @@ test('a write of either context reaches the other one without a reload', async (
     'enginestate.lock',
     'historystore.box',
     'historystore.lock',
+    // Room held back for the running state, for when the storage is full.
+    'space.reserve',
     'telemetrystore.box',
     'telemetrystore.lock',
   ]);
@@ -103,7 +105,7 @@ test('a box compacted in the private file system reads back whole after a reload
     return out;
   });
   expect(values).toEqual(Array.from({ length: 100 }, (_, i) => ({ i, v: i <= 60 ? 2 : 1 })));
-  expect(await app.page.evaluate(() => bx.files())).toEqual(['b.box', 'b.lock']);
+  expect(await app.page.evaluate(() => bx.files())).toEqual(['b.box', 'b.lock', 'space.reserve']);
 });
 
 test('the app in a second tab shows that it is open elsewhere; the first one runs its engine', async () => {

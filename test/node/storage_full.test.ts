@@ -170,7 +170,12 @@ test('with no room left at all, the finish still reaches the running state, so a
   await settle();
   disk.room = disk.used;
   stage(first.engine).forceFinish();
-  await vi.waitFor(() => expect(first.told).toContain('history'));
+  // The finish is written at once, from the room held back for it.
+  await vi.waitFor(() =>
+    expect(vi.mocked(console.log).mock.calls.flat()).toContainEqual(
+      expect.stringMatching(/box enginestate takes the room held back/),
+    ),
+  );
   await crash(first);
 
   const { engine } = await startEngine();
