@@ -125,7 +125,7 @@ test('a run finished while the history cannot be written is kept, told once, and
   await vi.waitFor(async () => expect(await storedTrack(engine, run.id)).toBe(10), {
     timeout: historyRetryMs + 2000,
   });
-  expect(stage(engine).unsavedRuns).toEqual([]);
+  await vi.waitFor(() => expect(stage(engine).unsavedRuns).toEqual([]));
 }, 20_000);
 
 test('after a restart with room, the kept run goes into the history and stays finished', async () => {
