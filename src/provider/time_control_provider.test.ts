@@ -100,6 +100,26 @@ describe('refresh timers', () => {
     expect(fired).toHaveLength(expected);
   });
 
+  test.each([
+    // 10:15 set to 11:15: a and b lie behind and c is due; d is next within a second.
+    { name: 'forward an hour', at: [10, 15], to: [11, 15], shown: ['c', 'd'] },
+    // 10:31 set to 10:21: b lies ahead again, and is passed again at 10:30.
+    { name: 'back 10 minutes', at: [10, 31], to: [10, 21], shown: ['a', 'b'] },
+  ])('after the device clock is set $name, last and next follow it', async ({ at, to, shown }) => {
+    card(fixed('a', 10, 0), fixed('b', 10, 30), fixed('c', 11, 0), fixed('d', 12, 0));
+    // Watched, as the display watches them: they recompute only when something tells them to.
+    for (const holder of [timeCardLastTcProvider, timeCardNextTcProvider]) {
+      engine.listen(holder, () => {});
+    }
+    await vi.advanceTimersByTimeAsync(new Date(2024, 5, 1, at[0]!, at[1]!).getTime() - Date.now());
+    vi.setSystemTime(new Date(2024, 5, 1, to[0]!, to[1]!));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([idOf(timeCardLastTcProvider), idOf(timeCardNextTcProvider)]).toEqual(shown);
+    const nextDue = engine.read(timeCardNextTcProvider)!.tcTime.epochMicros / 1000;
+    await vi.advanceTimersByTimeAsync(nextDue - Date.now() + 1);
+    expect(idOf(timeCardLastTcProvider)).toBe(shown[1]);
+  });
+
   test('a new card drops the old timers', async () => {
     card(fixed('x', 10, 15, 20));
     const fired = firings();

@@ -21,12 +21,26 @@ export interface TcTimeUpdate {
   readonly timeControl: TimeControl | null;
 }
 
+// The refresh waits at most this long before it reads the clock again: a device clock set
+// forward has passed a due moment that a longer wait would still wait for.
+const MAX_WAIT_MS = 1000;
+
+/** A moment the holders recompute at: a control's due time or the end of its open window. */
+interface DueMoment {
+  readonly tc: TimeControl;
+  readonly atMicros: Micros;
+}
+
 /**
- * One-shot timers at each control's due time and at the end of its open window, all started
- * again from the new now whenever the list, the window or the rally clock changes.
+ * Refreshes just after each control's due time and the end of its open window, all worked out
+ * again from the new now whenever the list, the window or the rally clock changes. Each wait is
+ * aimed afresh from the clock as it reads, so a device clock set forward or back neither holds a
+ * passed control as next nor skips one that lies ahead again.
  */
 class TcRefreshTimers extends StateNotifier<TcTimeUpdate> {
-  private timers: ReturnType<typeof setTimeout>[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private pending: DueMoment[] = [];
+  private lastRead: Micros = 0;
 
   constructor(container: Container) {
     super(container, { timeControl: null });
@@ -38,6 +52,10 @@ class TcRefreshTimers extends StateNotifier<TcTimeUpdate> {
     this.rebuild();
   }
 
+  private nowMicros(): Micros {
+    return this.container.read(rallyTimeProvider).now().epochMicros;
+  }
+
   private rebuild(): void {
     this.clear();
     let controls: TimeControl[];
@@ -47,24 +65,46 @@ class TcRefreshTimers extends StateNotifier<TcTimeUpdate> {
       return; // a card without time controls has nothing to wait for; readers get its error
     }
     const openWindow = this.container.read(tcOpenWindowSettingProvider);
-    const now = this.container.read(rallyTimeProvider).now();
+    const now = this.nowMicros();
     for (const tc of controls) {
-      const d = tc.tcTime.differenceMicros(now);
-      if (d >= 0) this.schedule(tc, d);
-      if (d + openWindow >= 0) this.schedule(tc, d + openWindow);
+      const at = tc.tcTime.epochMicros;
+      if (at >= now) this.pending.push({ tc, atMicros: at });
+      if (at + openWindow >= now) this.pending.push({ tc, atMicros: at + openWindow });
     }
+    this.pending.sort((a, b) => a.atMicros - b.atMicros);
+    this.lastRead = now;
+    this.aim(now);
   }
 
   // A millisecond past the moment, so the due control reads as passed when the holders recompute.
-  private schedule(tc: TimeControl, delay: Micros): void {
-    const ms = Math.floor(delay / MICROS_PER_MILLI) + 1;
+  private aim(now: Micros): void {
+    const next = this.pending[0];
+    if (!next) return;
+    const ms = Math.floor((next.atMicros - now) / MICROS_PER_MILLI) + 1;
     if (ms > MAX_TIMER_MS) return;
-    this.timers.push(setTimeout(() => this.setState({ timeControl: tc }), ms));
+    this.timer = setTimeout(() => this.wake(), Math.min(ms, MAX_WAIT_MS));
+  }
+
+  private wake(): void {
+    this.timer = null;
+    const now = this.nowMicros();
+    if (now < this.lastRead - MAX_WAIT_MS * MICROS_PER_MILLI) {
+      // Set back: controls already passed lie ahead again.
+      this.rebuild();
+      this.setState({ timeControl: null });
+      return;
+    }
+    this.lastRead = now;
+    while (this.pending[0] && this.pending[0].atMicros < now) {
+      this.setState({ timeControl: this.pending.shift()!.tc });
+    }
+    this.aim(now);
   }
 
   private clear(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers = [];
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.pending = [];
   }
 
   override dispose(): void {
