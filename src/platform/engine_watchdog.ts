@@ -21,7 +21,7 @@ const globalTimers: WatchdogTimers = {
 };
 
 export interface WatchdogOptions {
-  /** How often the Worker is pinged. */
+  /** How often the watchdog looks: it pings whenever no ping is on its way. */
   pingIntervalMs?: number;
   /** A ping not answered within this counts as the Worker's end. */
   answerWithinMs?: number;
@@ -80,7 +80,7 @@ export class EngineWatchdog {
     options: WatchdogOptions = {},
   ) {
     this.timers = options.timers ?? globalTimers;
-    this.interval = options.pingIntervalMs ?? 1000;
+    this.interval = options.pingIntervalMs ?? 250;
     this.within = options.answerWithinMs ?? 2000;
     this.lastTick = this.timers.now();
     port.addEventListener('message', this.onAnswer);
