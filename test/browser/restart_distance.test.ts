@@ -96,4 +96,28 @@ describe('a restart while the car moves', () => {
     // '-' alone is a tile without a value yet; a number after a minus is a trip below 0.
     expect(texts.filter((t) => /^[-−]\d/.test(t))).toEqual([]);
   });
+
+  test('a stage started while the display ran ahead of the last fix reads 0 after a restart, not below', async () => {
+    app = await openApp({ path: '/test/browser/pages/modes.html' });
+    const { page } = app;
+    await ready(page);
+    await page.evaluate(() => modes.setMode('RACE'));
+    // One fix a second at 15 m/s: between fixes the display runs on up to 15 m past the reading.
+    for (let i = 1; i <= 4; i++) {
+      await app.setPosition({ latitude: 45.3 + i * 0.000135, longitude: 13.7, speed: 15 });
+      await page.waitForTimeout(1000);
+    }
+    await page.evaluate(() => modes.startRace());
+    await page.waitForFunction(() => modes.stageOngoing());
+    // Past the state's next write; no fix comes, so the stored reading stays behind the start.
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => modes.killService());
+    await page.reload();
+    await ready(page);
+    await page.waitForFunction(() => modes.stageOngoing());
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => modes.trip('STAGE').metres!)).toBeGreaterThanOrEqual(0);
+    const text = await page.locator('[data-component="STAGE_TRIP"]').getAttribute('data-value');
+    expect(text).toBe('0.00');
+  });
 });
