@@ -194,6 +194,29 @@ describe('with a cloud project', () => {
     expect(await servers.value('users/b')).toBeNull();
   });
 
+  // The real service keeps each connection to the identity signed in on it now; a rule test
+  // must not pass on credentials a connection held before.
+  test.each([
+    ['a client that never signed in', () => servers.writeAs(null, '/users/a', { driver: 'X' })],
+    ['another user', () => servers.writeAs('b', '/users/a', { driver: 'X' })],
+    [
+      'a connection signed out after its user wrote',
+      async () => {
+        const client = await servers.connect();
+        await client.signIn('a');
+        expect(await client.set('/users/a', { driver: 'A' })).toBe('ok');
+        await client.signIn(null);
+        const status = await client.set('/users/a', { driver: 'X' });
+        client.close();
+        return status;
+      },
+    ],
+  ])('%s cannot write the records of a user who wrote before', async (_, write) => {
+    expect(await servers.writeAs('a', '/users/a', { driver: 'A' })).toBe('ok');
+    expect(await write()).toBe('permission_denied');
+    expect(await servers.value('users/a')).toEqual({ driver: 'A' });
+  });
+
   test('a drive appears under the user with the server time; the record is marked when the connection drops', async () => {
     const { app: opened, uid } = await shareLiveLocation();
     await drive(opened, 3);

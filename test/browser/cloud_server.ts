@@ -9,7 +9,10 @@ import type { AddressInfo } from 'node:net';
 // firebase-server was written for the old namespaced SDK: it asks for "firebase" as a whole,
 // which the SDK's compat build still is. It does not know the on-disconnect actions, so they
 // are added here: registered per connection, checked against the rules, applied when the
-// connection closes, and cancelled on request.
+// connection closes, and cancelled on request. Nor does it check each client as the user it is
+// now: it checked a client without credentials as the last user who wrote anywhere, and a
+// connection that signed out as the user it had signed in as. Both are mended here, so a rule
+// test never passes where the real service refuses.
 
 const require = createRequire(import.meta.url);
 const compat = require('firebase/compat/app').default;
@@ -26,16 +29,20 @@ interface Socket {
   send(data: string): void;
 }
 
+interface RuleDatabase {
+  as(auth: unknown): RuleDatabase;
+  with(updates: Record<string, unknown>): RuleDatabase;
+  read(path: string): { allowed: boolean };
+  write(path: string, data: unknown, now: number): { allowed: boolean; newDatabase: unknown };
+  update(path: string, data: Record<string, unknown>, now: number): { allowed: boolean };
+}
+
 interface ServerInternals {
   name: string;
   baseRef: {
     child(path: string): { update(v: unknown): Promise<void>; set(v: unknown): Promise<void> };
   };
-  targaryen: {
-    as(auth: unknown): {
-      write(path: string, data: unknown, now: number): { allowed: boolean; newDatabase: unknown };
-    };
-  };
+  targaryen: RuleDatabase;
   tokenValidator: { decode(token: string): Record<string, unknown> };
   handleConnection(ws: Socket): void;
   getValue(ref?: unknown): Promise<unknown>;
@@ -47,10 +54,32 @@ interface ServerInternals {
 
 type Pending = { action: 'o' | 'om'; path: string; data: Record<string, unknown> | unknown };
 
+/** The value as the server stores it: its server-time placeholders replaced by the time. */
+function withServerTime(value: unknown, now: number): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  const map = value as Record<string, unknown>;
+  if (Object.keys(map).length === 1 && map['.sv'] === 'timestamp') return now;
+  return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, withServerTime(v, now)]));
+}
+
 const FirebaseServer = require('firebase-server') as {
   new (options: unknown, name: string, data: unknown): ServerInternals;
   prototype: ServerInternals;
 };
+
+// The rule checker the package uses keeps the user of the database it was derived from when it
+// is asked to check as nobody: after user a wrote, the server then checked every client without
+// credentials as a, and let it write a's records. Asked as nobody, it now checks as nobody.
+function checkAsNobody(database: RuleDatabase): void {
+  const proto = Object.getPrototypeOf(database) as RuleDatabase & { checksAsNobody?: true };
+  if (proto.checksAsNobody) return;
+  const as = proto.as;
+  proto.as = function (this: RuleDatabase, auth: unknown) {
+    if (auth !== null && auth !== undefined) return as.call(this, auth);
+    return Object.freeze(Object.assign(Object.create(proto), this, { auth: null }));
+  };
+  proto.checksAsNobody = true;
+}
 
 const handleConnection = FirebaseServer.prototype.handleConnection;
 FirebaseServer.prototype.handleConnection = function (this: ServerInternals, ws: Socket) {
@@ -78,7 +107,21 @@ FirebaseServer.prototype.handleConnection = function (this: ServerInternals, ws:
           auth = null;
         }
       }
+      if (action === 'unauth') {
+        auth = null;
+        return reply(request?.r, 'ok');
+      }
       const path = String(request?.b?.p ?? '').replace(/^\//, '');
+      // The package keeps the token a connection signed in with after it signed out, so reads
+      // and writes are checked here as the connection's present user as well.
+      const as = this.targaryen.as(auth);
+      const now = Date.now();
+      const data = withServerTime(request?.b?.d, now);
+      const refused =
+        ((action === 'q' || action === 'l') && !as.read(path).allowed) ||
+        (action === 'p' && !as.write(path, data, now).allowed) ||
+        (action === 'm' && !as.update(path, data as Record<string, unknown>, now).allowed);
+      if (refused) return reply(request?.r, 'permission_denied', 'Permission denied');
       if (action === 'o' || action === 'om') {
         const data = request?.b?.d;
         const allowed =
@@ -216,12 +259,26 @@ function authStandIn(projectId: string) {
   };
 }
 
+/** One connection of the database's wire protocol, as a client holds it. */
+export interface WireClient {
+  /** Signs the connection in as the user, or out with null, as the SDK does on sign-out. */
+  signIn(uid: string | null): Promise<void>;
+  /** Writes the value; the status the server answers. */
+  set(path: string, value: unknown): Promise<string>;
+  close(): void;
+}
+
 export interface CloudServers {
   /** The options the app is started with to use these servers. */
   options: Record<string, string>;
   value(path: string): Promise<unknown>;
-  /** Writes as the user straight over the wire protocol; the status the server answers. */
-  writeAs(uid: string, path: string, value: unknown): Promise<string>;
+  /**
+   * Writes as the user (null: signed out) on a connection of its own, opened for this write
+   * alone, so no credentials of another write can take part; the status the server answers.
+   */
+  writeAs(uid: string | null, path: string, value: unknown): Promise<string>;
+  /** A connection of its own, for a test of what one connection may do as its user changes. */
+  connect(): Promise<WireClient>;
   close(): Promise<void>;
 }
 
@@ -237,21 +294,51 @@ const RawWebSocket = createRequire(require.resolve('firebase-server'))('ws') as 
   url: string,
 ) => RawSocket;
 
-async function writeAs(host: string, ns: string, uid: string, path: string, value: unknown) {
+async function connect(host: string, ns: string): Promise<WireClient> {
   const socket = new RawWebSocket(`ws://${host}/.ws?v=5&ns=${ns}`);
-  const answered = new Promise<string>((resolve) =>
-    socket.on('message', (raw) => {
-      const message = JSON.parse(String(raw));
-      if (message?.d?.r === 2 && message.d.b?.s) resolve(message.d.b.s);
-    }),
-  );
+  const answers = new Map<number, (status: string) => void>();
+  socket.on('message', (raw) => {
+    let message: { d?: { r?: number; b?: { s?: string } } };
+    try {
+      message = JSON.parse(String(raw));
+    } catch {
+      return;
+    }
+    const r = message?.d?.r;
+    const status = message?.d?.b?.s;
+    if (typeof r === 'number' && status) answers.get(r)?.(status);
+  });
   await new Promise<void>((resolve) => socket.once('open', resolve));
-  const cred = emulatorToken(uid, ns);
-  socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'auth', b: { cred } } }));
-  socket.send(JSON.stringify({ t: 'd', d: { r: 2, a: 'p', b: { p: path, d: value } } }));
-  const status = await answered;
-  socket.close();
-  return status;
+  let next = 1;
+  const request = (action: string, body: unknown): Promise<string> => {
+    const r = next++;
+    const answered = new Promise<string>((resolve) => answers.set(r, resolve));
+    socket.send(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
+    return answered;
+  };
+  return {
+    async signIn(uid) {
+      if (uid === null) {
+        // Not waited for: requests on one connection are handled in order, so the next write
+        // is answered as the server then sees this connection.
+        void request('unauth', {});
+        return;
+      }
+      await request('auth', { cred: emulatorToken(uid, ns) });
+    },
+    set: (path, value) => request('p', { p: path, d: value }),
+    close: () => socket.close(),
+  };
+}
+
+async function writeAs(host: string, ns: string, uid: string | null, path: string, value: unknown) {
+  const client = await connect(host, ns);
+  try {
+    if (uid !== null) await client.signIn(uid);
+    return await client.set(path, value);
+  } finally {
+    client.close();
+  }
 }
 
 export async function startCloudServers(): Promise<CloudServers> {
@@ -262,6 +349,7 @@ export async function startCloudServers(): Promise<CloudServers> {
   // The host clients are told to reconnect to.
   database.name = `127.0.0.1:${port}`;
   database.setRules(databaseRules);
+  checkAsNobody(database.targaryen);
   const handler = authStandIn(projectId);
   const auth: Server = createServer((req, res) => void handler(req, res));
   await new Promise<void>((resolve) => auth.listen(0, '127.0.0.1', () => resolve()));
@@ -276,6 +364,7 @@ export async function startCloudServers(): Promise<CloudServers> {
     },
     value: (path) => database.getValue(path ? database.baseRef.child(path) : undefined),
     writeAs: (uid, path, value) => writeAs(`127.0.0.1:${port}`, projectId, uid, path, value),
+    connect: () => connect(`127.0.0.1:${port}`, projectId),
     async close() {
       await database.close();
       await new Promise<void>((resolve) => auth.close(() => resolve()));
