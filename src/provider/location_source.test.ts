@@ -9,13 +9,18 @@ import type {
   PermissionAnswer,
 } from '../platform/location_platform';
 import { PortRouter, ReceivePort } from '../platform/port_router';
-import { POSITION_FIX_PORT, POSITION_WATCH_PORT } from '../platform/position_stream';
+import {
+  POSITION_FIX_PORT,
+  POSITION_RESUME_PORT,
+  POSITION_STORED_PORT,
+  POSITION_WATCH_PORT,
+} from '../platform/position_stream';
 import { distance } from '../util/geo_util';
 import { LocalDateTime } from '../util/local_date_time';
 import { ValueSimulator } from '../util/value_simulator';
 import { Container } from './container';
 import { GeolocatorPermissionHandler } from './geolocator_permission_handler';
-import { livePositions, positionFromFix } from './live_location';
+import { FixCursor, livePositions, positionFromFix } from './live_location';
 import { SimulatedDrive } from './simulated_location';
 
 afterEach(() => {
@@ -138,6 +143,91 @@ describe('the position stream across the contexts', () => {
       { ...good, source: expect.any(String), seq: 2, time: expect.any(Number) },
     ]);
     source.dispose();
+  });
+});
+
+describe('fixes handed over to a new engine', () => {
+  const marked = (seq: number, source = 'page-a') => ({
+    ...good,
+    latitude: 45 + seq / 1000,
+    source,
+    seq,
+    time: 1_700_000_000_000_000 + seq * 100_000,
+  });
+  const seqOf = (latitude: number) => Math.round((latitude - 45) * 1000);
+
+  // What reaches the engine's fix port, in order, and the last fix its state counted.
+  test.each([
+    [
+      'a live fix that overtakes the answer waits for it',
+      null,
+      ['live 5', 'replay 3 4 5'],
+      [3, 4, 5],
+    ],
+    ['fixes the state counts are not counted again', 4, ['replay 3 4 5', 'live 6'], [5, 6]],
+    ['an empty answer lets the live fixes through', null, ['replay', 'live 6', 'live 7'], [6, 7]],
+    ['a fix without a number does not wait', null, ['plain', 'replay 1'], [1000, 1]],
+    ['a new page numbers from 1 again', 9, ['replay', 'live 2 page-b'], [2]],
+  ] as const)('%s', async (_, counted, messages, expected) => {
+    const ports = new PortRouter();
+    const cursor = new FixCursor(counted === null ? null : { source: 'page-a', seq: counted });
+    const seen: number[] = [];
+    const subscription = livePositions(ports, cursor).subscribe((p) =>
+      seen.push(seqOf(p.latitude)),
+    );
+    const port = ports.lookupPortByName(POSITION_FIX_PORT)!;
+    for (const message of messages) {
+      const [kind, ...rest] = message.split(' ');
+      if (kind === 'plain') port.send({ ...good, latitude: 46 });
+      else if (kind === 'replay') port.send({ replay: rest.map((n) => marked(Number(n))) });
+      else port.send(marked(Number(rest[0]), rest[1]));
+    }
+    await settle();
+    expect(seen).toEqual(expected);
+    subscription.unsubscribe();
+  });
+
+  test('a handed-over fix keeps the moment it came; a live one is stamped on arrival', async () => {
+    const ports = new PortRouter();
+    const stamps: number[] = [];
+    const subscription = livePositions(ports).subscribe((p) =>
+      stamps.push(p.timestamp.epochMicros),
+    );
+    const port = ports.lookupPortByName(POSITION_FIX_PORT)!;
+    const before = LocalDateTime.now().epochMicros;
+    port.send({ replay: [marked(1)] });
+    port.send(marked(2));
+    await settle();
+    expect(stamps[0]).toBe(marked(1).time);
+    expect(stamps[1]).toBeGreaterThanOrEqual(before);
+    subscription.unsubscribe();
+  });
+
+  test('the UI keeps each fix until a stored state counts it, and hands over those after the mark', async () => {
+    const pipe = joinedRouters();
+    const browser = fakeGeolocation();
+    const source = new GeolocationSource(browser.geolocation, pipe.ui);
+    const got: unknown[] = [];
+    const spy = new ReceivePort();
+    spy.listen((p) => got.push(p));
+    pipe.service.registerPortWithName(spy, POSITION_FIX_PORT);
+    pipe.service.lookupPortByName(POSITION_WATCH_PORT)!.send(true);
+    await settle();
+    for (let i = 0; i < 4; i++) browser.deliver(good);
+    await settle();
+    const sourceId = (got[0] as { source: string }).source;
+    expect(source.keptFixes).toBe(4);
+    pipe.service.lookupPortByName(POSITION_STORED_PORT)!.send({ source: sourceId, seq: 2 });
+    // A mark of another page says nothing about this one's fixes.
+    pipe.service.lookupPortByName(POSITION_STORED_PORT)!.send({ source: 'other', seq: 4 });
+    await settle();
+    expect(source.keptFixes).toBe(2);
+    got.length = 0;
+    pipe.service.lookupPortByName(POSITION_RESUME_PORT)!.send({ source: sourceId, seq: 3 });
+    await settle();
+    expect(got).toEqual([{ replay: [expect.objectContaining({ source: sourceId, seq: 4 })] }]);
+    source.dispose();
+    pipe.close();
   });
 });
 
