@@ -3,6 +3,7 @@ import type { GeoPoint } from '../model/geo_point';
 import { Odo } from '../model/odo';
 import type { RallyTimestamp } from '../model/rally_timestamp';
 import type { SpecialStageRun } from '../model/special_stage_run';
+import { TrackColumns } from '../model/track_columns';
 import type { TriggerData } from '../model/trigger_data';
 import type { UserPosition } from '../model/user_position';
 import { STAGE_HISTORY_FAILED_PORT, STORAGE_FULL_PORT } from '../platform/channel_names';
@@ -105,7 +106,7 @@ class StageState extends BaseController<SpecialStageRun | null> {}
 /** A finished run with its track, kept until the history has it. */
 export interface UnsavedRun {
   readonly run: SpecialStageRun;
-  readonly track: readonly UserPosition[];
+  readonly track: TrackColumns;
 }
 
 /** How long after a refused history write it is tried again. */
@@ -118,7 +119,7 @@ export const historyRetryMs = 5000;
  */
 export class StageControllerImpl extends StageControllerMixin(StageState) {
   private trigger: Trigger | null = null;
-  private track: UserPosition[] | null = null;
+  private track: TrackColumns | null = null;
   // The reading at the last fix, and the reading, place and moment a line was crossed at, which
   // the trips start from instead of the fix after the line.
   private odoAtLastFix: Odo | null = null;
@@ -143,9 +144,14 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
     return this.container.read(rallyTimeProvider);
   }
 
-  /** The positions recorded for the current run, for reading only. */
-  get recordedTrack(): readonly UserPosition[] | null {
+  /** The track recorded for the current run, for reading only. */
+  get trackColumns(): TrackColumns | null {
     return this.track;
+  }
+
+  /** The positions recorded for the current run, made anew at every call. */
+  get recordedTrack(): readonly UserPosition[] | null {
+    return this.track?.positions() ?? null;
   }
 
   /** The finished runs the history does not have yet, oldest first. */
@@ -186,10 +192,10 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
       return;
     }
     if (isNew) {
-      this.track = [];
+      this.track = new TrackColumns();
       for (const trip of this.trips) trip.initialize(value.speedChart.startDistance);
     }
-    this.track ??= [];
+    this.track ??= new TrackColumns();
     if (value.finishTime !== null) {
       for (const trip of this.trips) trip.stop();
     } else if (value.startTime !== null) {
@@ -215,7 +221,7 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
    */
   restore(
     run: SpecialStageRun | null,
-    track: UserPosition[],
+    track: TrackColumns,
     unsaved: readonly UnsavedRun[] = [],
   ): void {
     // What the history did not get before the restart is written now.
@@ -246,7 +252,7 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
       this.crossedAt = { metres, speed: odo.odoInterpolationSpeed, point: crossed.point };
     }
     if (this.state?.ongoing) {
-      this.track ??= [];
+      this.track ??= new TrackColumns();
       this.track.push(next);
     }
   }
@@ -338,7 +344,7 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
    * Not awaited: the run is finished whether or not the history takes it. It stays among the
    * unsaved runs until it does; a refused write is told once and tried again.
    */
-  private store(run: SpecialStageRun, track: readonly UserPosition[]): void {
+  private store(run: SpecialStageRun, track: TrackColumns): void {
     let service: Promise<StageHistoryService>;
     try {
       service = this.container.read(historyServiceProvider);
@@ -347,7 +353,8 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
       return;
     }
     service
-      .then((history) => history.create(run, track))
+      // The history keeps records: they are made for it, from the fixes recorded so far.
+      .then((history) => history.create(run, track.positions()))
       .then(
         () => this.saved(run.id, run),
         (error: unknown) => this.refused(run, error),

@@ -3,13 +3,13 @@ import { Odo } from '../model/odo';
 import { SpecialStageRun } from '../model/special_stage_run';
 import { SpeedLimit } from '../model/speed_limit';
 import { SimpleTCMode, TimeCard } from '../model/time_card';
+import { TrackColumns } from '../model/track_columns';
 import { Trip } from '../model/trip';
 import { TripType } from '../model/trip_type';
-import { UserPosition } from '../model/user_position';
 import type { FixMark } from '../platform/position_stream';
 import { encodeRun } from '../provider/stage_run_codec';
+import { NumberList } from '../util/box/number_list';
 import { asMap, type JsonMap } from '../util/json_read';
-import { LocalDateTime } from '../util/local_date_time';
 
 /** The engine's running state: what a new start of the service context carries on from. */
 export interface EngineState {
@@ -23,12 +23,12 @@ export interface EngineState {
 /** A finished run the history did not have yet when the state was stored, with its track. */
 export interface StoredUnsavedRun {
   readonly run: SpecialStageRun;
-  readonly track: UserPosition[];
+  readonly track: TrackColumns;
 }
 
 /** The state with the recorded track of its run. */
 export interface RestoredEngineState extends EngineState {
-  readonly track: UserPosition[];
+  readonly track: TrackColumns;
   /** The last position fix the state counts, when the page that numbered it is known. */
   readonly lastFix?: FixMark | null;
   /** Finished runs still to be written to the history; none in a state from before. */
@@ -104,31 +104,54 @@ export function decodeEngineState(value: unknown): EngineState {
 // doubles per chunk.
 const fieldsPerFix = 7;
 
-const orNaN = (v: number | null) => (v === null ? Number.NaN : v);
-const orNull = (v: number) => (Number.isNaN(v) ? null : v);
-
-/** Fixes as one flat list of numbers. */
-export function encodeFixes(fixes: readonly UserPosition[]): number[] {
-  const out = new Array<number>(fixes.length * fieldsPerFix);
-  let i = 0;
-  for (const f of fixes) {
-    out[i++] = f.timestamp.epochMicros;
-    out[i++] = f.latitude;
-    out[i++] = f.longitude;
-    out[i++] = orNaN(f.speed);
-    out[i++] = orNaN(f.bearing);
-    out[i++] = orNaN(f.accuracy);
-    out[i++] = orNaN(f.altitude);
+/** Fixes [from, to) of a track as the flat list of numbers that a chunk stores. */
+class StoredFixes extends NumberList {
+  constructor(
+    private readonly track: TrackColumns,
+    private readonly from: number,
+    private readonly to: number,
+  ) {
+    super();
   }
-  return out;
+
+  get length(): number {
+    return (this.to - this.from) * fieldsPerFix;
+  }
+
+  forEach(each: (value: number) => void): void {
+    this.track.forEachFields(
+      (t, latitude, longitude, speed, bearing, accuracy, altitude) => {
+        each(t);
+        each(latitude);
+        each(longitude);
+        each(speed);
+        each(bearing);
+        each(accuracy);
+        each(altitude);
+      },
+      this.from,
+      this.to,
+    );
+  }
 }
 
-/** The fixes of a flat list; fails on a list that is not whole fixes of finite places. */
-export function decodeFixes(value: unknown, into: UserPosition[] = []): UserPosition[] {
-  if (!Array.isArray(value) || value.length % fieldsPerFix !== 0) {
+/**
+ * Fixes [from, to) of a track as one flat list of numbers, read from the track itself: the
+ * track only grows, so what the list reads never changes.
+ */
+export function encodeFixes(track: TrackColumns, from = 0, to = track.length): NumberList {
+  return new StoredFixes(track, from, to);
+}
+
+/**
+ * Appends the fixes of a flat list to the track; fails, and appends none of them, on a list
+ * that is not whole fixes of finite places.
+ */
+export function decodeFixes(value: unknown, into: TrackColumns = new TrackColumns()): TrackColumns {
+  const list = value instanceof NumberList ? value.toArray() : value;
+  if (!Array.isArray(list) || list.length % fieldsPerFix !== 0) {
     throw new TypeError('a track chunk must be a list of whole fixes');
   }
-  const list = value as unknown[];
   if (!list.every((v) => typeof v === 'number')) throw new TypeError('a stored fix is no number');
   const numbers = list as number[];
   for (let i = 0; i < numbers.length; i += fieldsPerFix) {
@@ -138,16 +161,16 @@ export function decodeFixes(value: unknown, into: UserPosition[] = []): UserPosi
     if (!Number.isFinite(t) || !(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) {
       throw new TypeError('a stored fix has no time or place');
     }
-    into.push(
-      new UserPosition({
-        timestamp: LocalDateTime.fromEpochMicros(t),
-        latitude,
-        longitude,
-        speed: orNull(numbers[i + 3]!),
-        bearing: orNull(numbers[i + 4]!),
-        accuracy: orNull(numbers[i + 5]!),
-        altitude: orNull(numbers[i + 6]!),
-      }),
+  }
+  for (let i = 0; i < numbers.length; i += fieldsPerFix) {
+    into.pushFields(
+      numbers[i]!,
+      numbers[i + 1]!,
+      numbers[i + 2]!,
+      numbers[i + 3]!,
+      numbers[i + 4]!,
+      numbers[i + 5]!,
+      numbers[i + 6]!,
     );
   }
   return into;

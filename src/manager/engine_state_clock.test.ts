@@ -3,6 +3,7 @@ import { Odo } from '../model/odo';
 import { RallyTimestamp } from '../model/rally_timestamp';
 import { SpecialStageDef } from '../model/special_stage_def';
 import { SimpleTCMode, TimeCard } from '../model/time_card';
+import { TrackColumns } from '../model/track_columns';
 import { TriggerData } from '../model/trigger_data';
 import { Trip } from '../model/trip';
 import { TripConfiguration } from '../model/trip_configuration';
@@ -40,7 +41,7 @@ function state({ finished = false, tripLater = 0 } = {}): RestoredEngineState {
     run,
     timeCard: TimeCard.empty,
     simpleTC: SimpleTCMode.initial,
-    track: [],
+    track: new TrackColumns(),
   };
 }
 

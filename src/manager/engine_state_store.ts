@@ -1,6 +1,6 @@
 import type { StageControllerImpl } from '../controller/stage_controller';
+import { TrackColumns } from '../model/track_columns';
 import { TripType } from '../model/trip_type';
-import type { UserPosition } from '../model/user_position';
 import type { Box } from '../platform/box/box_client';
 import { STORAGE_FULL_PORT } from '../platform/channel_names';
 import { recordError } from '../platform/crash_reporting';
@@ -58,7 +58,7 @@ export async function restoreEngineState(box: Box): Promise<RestoredEngineState 
     const state = decodeEngineState(stored);
     const trackRun = typeof stored.track_run === 'string' ? stored.track_run : null;
     const lastFix = fixMarkOf(stored.last_fix);
-    const track: UserPosition[] = [];
+    const track = new TrackColumns();
     // Chunks are keyed in the order they were written.
     if (trackRun !== null && trackRun === state.run?.id) {
       for (const key of chunkKeysOf(box, trackRun).sort()) decodeFixes(box.get(key), track);
@@ -80,7 +80,7 @@ function readUnsavedRuns(
   box: Box,
   value: unknown,
   trackRun: string | null,
-  track: UserPosition[],
+  track: TrackColumns,
 ): StoredUnsavedRun[] {
   if (!Array.isArray(value)) return [];
   const out: StoredUnsavedRun[] = [];
@@ -92,7 +92,7 @@ function readUnsavedRuns(
         out.push({ run, track });
         continue;
       }
-      const own: UserPosition[] = [];
+      const own = new TrackColumns();
       for (const key of chunkKeysOf(box, run.id).sort()) decodeFixes(box.get(key), own);
       out.push({ run, track: own });
     } catch (error) {
@@ -103,7 +103,7 @@ function readUnsavedRuns(
 }
 
 interface WrittenTrack {
-  readonly track: readonly UserPosition[];
+  readonly track: TrackColumns;
   fixes: number;
   nextChunk: number;
 }
@@ -180,15 +180,15 @@ export class EngineStatePersister {
   /** The id of the running run that has a track, or null. */
   private get trackRun(): string | null {
     const run = this.stage.state;
-    return run && this.stage.recordedTrack ? run.id : null;
+    return run && this.stage.trackColumns ? run.id : null;
   }
 
   /** Every track to keep, by run: those waiting for the history, then the running one. */
-  private keptTracks(): Map<string, readonly UserPosition[]> {
-    const tracks = new Map<string, readonly UserPosition[]>();
+  private keptTracks(): Map<string, TrackColumns> {
+    const tracks = new Map<string, TrackColumns>();
     for (const { run, track } of this.stage.unsavedRuns) tracks.set(run.id, track);
     const running = this.trackRun;
-    if (running !== null) tracks.set(running, this.stage.recordedTrack!);
+    if (running !== null) tracks.set(running, this.stage.trackColumns!);
     return tracks;
   }
 
@@ -256,7 +256,7 @@ export class EngineStatePersister {
     const { track } = entry;
     if (track.length <= entry.fixes) return;
     const from = entry.fixes;
-    const fixes = encodeFixes(track.slice(from));
+    const fixes = encodeFixes(track, from, track.length);
     entry.fixes = track.length;
     writes.push(
       this.box.put(chunkKey(runId, entry.nextChunk++), fixes).catch((error: unknown) => {

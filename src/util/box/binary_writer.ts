@@ -1,6 +1,7 @@
 import type { BoxKey } from './box_key';
 import { MAX_INT_KEY } from './box_key';
 import { crc32 } from './crc32';
+import { NumberList } from './number_list';
 import { ValueType } from './value_type';
 
 const encoder = new TextEncoder();
@@ -123,6 +124,7 @@ export class BinaryWriter {
       case 'object':
         if (value === null) this.writeByte(ValueType.none);
         else if (Array.isArray(value)) this.writeList(value);
+        else if (value instanceof NumberList) this.writeNumberList(value);
         else if (value instanceof Uint8Array) {
           this.writeByte(ValueType.byteList);
           this.writeUint32(value.length);
@@ -160,6 +162,27 @@ export class BinaryWriter {
       default:
         for (const v of list) this.writeValue(v);
     }
+  }
+
+  // The same bytes as an array of the same numbers.
+  private writeNumberList(list: NumberList): void {
+    const n = list.length;
+    if (n === 0) {
+      this.writeByte(ValueType.list);
+      this.writeUint32(0);
+      return;
+    }
+    let allInt = true;
+    list.forEach((v) => {
+      if (allInt && !Number.isInteger(v)) allInt = false;
+    });
+    this.writeByte(allInt ? ValueType.intList : ValueType.doubleList);
+    this.writeUint32(n);
+    this.ensure(n * 8);
+    list.forEach((v) => {
+      this.view.setFloat64(this.pos, v, true);
+      this.pos += 8;
+    });
   }
 
   private writeMap(map: Record<string, unknown>): void {

@@ -1,0 +1,78 @@
+// What a running stage costs the engine's memory per recorded fix: heap and array buffers,
+// collected, after 100,000 fixes at 10 a second against 1,000 fixes into the run, with the
+// running state kept in its box once a second as in the app.
+import 'fake-indexeddb/auto';
+import { EngineStatePersister, engineStateBoxName } from '../src/manager/engine_state_store';
+import { SpecialStageDef } from '../src/model/special_stage_def';
+import { TriggerData } from '../src/model/trigger_data';
+import { boxConnection, initBoxStore } from '../src/platform/box/box_store';
+import { PortRouter } from '../src/platform/port_router';
+import { engineBroadcasts } from '../src/provider/broadcasts';
+import { Container } from '../src/provider/container';
+import { _locationProvider } from '../src/provider/location_provider';
+import { stageProvider } from '../src/provider/stage_provider';
+import { LocalDateTime } from '../src/util/local_date_time';
+import { loadPreferences } from '../src/util/value_store';
+import { tempDir } from '../test/node/box_support';
+import { driveFix, ownerThread, usedBytes } from './_engine_memory';
+
+console.log = () => {};
+await loadPreferences();
+const dir = tempDir('bench-stage-memory-');
+const owner = ownerThread(dir.path);
+await initBoxStore(owner.port());
+const box = await boxConnection().openBox(engineStateBoxName);
+// The owner answers in order: once a write to this box is answered, every earlier one is.
+const probe = await boxConnection().openBox('benchProbe');
+
+const engine = new Container({ serviceContext: true, ports: new PortRouter() });
+for (const start of engineBroadcasts) start(engine);
+engine.read(stageProvider.notifier).setValue(
+  SpecialStageDef.fromStageType('RACE')
+    .copyWith({ startTrigger: new TriggerData('IMMINENT') })
+    .createRun(),
+);
+await new Promise((resolve) => setTimeout(resolve, 10));
+
+// The persister's second comes every 10 fixes.
+let due: (() => void) | null = null;
+new EngineStatePersister(engine, box, {
+  setTimeout: (callback) => {
+    due = callback;
+    return 1;
+  },
+  clearTimeout: () => {
+    due = null;
+  },
+});
+
+const t0 = LocalDateTime.now();
+const location = engine.read(_locationProvider.notifier);
+const drain = () => new Promise((resolve) => setTimeout(resolve, 0));
+let i = 0;
+async function drive(until: number): Promise<void> {
+  while (i < until) {
+    for (const end = i + 10; i < end; i++) location.value = driveFix(t0, i);
+    const flush = due as (() => void) | null;
+    due = null;
+    flush?.();
+    if (i % 1000 === 0) await drain();
+  }
+  // Every write answered, so nothing is held only because it is on its way.
+  await probe.put('written', i);
+}
+
+const FIXES = Number(process.env.STAGE_FIXES ?? 100_000);
+await drive(1000);
+const before = usedBytes();
+await drive(1000 + FIXES);
+const after = usedBytes();
+if (engine.read(stageProvider)?.status !== 'ongoing') throw new Error('the run is not on');
+const chunks = box.keys.filter((k) => String(k).startsWith('track.')).length;
+if (chunks !== (1000 + FIXES) / 10) throw new Error(`${chunks} track chunks stored`);
+process.stdout.write(
+  `bench stage.track_bytes_per_fix: ${((after - before) / FIXES).toFixed(1)} bytes\n`,
+);
+engine.dispose();
+await owner.close();
+dir.remove();
