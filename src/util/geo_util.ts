@@ -294,6 +294,26 @@ const RDP_TOLERANCE = 1.5;
 export function ramerDouglasPeucker<P extends PlanePoint>(points: readonly P[], out: P[]): void {
   const n = points.length;
   if (n < 2) return;
+  const xs = new Float64Array(n);
+  const ys = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    xs[i] = points[i]!.x;
+    ys[i] = points[i]!.y;
+  }
+  const keep = ramerDouglasPeuckerKeep(xs, ys);
+  const kept: P[] = [];
+  for (let i = 0; i < n; i++) if (keep[i]) kept.push(points[i]!);
+  // Nothing kept between the ends: the ends alone, whatever out held.
+  if (kept.length === 2) out.length = 0;
+  for (const p of kept) out.push(p);
+}
+
+/**
+ * The simplification of `ramerDouglasPeucker` over points given as two columns: which of them
+ * it keeps (1) and drops (0). Two or more points.
+ */
+export function ramerDouglasPeuckerKeep(xs: Float64Array, ys: Float64Array): Uint8Array {
+  const n = xs.length;
   const keep = new Uint8Array(n);
   keep[0] = 1;
   keep[n - 1] = 1;
@@ -301,11 +321,11 @@ export function ramerDouglasPeucker<P extends PlanePoint>(points: readonly P[], 
   while (stack.length > 0) {
     const last = stack.pop()!;
     const first = stack.pop()!;
-    const a = points[first]!;
-    const b = points[last]!;
+    const ax = xs[first]!;
+    const ay = ys[first]!;
     // The distance from the line through a and b, or from a when the two coincide.
-    let dx = b.x - a.x;
-    let dy = b.y - a.y;
+    let dx = xs[last]! - ax;
+    let dy = ys[last]! - ay;
     const mag = Math.hypot(dx, dy);
     if (mag > 0) {
       dx /= mag;
@@ -314,9 +334,8 @@ export function ramerDouglasPeucker<P extends PlanePoint>(points: readonly P[], 
     let dmax = 0;
     let index = 0;
     for (let i = first + 1; i < last; i++) {
-      const p = points[i]!;
-      const vx = p.x - a.x;
-      const vy = p.y - a.y;
+      const vx = xs[i]! - ax;
+      const vy = ys[i]! - ay;
       const d = mag > 0 ? Math.abs(vx * dy - vy * dx) : Math.hypot(vx, vy);
       if (d > dmax) {
         dmax = d;
@@ -328,9 +347,5 @@ export function ramerDouglasPeucker<P extends PlanePoint>(points: readonly P[], 
       stack.push(first, index, index, last);
     }
   }
-  const kept: P[] = [];
-  for (let i = 0; i < n; i++) if (keep[i]) kept.push(points[i]!);
-  // Nothing kept between the ends: the ends alone, whatever out held.
-  if (kept.length === 2) out.length = 0;
-  for (const p of kept) out.push(p);
+  return keep;
 }

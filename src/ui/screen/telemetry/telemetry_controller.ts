@@ -1,11 +1,12 @@
 import { BehaviorSubject } from 'rxjs';
 import type { GeoPoint } from '../../../model/geo_point';
-import type { LinkedLocation } from '../../../model/linked_location';
+import { LinkedLocation } from '../../../model/linked_location';
 import type { StageHistory } from '../../../model/stage_history';
 import type { Telemetry } from '../../../model/telemetry';
+import type { TrackColumns } from '../../../model/track_columns';
 import type { UserPosition } from '../../../model/user_position';
 import type { Micros } from '../../../util/duration';
-import { ramerDouglasPeucker } from '../../../util/geo_util';
+import { ramerDouglasPeucker, ramerDouglasPeuckerKeep } from '../../../util/geo_util';
 import type { ChartPoint, ChartSeries } from '../../widget/chart/seek_chart_model';
 
 /** What the telemetry screen asks of its map once the map exists. */
@@ -26,6 +27,55 @@ export function initSpeedGraphSeries(locations: readonly LinkedLocation[]): Char
   ramerDouglasPeucker(points, simplified);
   return { id: 'distance', points: points.length < 2 ? points : simplified };
 }
+
+/** The same series from a track in columns and the distance along it of each fix. */
+export function speedSeriesOf(track: TrackColumns, distances: Float64Array): ChartSeries {
+  const n = track.length;
+  const speeds = new Float64Array(n);
+  track.forEachFields((_t, _lat, _lng, speed, _b, _a, _h, i) => {
+    speeds[i] = (Number.isNaN(speed) ? 0 : speed) * 3.6;
+  });
+  const keep = n < 2 ? new Uint8Array(n).fill(1) : ramerDouglasPeuckerKeep(distances, speeds);
+  const points: ChartPoint[] = [];
+  for (let i = 0; i < n; i++) if (keep[i]) points.push({ x: distances[i]!, y: speeds[i]! });
+  return { id: 'distance', points };
+}
+
+/**
+ * The index of the fix whose stretch (from its predecessor's distance to its own) holds `d`,
+ * as `binarySearchLocationByDistance` finds it, over the distances of a track's fixes.
+ */
+export function stretchIndexAt(distances: Float64Array, d: number): number {
+  const last = distances.length - 1;
+  if (d <= distances[0]!) return 0;
+  if (d >= distances[last]!) return last;
+  let low = 1;
+  let high = last;
+  while (low <= high) {
+    const mid = (low + high) >>> 1;
+    if (d < distances[mid - 1]!) high = mid - 1;
+    else if (d > distances[mid]!) low = mid + 1;
+    else return mid;
+  }
+  return 0;
+}
+
+/** Schedules a callback before the next frame is drawn; gives a handle to cancel it. */
+export interface FrameScheduler {
+  request(callback: () => void): unknown;
+  cancel(handle: unknown): void;
+}
+
+const browserFrames: FrameScheduler = {
+  request: (callback) =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => callback())
+      : setTimeout(callback, 16),
+  cancel: (handle) =>
+    typeof cancelAnimationFrame === 'function'
+      ? cancelAnimationFrame(handle as number)
+      : clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 /**
  * The recorded fix whose stretch (from its predecessor's distance to its own) holds `d`; the
@@ -56,26 +106,38 @@ export function binarySearchLocationByDistance(
  * map follow, and the chart's series. Needs at least one recorded fix.
  */
 export class TelemetryController {
-  readonly interpolatableLocations: readonly LinkedLocation[];
   /** The fix at the seek position. */
   readonly currentLocation: BehaviorSubject<UserPosition>;
   readonly series: ChartSeries;
+  /** The track's fixes in columns, and the distance along the track of each. */
+  readonly track: TrackColumns;
+  readonly distances: Float64Array;
   private slider = 0;
   private map: TelemetryMap | null = null;
+  // The camera follows the seek at most once a frame: a seek within the frame in which the
+  // camera last moved waits for the next frame, and the latest one waiting is the one it takes.
+  private frame: unknown = null;
+  private waiting: UserPosition | null = null;
 
   constructor(
     readonly telemetry: Telemetry,
     readonly history: StageHistory,
+    private readonly frames: FrameScheduler = browserFrames,
   ) {
-    this.interpolatableLocations = telemetry.linkedLocations;
-    const first = this.interpolatableLocations[0];
-    if (first === undefined) throw new Error('A telemetry screen needs a recorded position');
-    this.currentLocation = new BehaviorSubject(first.position);
-    this.series = initSpeedGraphSeries(this.interpolatableLocations);
+    this.track = telemetry.columns;
+    if (this.track.length === 0) throw new Error('A telemetry screen needs a recorded position');
+    this.distances = this.track.distances();
+    this.currentLocation = new BehaviorSubject(this.track.positionAt(0));
+    this.series = speedSeriesOf(this.track, this.distances);
+  }
+
+  /** Every fix with its predecessor and distance, made on first use. */
+  get interpolatableLocations(): readonly LinkedLocation[] {
+    return this.telemetry.linkedLocations;
   }
 
   get totalDistance(): number {
-    return this.interpolatableLocations[this.interpolatableLocations.length - 1]?.distance ?? 0;
+    return this.distances[this.distances.length - 1] ?? 0;
   }
 
   /** The seek position as a fraction of the total distance. */
@@ -97,10 +159,40 @@ export class TelemetryController {
   setSliderValue = (value: number): void => {
     this.slider = Number.isFinite(value) ? value : 0;
     const d = this.slider * this.totalDistance;
-    const location = binarySearchLocationByDistance(this.interpolatableLocations, d);
-    const position = location.interpolateByDistance(d);
+    const position = this.positionAtDistance(d);
     this.currentLocation.next(position);
+    this.followSeek(position);
+  };
+
+  /** The fix at d metres along the track, mixed from the two recorded fixes around it. */
+  private positionAtDistance(d: number): UserPosition {
+    const i = stretchIndexAt(this.distances, d);
+    if (i === 0) return this.track.positionAt(0);
+    const previous = new LinkedLocation(null, this.track.positionAt(i - 1), this.distances[i - 1]!);
+    return new LinkedLocation(
+      previous,
+      this.track.positionAt(i),
+      this.distances[i]!,
+    ).interpolateByDistance(d);
+  }
+
+  private followSeek(position: UserPosition): void {
+    if (this.map === null) return;
+    if (this.frame !== null) {
+      this.waiting = position;
+      return;
+    }
     this.syncCamera(position);
+    this.frame = this.frames.request(this.nextFrame);
+  }
+
+  private readonly nextFrame = (): void => {
+    this.frame = null;
+    const position = this.waiting;
+    if (position === null) return;
+    this.waiting = null;
+    this.syncCamera(position);
+    this.frame = this.frames.request(this.nextFrame);
   };
 
   /** The map once it exists; null when it goes. */
@@ -126,6 +218,9 @@ export class TelemetryController {
   }
 
   dispose(): void {
+    if (this.frame !== null) this.frames.cancel(this.frame);
+    this.frame = null;
+    this.waiting = null;
     this.map = null;
     this.currentLocation.complete();
   }

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import type { GeoPoint } from '../../../model/geo_point';
+import { GeoPoint } from '../../../model/geo_point';
 import type { StageHistory } from '../../../model/stage_history';
-import type { Telemetry } from '../../../model/telemetry';
+import { TrackColumns } from '../../../model/track_columns';
 import type { UserPosition } from '../../../model/user_position';
-import { ramerDouglasPeucker } from '../../../util/geo_util';
+import { ramerDouglasPeuckerKeep } from '../../../util/geo_util';
 import { GeoMapWrapper } from '../../map/geo_map';
 import { GeoMapPolyline, polylineColor } from '../../map/geo_map_polyline';
 import { GeoMapPosition } from '../../map/geo_map_position';
@@ -30,34 +30,40 @@ const UNITS_PER_METRE = 3;
  * fixes a second then costs the map a fraction of its points on every frame of a drag.
  */
 export function mapTrack(positions: readonly UserPosition[]): GeoPoint[] {
-  if (positions.length < 3) return positions.map((p) => p.geoPoint);
-  const first = positions[0]!;
-  const east = Math.cos((first.latitude * Math.PI) / 180) * METRES_PER_DEGREE * UNITS_PER_METRE;
-  const north = METRES_PER_DEGREE * UNITS_PER_METRE;
-  const plane = positions.map((p) => ({
-    x: (p.longitude - first.longitude) * east,
-    y: (p.latitude - first.latitude) * north,
-    p,
-  }));
-  const kept: typeof plane = [];
-  ramerDouglasPeucker(plane, kept);
-  return kept.map((k) => k.p.geoPoint);
+  return mapTrackOf(TrackColumns.of(positions));
 }
 
+/** The map line of a track in columns. */
+export function mapTrackOf(track: TrackColumns): GeoPoint[] {
+  const n = track.length;
+  if (n < 3) return Array.from({ length: n }, (_, i) => pointOf(track, i));
+  const lat0 = track.latitude(0);
+  const lng0 = track.longitude(0);
+  const east = Math.cos((lat0 * Math.PI) / 180) * METRES_PER_DEGREE * UNITS_PER_METRE;
+  const north = METRES_PER_DEGREE * UNITS_PER_METRE;
+  const xs = new Float64Array(n);
+  const ys = new Float64Array(n);
+  track.forEachFields((_t, lat, lng, _s, _b, _a, _h, i) => {
+    xs[i] = (lng - lng0) * east;
+    ys[i] = (lat - lat0) * north;
+  });
+  const keep = ramerDouglasPeuckerKeep(xs, ys);
+  const line: GeoPoint[] = [];
+  for (let i = 0; i < n; i++) if (keep[i]) line.push(pointOf(track, i));
+  return line;
+}
+
+const pointOf = (track: TrackColumns, i: number) =>
+  new GeoPoint(track.latitude(i), track.longitude(i));
+
 /** The whole track on a map that follows the seek position and takes no gestures. */
-export function TelemetryMapView({
-  telemetry,
-  history,
-}: {
-  telemetry: Telemetry;
-  history: StageHistory;
-}) {
+export function TelemetryMapView({ history }: { history: StageHistory }) {
   const controller = useTelemetryController();
   // The line is made once, when the body is.
   const [polylines] = useState(() => [
     new GeoMapPolyline({
       id: history.id,
-      points: mapTrack(telemetry.locations),
+      points: mapTrackOf(controller.track),
       color: polylineColor,
       width: 5,
     }),

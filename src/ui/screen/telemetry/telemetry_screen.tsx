@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai/react';
 import type { StageHistory } from '../../../model/stage_history';
-import type { Telemetry } from '../../../model/telemetry';
 import { recordError } from '../../../platform/crash_reporting';
 import { unitProvider } from '../../../provider/setting/settings';
 import { historyServiceProvider } from '../../../service/stage_history_service';
@@ -89,19 +88,13 @@ function PositionMark() {
 }
 
 /** The map following the seek position above the seek chart. */
-export function StageTelemetryBody({
-  telemetry,
-  history,
-}: {
-  telemetry: Telemetry;
-  history: StageHistory;
-}) {
+export function StageTelemetryBody({ history }: { history: StageHistory }) {
   const controller = useTelemetryController();
   const unit = useAtomValue(unitProvider);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
-        <TelemetryMapView telemetry={telemetry} history={history} />
+        <TelemetryMapView history={history} />
         <ZoomControls
           label="map"
           onZoomIn={controller.zoomIn}
@@ -157,10 +150,10 @@ export function TelemetryScreenView({ id }: { id: string }) {
   let body: React.ReactNode;
   if (value.state === 'loading') body = <LoadingBody />;
   else if (value.state === 'hasError') body = <ErrorBody error={value.error} retry={retry} />;
-  else if (track !== null && entry !== null && track.locations.length >= 2) {
+  else if (track !== null && entry !== null && track.length >= 2) {
     body = (
       <TelemetryControllerScope telemetry={track} history={entry}>
-        <StageTelemetryBody telemetry={track} history={entry} />
+        <StageTelemetryBody history={entry} />
       </TelemetryControllerScope>
     );
   } else body = <EmptyBody />;
