@@ -4,18 +4,27 @@ import { map, type Observable } from 'rxjs';
 import type { SpecialStageRun } from '../model/special_stage_run';
 import { StageHistory } from '../model/stage_history';
 import { Telemetry } from '../model/telemetry';
+import { readTrackFrame } from '../model/telemetry_frame';
 import type { UserPosition } from '../model/user_position';
 import { boxConnection } from '../platform/box/box_store';
 import {
   HiveDataStore,
   LazyHiveDataStore,
+  type RecordCodec,
   recordCodec,
   type SyncDataStore,
 } from '../util/hive_data_store';
 
 export const historyCodec = recordCodec((json) => StageHistory.fromJson(json));
 
-export const telemetryCodec = recordCodec((json) => Telemetry.fromJson(json));
+export const telemetryCodec: RecordCodec<Telemetry> = {
+  ...recordCodec((json) => Telemetry.fromJson(json)),
+  // A long track read into columns straight from its frame, with no map per fix.
+  decodeFrame: (frame) => {
+    const track = readTrackFrame(frame);
+    return track && Telemetry.ofColumns(track);
+  },
+};
 
 /**
  * Finished runs: a summary in "historyStore" and the recorded track in "telemetryStore", both

@@ -1,5 +1,6 @@
 import { Observable } from 'rxjs';
 import type { Box, BoxEvent, LazyBox } from '../platform/box/box_client';
+import { decodeValue } from './box/frame';
 import type { JsonRecord } from './codec/composite_codecs';
 import type { JsonMap } from './json_read';
 
@@ -7,6 +8,11 @@ import type { JsonMap } from './json_read';
 export interface RecordCodec<T> {
   encode(record: T): JsonMap;
   decode(map: JsonMap): T;
+  /**
+   * Reads the record straight from its stored frame, skipping the map; undefined sends the frame
+   * the usual way, through `decode`.
+   */
+  decodeFrame?(frame: Uint8Array): T | undefined;
 }
 
 /** The codec of a record that writes its own JSON form and reads back with `fromJson`. */
@@ -112,9 +118,11 @@ export class LazyHiveDataStore<T> {
 
   /** Reads the record from the file on every call. */
   async retrieve(key: string): Promise<T | null> {
-    const value = await this.box.get(key);
-    if (value === undefined) return null;
-    return decodeStored(this.codec, value, key);
+    const frame = await this.box.getFrame(key);
+    if (frame === undefined) return null;
+    const direct = this.codec.decodeFrame?.(frame);
+    if (direct !== undefined) return direct;
+    return decodeStored(this.codec, decodeValue(frame), key);
   }
 
   /** Completes once the write and its flush are done. */

@@ -1,7 +1,7 @@
 import { type Observable, Subject } from 'rxjs';
 import { encodeFrame } from '../../util/box/binary_writer';
 import { type BoxKey, SortedKeys } from '../../util/box/box_key';
-import { decodeFrame } from '../../util/box/frame';
+import { decodeFrame, decodeValue } from '../../util/box/frame';
 import type {
   BoxChange,
   BoxHello,
@@ -295,14 +295,18 @@ export class LazyBox extends BoxBase {
 
   /** The value read from the file, or undefined when the box does not hold the key. */
   async get(key: BoxKey): Promise<unknown> {
+    const frame = await this.getFrame(key);
+    return frame === undefined ? undefined : decodeValue(frame);
+  }
+
+  /**
+   * The frame of the key as it lies in the file (length, key, value, checksum), for a reader
+   * that takes the value apart itself; undefined when the box does not hold the key.
+   */
+  async getFrame(key: BoxKey): Promise<Uint8Array | undefined> {
     if (!this.present.has(key)) return undefined;
     const { frame } = await this.connection.request<ReadValue>({ op: 'read', box: this.name, key });
-    if (!frame) return undefined;
-    try {
-      return decodeFrame(new Uint8Array(frame)).value;
-    } catch {
-      throw new Error('Could not read value from box. Maybe your box is corrupted.');
-    }
+    return frame ? new Uint8Array(frame) : undefined;
   }
 
   protected slot(key: BoxKey): Slot {

@@ -50,3 +50,12 @@ export function decodeFrame(
   if (r.remaining === 0) return { key, value: null, deleted: true };
   return { key, value: r.readValue(), deleted: false };
 }
+
+/** The value of a frame read back from a file; a frame that does not decode fails plainly. */
+export function decodeValue(frame: Uint8Array): unknown {
+  try {
+    return decodeFrame(frame).value;
+  } catch {
+    throw new Error('Could not read value from box. Maybe your box is corrupted.');
+  }
+}
