@@ -37,6 +37,21 @@ describe('a stored track read straight from its frame', () => {
     expect(track?.length).toBe(50);
   });
 
+  test('a time stamp in another form reads as the whole reading reads it', () => {
+    const texts = ['2024-05-01 09:00', '2024-05-01T09:00:00.5Z', '2024-02-30T09:00:00.000'];
+    const frame = encodeFrame('run', {
+      locations: texts.map((timestamp) => ({ ...fix(0, () => 1).toJson(), timestamp })),
+    });
+    const micros = readTrackFrame(frame)!
+      .positions()
+      .map((p) => p.timestamp.epochMicros);
+    expect(micros.slice(0, 2)).toEqual(
+      texts.slice(0, 2).map((t) => UserPosition.parseTimestamp(t).epochMicros),
+    );
+    // No such day: the time of reading stands in, as for any text that is no moment.
+    expect(Math.abs(micros[2]! - LocalDateTime.now().epochMicros)).toBeLessThan(60_000_000);
+  });
+
   test.each([
     ['no list', {}, 0],
     ['a null list', { locations: null }, 0],

@@ -1,3 +1,4 @@
+import { storedFormMicros } from '../util/local_date_time';
 import { TrackColumns } from './track_columns';
 import { UserPosition } from './user_position';
 
@@ -61,6 +62,17 @@ class FrameCursor {
     return v;
   }
 
+  /** The epoch microseconds of a time stamp of n bytes, as its text reads. */
+  timestamp(n: number): number {
+    this.need(n);
+    const b = this.bytes;
+    const at = this.pos;
+    const micros = storedFormMicros((i) => b[at + i]!, n);
+    if (micros == null) return UserPosition.parseTimestamp(this.ascii(n)).epochMicros;
+    this.pos += n;
+    return micros;
+  }
+
   /** The text of n bytes when they are all ASCII; anything else is read the whole way. */
   ascii(n: number): string {
     this.need(n);
@@ -74,13 +86,17 @@ class FrameCursor {
     return text;
   }
 
-  /** Which of the keys the next n bytes spell, -1 for none of them; moves past them. */
-  key(n: number, keys: readonly Uint8Array[]): number {
+  /**
+   * Which of the keys the next n bytes spell, -1 for none of them; moves past them. The key
+   * `expected` is tried first: the fields of every fix come in the same order.
+   */
+  key(n: number, keys: readonly Uint8Array[], expected = 0): number {
     this.need(n);
     const b = this.bytes;
     const at = this.pos;
     this.pos += n;
-    for (let k = 0; k < keys.length; k++) {
+    for (let j = 0; j < keys.length; j++) {
+      const k = (expected + j) % keys.length;
       const key = keys[k]!;
       if (key.length !== n) continue;
       let same = true;
@@ -120,8 +136,7 @@ function readPlain(bytes: Uint8Array): TrackColumns {
   else if (keyType === 1) {
     const length = c.byte();
     c.pos += length;
-  }
-  else throw new NotPlain();
+  } else throw new NotPlain();
   if (c.byte() !== MAP) throw new NotPlain();
   const track = new TrackColumns();
   const entries = c.uint32();
@@ -139,16 +154,16 @@ function readPlain(bytes: Uint8Array): TrackColumns {
     for (let i = 0; i < n; i++) {
       if (c.byte() !== MAP) throw new NotPlain();
       const count = c.uint32();
-      let timestamp: string | null = null;
+      let timestamp = Number.NaN;
       f.fill(Number.NaN);
       let placed = 0;
       for (let k = 0; k < count; k++) {
         if (c.byte() !== STRING) throw new NotPlain();
-        const field = c.key(c.uint32(), FIELDS);
+        const field = c.key(c.uint32(), FIELDS, k);
         const t = c.byte();
         if (field === 0) {
           if (t !== STRING) throw new NotPlain();
-          timestamp = c.ascii(c.uint32());
+          timestamp = c.timestamp(c.uint32());
         } else if (t === DOUBLE || t === INT) {
           const v = t === INT ? Math.trunc(c.double()) : c.double();
           // An absent value is NaN in the columns, so a stored NaN cannot stand for itself.
@@ -157,16 +172,8 @@ function readPlain(bytes: Uint8Array): TrackColumns {
           if (field <= 2) placed |= field;
         } else if (t !== NONE || field <= 2) throw new NotPlain();
       }
-      if (timestamp === null || placed !== 3) throw new NotPlain();
-      track.pushFields(
-        UserPosition.parseTimestamp(timestamp).epochMicros,
-        f[1]!,
-        f[2]!,
-        f[3]!,
-        f[4]!,
-        f[5]!,
-        f[6]!,
-      );
+      if (Number.isNaN(timestamp) || placed !== 3) throw new NotPlain();
+      track.pushFields(timestamp, f[1]!, f[2]!, f[3]!, f[4]!, f[5]!, f[6]!);
     }
   }
   if (c.pos !== bytes.length - 4) throw new NotPlain();

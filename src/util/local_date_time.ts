@@ -186,6 +186,20 @@ function localFromFields(
   second: number,
   fraction: number,
 ): LocalDateTime {
+  return LocalDateTime.fromEpochMicros(
+    localMicrosFromFields(year, month, day, hour, minute, second, fraction),
+  );
+}
+
+function localMicrosFromFields(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  fraction: number,
+): number {
   // The fixes of a track share their minute many times over; its start is worked out once.
   const key = ((year * 16 + month) * 32 + day) * 1500 + hour * 60 + minute;
   if (key !== minuteCache.key) {
@@ -193,9 +207,7 @@ function localFromFields(
     minuteCache.millis = LocalDateTime.local(year, month, day, hour, minute).epochMillis;
   }
   const ms = Math.trunc(fraction / 1000);
-  return LocalDateTime.fromEpochMicros(
-    (minuteCache.millis + second * 1000 + ms) * 1000 + (fraction % 1000),
-  );
+  return (minuteCache.millis + second * 1000 + ms) * 1000 + (fraction % 1000);
 }
 
 // Digits at every place of "2024-05-01T09:00:00.123" or "2024-05-01T09:00:00.123456" but these.
@@ -206,33 +218,40 @@ const SEPARATORS: Record<number, number> = { 4: 45, 7: 45, 10: 84, 13: 58, 16: 5
  * every fix. undefined for any other text, which the pattern then reads.
  */
 function parseStoredForm(text: string): LocalDateTime | null | undefined {
-  const n = text.length;
+  const micros = storedFormMicros((i) => text.charCodeAt(i), text.length);
+  return micros == null ? micros : LocalDateTime.fromEpochMicros(micros);
+}
+
+/**
+ * Epoch microseconds of a moment in the stored form, given by the character codes of its n
+ * characters: null when its fields are impossible, undefined when it is not in that form.
+ */
+export function storedFormMicros(
+  code: (i: number) => number,
+  n: number,
+): number | null | undefined {
   if (n !== 23 && n !== 26) return undefined;
-  const digits: number[] = [];
   for (let i = 0; i < n; i++) {
-    const c = text.charCodeAt(i);
+    const c = code(i);
     const separator = SEPARATORS[i];
     if (separator !== undefined) {
       if (c !== separator) return undefined;
     } else if (c < 48 || c > 57) return undefined;
-    else digits.push(c - 48);
   }
   const num = (from: number, count: number) => {
     let v = 0;
-    for (let i = from; i < from + count; i++) v = v * 10 + digits[i]!;
+    for (let i = from; i < from + count; i++) v = v * 10 + code(i) - 48;
     return v;
   };
-  const [year, month, day, hour, minute, second] = [
-    num(0, 4),
-    num(4, 2),
-    num(6, 2),
-    num(8, 2),
-    num(10, 2),
-    num(12, 2),
-  ];
-  const fraction = n === 23 ? num(14, 3) * 1000 : num(14, 6);
+  const year = num(0, 4);
+  const month = num(5, 2);
+  const day = num(8, 2);
+  const hour = num(11, 2);
+  const minute = num(14, 2);
+  const second = num(17, 2);
+  const fraction = n === 23 ? num(20, 3) * 1000 : num(20, 6);
   if (!validFields(year, month, day, hour, minute, second, fraction)) return null;
-  return localFromFields(year, month, day, hour, minute, second, fraction);
+  return localMicrosFromFields(year, month, day, hour, minute, second, fraction);
 }
 
 const ISO =
