@@ -141,6 +141,8 @@ export class EngineStatePersister {
   // For each run whose track is kept here (the running one and those waiting for the history):
   // the track, how many of its fixes are written, and the number of its next chunk.
   private readonly written = new Map<string, WrittenTrack>();
+  // The runs whose tracks the last write kept; null before the first write.
+  private keptRuns: string | null = null;
   private failed = false;
   private closed = false;
   private readonly stage: StageControllerImpl;
@@ -219,10 +221,15 @@ export class EngineStatePersister {
       }
       this.writeChunk(id, entry, writes);
     }
-    // Tracks of runs that are neither running nor waiting for the history go.
-    for (const id of this.written.keys()) if (!tracks.has(id)) this.written.delete(id);
-    for (const key of chunkKeysOf(this.box, null)) {
-      if (!tracks.has(chunkRun(key))) writes.push(this.box.delete(key));
+    // Tracks of runs that are neither running nor waiting for the history go. Looked for only
+    // when the runs change, so a write costs the same however long the stage has run.
+    const kept = [...tracks.keys()].join(' ');
+    if (kept !== this.keptRuns) {
+      this.keptRuns = kept;
+      for (const id of this.written.keys()) if (!tracks.has(id)) this.written.delete(id);
+      for (const key of chunkKeysOf(this.box, null)) {
+        if (!tracks.has(chunkRun(key))) writes.push(this.box.delete(key));
+      }
     }
     const lastFix = this.container.read(fixCursorProvider).mark;
     writes.push(

@@ -51,11 +51,15 @@ interface Engine {
 }
 
 /** An engine over box files on the given disk, the way the storage Worker owns them. */
-async function startEngine(disk?: BoxDirectory): Promise<Engine> {
+function startEngine(disk?: BoxDirectory): Promise<Engine> {
   boxes = new NodeBoxStore(dir.path, disk, {
     reserve: disk && new SpaceReserve(disk, 256 * 1024),
     reserveFor: [engineStateBoxName.toLowerCase()],
   });
+  return startEngineOn(boxes);
+}
+
+async function startEngineOn(boxes: NodeBoxStore): Promise<Engine> {
   const ports = new PortRouter();
   const told: unknown[] = [];
   const port = new ReceivePort();
@@ -219,4 +223,31 @@ test.each([
   expect(stage(engine).unsavedRuns.map((u) => [u.run.id, u.track.length])).toEqual(
     kept ? [[run.id, 5]] : [],
   );
+});
+
+test('when even the running state cannot be written, the crew is told once and measuring goes on', async () => {
+  north = 0;
+  const disk = new FailingDisk(dir.path);
+  // No room held back here: the running state's box itself is refused.
+  boxes = new NodeBoxStore(dir.path, disk);
+  const { engine, ports, told } = await startEngineOn(boxes);
+  drive(engine, 2);
+  disk.failing = engineStateBoxName;
+  for (let i = 0; i < 3; i++) {
+    drive(engine, 2);
+    ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+    await settle();
+  }
+  expect(told).toEqual(['state']);
+  expect(engine.read(odoProvider).odoMeters).toBeCloseTo(7 * 15, 6);
+  // Once writes work again, a later refusal is told again.
+  disk.failing = null;
+  drive(engine, 1);
+  ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+  await settle();
+  disk.failing = engineStateBoxName;
+  drive(engine, 1);
+  ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+  await settle();
+  expect(told).toEqual(['state', 'state']);
 });
