@@ -68,8 +68,11 @@ export class TimedTrigger extends Trigger {
   constructor(rallyTime: RallyTime, time: TimeOfDay) {
     super();
     const target = rallyTime.scheduledAt(time);
-    const delay = target.differenceMicros(rallyTime.now());
-    const value = rallyTime.timestamp().plus(delay);
+    // One reading of the clock for both: two could fall a millisecond apart, and the value
+    // would miss the set time by it.
+    const now = rallyTime.timestamp();
+    const delay = target.differenceMicros(now.timeStamp);
+    const value = now.plus(delay);
     if (delay <= 0) this.complete(value);
     else this.timer = setTimeout(() => this.complete(value), Math.ceil(delay / MICROS_PER_MILLI));
   }
