@@ -46,6 +46,8 @@ export class Odometer {
   private anchorReading: Odo | null = null;
   /** A fix too far from the anchor to be driven to, kept until the next fix confirms it. */
   private jump: { point: GeoPoint; at: Micros } | null = null;
+  /** Where the first fix starts the reading when there is no place to measure on from. */
+  private readonly startMetres: number;
   reading: Odo;
 
   /**
@@ -64,8 +66,6 @@ export class Odometer {
       this.anchorPoint = this.previousPoint = start.lastPoint;
     }
   }
-
-  private readonly startMetres: number;
 
   get calibrationFactor(): number {
     return this.calibration;
