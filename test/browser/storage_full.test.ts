@@ -45,7 +45,7 @@ async function freeQuota(): Promise<void> {
 
 const snackBar = (page: Page) => page.locator('.MuiSnackbar-root');
 const keptText =
-  'The storage is full, so the finished stage is not in the history yet. It is kept and saved as soon as there is room: delete old runs from the history or free space on the device. Measuring goes on.';
+  'The storage is full, so the finished stage is not in the history yet. It is kept and saved as soon as there is room: free some space on the device. Measuring goes on.';
 
 test('a stage finished on a full storage is told plainly, kept, stored once there is room, and never runs again after a restart', async () => {
   step = 0;

@@ -173,9 +173,9 @@ export const texts: MessageTexts = {
   startTime: 'Čas startu',
   stop: 'Zastavit',
   storageFullRunKept:
-    'Úložiště je plné, proto dokončená etapa zatím není v historii. Zůstává uchována a uloží se, jakmile bude místo: smažte staré jízdy z historie nebo uvolněte místo v zařízení. Měření pokračuje.',
+    'Úložiště je plné, proto dokončená etapa zatím není v historii. Zůstává uchována a uloží se, jakmile bude místo: uvolněte místo v zařízení. Měření pokračuje.',
   storageFullStateNotKept:
-    'Úložiště je plné, proto se poslední tripy a etapa neukládají a opětovné načtení by je ztratilo. Měření pokračuje. Smažte staré jízdy z historie nebo uvolněte místo v zařízení.',
+    'Úložiště je plné, proto se poslední tripy a etapa neukládají a opětovné načtení by je ztratilo. Měření pokračuje. Uvolněte místo v zařízení.',
   strokeColor: 'Barva obrysu',
   strokeWidth: 'Šířka obrysu',
   sync: 'Sync',

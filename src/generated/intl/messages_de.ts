@@ -173,9 +173,9 @@ export const texts: MessageTexts = {
   startTime: 'Startzeit',
   stop: 'Stopp',
   storageFullRunKept:
-    'Der Speicher ist voll, daher ist die beendete Etappe noch nicht im Verlauf. Sie bleibt erhalten und wird gespeichert, sobald Platz ist: Lösche alte Fahrten aus dem Verlauf oder schaffe Platz auf dem Gerät. Die Messung läuft weiter.',
+    'Der Speicher ist voll, daher ist die beendete Etappe noch nicht im Verlauf. Sie bleibt erhalten und wird gespeichert, sobald Platz ist: Schaffe Platz auf dem Gerät. Die Messung läuft weiter.',
   storageFullStateNotKept:
-    'Der Speicher ist voll, daher werden die letzten Trips und die Etappe nicht gespeichert und ein Neuladen würde sie verlieren. Die Messung läuft weiter. Lösche alte Fahrten aus dem Verlauf oder schaffe Platz auf dem Gerät.',
+    'Der Speicher ist voll, daher werden die letzten Trips und die Etappe nicht gespeichert und ein Neuladen würde sie verlieren. Die Messung läuft weiter. Schaffe Platz auf dem Gerät.',
   strokeColor: 'Konturfarbe',
   strokeWidth: 'Konturbreite',
   sync: 'Sync',

@@ -173,9 +173,9 @@ export const texts: MessageTexts = {
   startTime: 'Hora de salida',
   stop: 'Detener',
   storageFullRunKept:
-    'El almacenamiento está lleno, así que la etapa terminada aún no está en la historia. Se conserva y se guardará en cuanto haya espacio: borra recorridos antiguos de la historia o libera espacio en el dispositivo. La medición continúa.',
+    'El almacenamiento está lleno, así que la etapa terminada aún no está en la historia. Se conserva y se guardará en cuanto haya espacio: libera espacio en el dispositivo. La medición continúa.',
   storageFullStateNotKept:
-    'El almacenamiento está lleno, así que los últimos trips y la etapa no se están guardando y al recargar se perderían. La medición continúa. Borra recorridos antiguos de la historia o libera espacio en el dispositivo.',
+    'El almacenamiento está lleno, así que los últimos trips y la etapa no se están guardando y al recargar se perderían. La medición continúa. Libera espacio en el dispositivo.',
   strokeColor: 'Color del trazo',
   strokeWidth: 'Grosor del trazo',
   sync: 'Sync',

@@ -172,9 +172,9 @@ export const texts: MessageTexts = {
   startTime: 'Stardiaeg',
   stop: 'Stopp',
   storageFullRunKept:
-    'Mälu on täis, seega lõpetatud katset pole veel ajaloos. See on hoitud alles ja salvestatakse, kui ruumi on: kustuta ajaloost vanad sõidud või vabasta seadmes ruumi. Mõõtmine jätkub.',
+    'Mälu on täis, seega lõpetatud katset pole veel ajaloos. See on hoitud alles ja salvestatakse, kui ruumi on: vabasta seadmes ruumi. Mõõtmine jätkub.',
   storageFullStateNotKept:
-    'Mälu on täis, seega viimaseid trippe ja katset ei salvestata ning uuesti laadimine kaotaks need. Mõõtmine jätkub. Kustuta ajaloost vanad sõidud või vabasta seadmes ruumi.',
+    'Mälu on täis, seega viimaseid trippe ja katset ei salvestata ning uuesti laadimine kaotaks need. Mõõtmine jätkub. Vabasta seadmes ruumi.',
   strokeColor: 'Joone värv',
   strokeWidth: 'Joone laius',
   sync: 'Sync',

@@ -173,9 +173,9 @@ export const texts: MessageTexts = {
   startTime: 'Lähtöaika',
   stop: 'Pysäytä',
   storageFullRunKept:
-    'Tallennustila on täynnä, joten päättynyt ek ei ole vielä historiassa. Se säilytetään ja tallennetaan heti, kun tilaa on: poista vanhoja ajoja historiasta tai vapauta tilaa laitteelta. Mittaus jatkuu.',
+    'Tallennustila on täynnä, joten päättynyt ek ei ole vielä historiassa. Se säilytetään ja tallennetaan heti, kun tilaa on: vapauta tilaa laitteelta. Mittaus jatkuu.',
   storageFullStateNotKept:
-    'Tallennustila on täynnä, joten viimeisimpiä trippejä ja ek:ta ei tallenneta, ja uudelleenlataus hävittäisi ne. Mittaus jatkuu. Poista vanhoja ajoja historiasta tai vapauta tilaa laitteelta.',
+    'Tallennustila on täynnä, joten viimeisimpiä trippejä ja ek:ta ei tallenneta, ja uudelleenlataus hävittäisi ne. Mittaus jatkuu. Vapauta tilaa laitteelta.',
   strokeColor: 'Reunan väri',
   strokeWidth: 'Reunan leveys',
   sync: 'Sync',

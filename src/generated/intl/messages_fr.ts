@@ -173,9 +173,9 @@ export const texts: MessageTexts = {
   startTime: 'Heure de départ',
   stop: 'Arrêt',
   storageFullRunKept:
-    "Le stockage est plein : la spéciale terminée n'est pas encore dans l'historique. Elle est conservée et sera enregistrée dès qu'il y aura de la place : supprimez d'anciens parcours de l'historique ou libérez de l'espace sur l'appareil. La mesure continue.",
+    "Le stockage est plein : la spéciale terminée n'est pas encore dans l'historique. Elle est conservée et sera enregistrée dès qu'il y aura de la place : libérez de l'espace sur l'appareil. La mesure continue.",
   storageFullStateNotKept:
-    "Le stockage est plein : les derniers trips et la spéciale ne sont plus enregistrés et un rechargement les perdrait. La mesure continue. Supprimez d'anciens parcours de l'historique ou libérez de l'espace sur l'appareil.",
+    "Le stockage est plein : les derniers trips et la spéciale ne sont plus enregistrés et un rechargement les perdrait. La mesure continue. Libérez de l'espace sur l'appareil.",
   strokeColor: 'Couleur du contour',
   strokeWidth: 'Épaisseur du contour',
   sync: 'Sync',

@@ -173,9 +173,9 @@ export const texts: MessageTexts = {
   startTime: 'Orario di partenza',
   stop: 'Ferma',
   storageFullRunKept:
-    "La memoria è piena, quindi la prova conclusa non è ancora nella storia. Viene conservata e salvata appena c'è spazio: elimina vecchie corse dalla storia o libera spazio sul dispositivo. La misurazione continua.",
+    "La memoria è piena, quindi la prova conclusa non è ancora nella storia. Viene conservata e salvata appena c'è spazio: libera spazio sul dispositivo. La misurazione continua.",
   storageFullStateNotKept:
-    'La memoria è piena, quindi gli ultimi trip e la prova non vengono salvati e un ricaricamento li perderebbe. La misurazione continua. Elimina vecchie corse dalla storia o libera spazio sul dispositivo.',
+    'La memoria è piena, quindi gli ultimi trip e la prova non vengono salvati e un ricaricamento li perderebbe. La misurazione continua. Libera spazio sul dispositivo.',
   strokeColor: 'Colore contorno',
   strokeWidth: 'Spessore contorno',
   sync: 'Sync',

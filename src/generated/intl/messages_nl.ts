@@ -173,9 +173,9 @@ export const texts: MessageTexts = {
   startTime: 'Starttijd',
   stop: 'Stoppen',
   storageFullRunKept:
-    'De opslag is vol, dus de beëindigde proef staat nog niet in de historie. Hij wordt bewaard en opgeslagen zodra er ruimte is: verwijder oude ritten uit de historie of maak ruimte vrij op het apparaat. Het meten gaat door.',
+    'De opslag is vol, dus de beëindigde proef staat nog niet in de historie. Hij wordt bewaard en opgeslagen zodra er ruimte is: maak ruimte vrij op het apparaat. Het meten gaat door.',
   storageFullStateNotKept:
-    'De opslag is vol, dus de laatste trips en de proef worden niet opgeslagen en opnieuw laden zou ze kwijtraken. Het meten gaat door. Verwijder oude ritten uit de historie of maak ruimte vrij op het apparaat.',
+    'De opslag is vol, dus de laatste trips en de proef worden niet opgeslagen en opnieuw laden zou ze kwijtraken. Het meten gaat door. Maak ruimte vrij op het apparaat.',
   strokeColor: 'Lijnkleur',
   strokeWidth: 'Lijndikte',
   sync: 'Sync',

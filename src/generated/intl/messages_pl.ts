@@ -172,9 +172,9 @@ export const texts: MessageTexts = {
   startTime: 'Czas startu',
   stop: 'Stop',
   storageFullRunKept:
-    'Pamięć jest pełna, więc ukończony etap nie trafił jeszcze do historii. Jest zachowany i zostanie zapisany, gdy tylko będzie miejsce: usuń stare przejazdy z historii lub zwolnij miejsce na urządzeniu. Pomiar trwa dalej.',
+    'Pamięć jest pełna, więc ukończony etap nie trafił jeszcze do historii. Jest zachowany i zostanie zapisany, gdy tylko będzie miejsce: zwolnij miejsce na urządzeniu. Pomiar trwa dalej.',
   storageFullStateNotKept:
-    'Pamięć jest pełna, więc ostatnie tripy i etap nie są zapisywane, a ponowne wczytanie by je utraciło. Pomiar trwa dalej. Usuń stare przejazdy z historii lub zwolnij miejsce na urządzeniu.',
+    'Pamięć jest pełna, więc ostatnie tripy i etap nie są zapisywane, a ponowne wczytanie by je utraciło. Pomiar trwa dalej. Zwolnij miejsce na urządzeniu.',
   strokeColor: 'Kolor obrysu',
   strokeWidth: 'Grubość obrysu',
   sync: 'Sync',
