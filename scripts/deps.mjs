@@ -1,6 +1,6 @@
 // Installs what a fresh clone is missing, so `npm start` and `npm test` work without a separate step.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -10,10 +10,32 @@ export function run(cmd, args, opts = {}) {
   return r.status ?? 1;
 }
 
+/**
+ * Whether the installed packages are the ones the lock file names: npm's record of what it
+ * installed holds the same entries, less the optional ones for other platforms.
+ */
+function installedAsLocked(marker, lock) {
+  try {
+    const wanted = JSON.parse(readFileSync(lock, 'utf8')).packages ?? {};
+    const installed = JSON.parse(readFileSync(marker, 'utf8')).packages ?? {};
+    return Object.entries(wanted).every(([path, entry]) => {
+      if (path === '') return true;
+      const have = installed[path];
+      if (!have) return entry.optional === true;
+      return have.version === entry.version && have.integrity === entry.integrity;
+    });
+  } catch {
+    return false;
+  }
+}
+
 export function ensureNodeModules() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  // A checkout that rewrote the same lock file (a rebase, a switch of branch) needs no install,
+  // which would pull the packages from under anything running from them.
+  if (existsSync(marker) && installedAsLocked(marker, lock)) return;
   console.log('Installing npm packages…');
   const status = run('npm', ['ci', '--no-audit', '--no-fund']);
   if (status !== 0) throw new Error('npm ci failed');
