@@ -64,6 +64,16 @@ describe('NumericInputCodec', () => {
     ['1.5', 1.5],
     ['5', 5],
     ['-0,25', -0.25],
+    // As a phone keyboard leaves them: a space after, a sign, a bare point, an exponent.
+    [' 1,5 ', 1.5],
+    ['+2', 2],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['-1.5e-3', -0.0015],
+    ['2E3', 2000],
+    ['1e', null],
+    ['0x10', null],
+    ['5 5', null],
     ['1,000.5', null],
     ['', null],
     ['abc', null],
@@ -100,6 +110,21 @@ describe('SecondMillisecondCodec', () => {
     const codec = new SecondMillisecondCodec();
     expect(codec.encode(1500)).toBe(1.5);
     expect(() => codec.decode(Number.NaN)).toThrow(RangeError);
+  });
+});
+
+// A setting cleared back to its default is stored as none, and none is read as none.
+describe.each([
+  ['DurationCodec', new DurationCodec()],
+  ['ColorCodec', new ColorCodec()],
+  ['EnumCodec', new EnumCodec(Unit)],
+  ['NumericInputCodec', new NumericInputCodec(true)],
+  ['SecondMillisecondCodec', new SecondMillisecondCodec()],
+  ['secondsTextCodec', secondsTextCodec()],
+] as const)('%s', (_, codec: { encode(v: null): unknown; decode(v: null): unknown }) => {
+  test('keeps none as none both ways', () => {
+    expect(codec.encode(null)).toBeNull();
+    expect(codec.decode(null)).toBeNull();
   });
 });
 
