@@ -62,22 +62,24 @@ const ongoing = created.copyWith({ startTime: at(1) });
 const finished = created.copyWith({ startTime: at(1), finishTime: at(9) });
 
 describe('stage mode routers', () => {
-  it.each<[string, SpecialStageRun | null, string[]]>([
-    ['no stage run', null, []],
-    ['a run not started yet', created, []],
-    ['a running stage', ongoing, ['SECTION']],
-    ['a finished run', finished, []],
-  ])('a race-layout long press with %s: %j', async (_, run, done) => {
+  // Runs come last, out of the names: a run's text carries its new id and times, and a test's
+  // name must stay the same from one load to the next.
+  it.each<[string, string[], SpecialStageRun | null]>([
+    ['no stage run', [], null],
+    ['a run not started yet', [], created],
+    ['a running stage', ['SECTION'], ongoing],
+    ['a finished run', [], finished],
+  ])('a race-layout long press with %s: %j', async (_, done, run) => {
     const { ref, resets } = fakeRef(run);
     await raceLayoutLongTapRouter({ ref, s, scope });
     expect(resets).toEqual(done);
   });
 
-  it.each<[string, SpecialStageRun | null, string[], string[]]>([
-    // run, after a tap, after a long press
-    ['a prepared run', created, ['forceStart'], ['forceStart']],
-    ['a running recce', ongoing, ['SECTION'], ['forceFinish']],
-  ])('recce with %s: a tap %j, a long press %j', async (_, run, tapped, held) => {
+  it.each<[string, string[], string[], SpecialStageRun | null]>([
+    // after a tap, after a long press, run
+    ['a prepared run', ['forceStart'], ['forceStart'], created],
+    ['a running recce', ['SECTION'], ['forceFinish'], ongoing],
+  ])('recce with %s: a tap %j, a long press %j', async (_, tapped, held, run) => {
     const tap = fakeRef(run);
     await RecceMode.onTap({ ref: tap.ref, s, scope });
     const hold = fakeRef(run);

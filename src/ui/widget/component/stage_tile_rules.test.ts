@@ -20,16 +20,18 @@ function run(start: TriggerType, stop: TriggerType = 'MANUAL'): SpecialStageRun 
 }
 
 describe('the stage hint', () => {
-  it.each<[string, SpecialStageRun | null, string]>([
-    ['no run', null, 'Tap to set'],
-    ['waiting for a tap', run('MANUAL'), 'Tap to start'],
-    ['waiting for the line', run('FLYING'), 'Cross the startline'],
-    ['waiting for the time', run('TIMED'), 'Tap to reset'],
-    ['starting at once, stopped by hand', run('IMMINENT'), 'Tap to stop'],
-    ['running, stopped by hand', run('MANUAL').copyWith({ startTime: stamp }), 'Tap to stop'],
-    ['running, stopped by a line', run('MANUAL', 'FLYING').copyWith({ startTime: stamp }), ''],
-    ['finished', run('MANUAL').copyWith({ startTime: stamp, finishTime: stamp }), 'Tap to reset'],
-  ])('%s: "%s"', (_, r, hint) => {
+  // The name holds no run: a run's text carries its new id, and a test's name must stay the same
+  // from one load to the next.
+  it.each<[string, string, SpecialStageRun | null]>([
+    ['no run', 'Tap to set', null],
+    ['waiting for a tap', 'Tap to start', run('MANUAL')],
+    ['waiting for the line', 'Cross the startline', run('FLYING')],
+    ['waiting for the time', 'Tap to reset', run('TIMED')],
+    ['starting at once, stopped by hand', 'Tap to stop', run('IMMINENT')],
+    ['running, stopped by hand', 'Tap to stop', run('MANUAL').copyWith({ startTime: stamp })],
+    ['running, stopped by a line', '', run('MANUAL', 'FLYING').copyWith({ startTime: stamp })],
+    ['finished', 'Tap to reset', run('MANUAL').copyWith({ startTime: stamp, finishTime: stamp })],
+  ])('%s: "%s"', (_, hint, r) => {
     expect(stageHint(s, r)).toBe(hint);
   });
 });
@@ -44,6 +46,16 @@ describe('the ideal time against a 1 s threshold', () => {
     [-5000, 'ahead'],
   ])('%d ms late: %s', (offset, standing) => {
     expect(idealTimeStanding(millis(offset), millis(1000))).toBe(standing);
+  });
+
+  // A negative threshold, as a user may set it, colours every offset.
+  it.each([
+    [5000, 'behind'],
+    [0, 'behind'],
+    [-1000, 'behind'],
+    [-1001, 'ahead'],
+  ])('against −1 s, %d ms late: %s', (offset, standing) => {
+    expect(idealTimeStanding(millis(offset), millis(-1000))).toBe(standing);
   });
 });
 
