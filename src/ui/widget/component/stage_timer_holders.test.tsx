@@ -15,7 +15,11 @@ import { stageKey, tripKey } from '../../../provider/replicated_keys';
 import { rallyTimeOffsetSettingProvider } from '../../../provider/setting/settings';
 import { seconds } from '../../../util/duration';
 import { LocalDateTime } from '../../../util/local_date_time';
-import { idealTimeOffsetProvider, stageCountdownProvider } from './stage_timer_streams';
+import {
+  idealRealTimeProvider,
+  idealTimeOffsetProvider,
+  stageCountdownProvider,
+} from './stage_timer_streams';
 
 let ui: Rendered | null = null;
 afterEach(() => {
@@ -80,6 +84,8 @@ test("a finished regularity run's ideal-time offset stays the one at its finish 
     await vi.advanceTimersByTimeAsync(0);
   });
   expect(c.read(idealTimeOffsetProvider)).toBe(seconds(8));
+  // The second value: when the schedule had the car at its 1000 m.
+  expect(c.read(idealRealTimeProvider)?.toIsoString()).toBe('2024-06-01T10:01:12.000');
 
   // Read again ten minutes on, after a rally-clock correction makes it work the value out anew.
   await act(() => vi.advanceTimersByTimeAsync(10 * 60_000));

@@ -11,7 +11,10 @@ import { LocalDateTime } from '../../../util/local_date_time';
 import { sameTiming, stageCountdown, stageTimerStream } from './stage_timer_streams';
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+  // RxJS waits with intervals.
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -141,6 +144,42 @@ describe('the stage timer', () => {
       expect(Math.max(...late)).toBeLessThan(5);
     },
   );
+
+  // A run waiting for its start: the countdown, then the clock from the start on.
+  it.each([
+    {
+      name: 'a timed start 12.3 s ahead counts down, then the clock runs from it',
+      trigger: new TriggerData('TIMED', new TimeOfDay(10, 0)),
+      now: [9, 59, 47, 700],
+      expected: [...Array.from({ length: 14 }, (_, i) => `${13 - i}`), '00:00.0'],
+    },
+    {
+      name: 'a timed start 2 min ahead shows its time until 30 s before it',
+      trigger: new TriggerData('TIMED', new TimeOfDay(10, 0)),
+      now: [9, 58, 0, 0],
+      expected: ['10:00:00', ...Array.from({ length: 31 }, (_, i) => `${30 - i}`), '00:00.0'],
+    },
+    {
+      name: 'a timed start 0.4 s past shows the clock at once',
+      trigger: new TriggerData('TIMED', new TimeOfDay(10, 0)),
+      now: [10, 0, 0, 400],
+      expected: ['00:00.0'],
+    },
+    {
+      name: 'a start by hand shows the stage time it starts from',
+      trigger: new TriggerData('MANUAL'),
+      now: [10, 0, 0, 0],
+      expected: ['00:00.0'],
+    },
+  ])('$name', ({ trigger, now, expected }) => {
+    const [h, m, sec, ms] = now as [number, number, number, number];
+    vi.setSystemTime(new Date(2024, 5, 1, h, m, sec, ms));
+    const run = SpecialStageDef.fromStageType('RACE')
+      .copyWith({ startTrigger: trigger })
+      .createRun();
+    const { seen } = record(stageTimerStream(run, new RallyTime()), 130_000);
+    expect(seen.map((t) => t.split('@')[0])).toEqual(expected);
+  });
 
   it('a finished run shows its time frozen; none shows "-"', () => {
     vi.setSystemTime(new Date(2024, 5, 1, 10, 0, 0));
