@@ -22,6 +22,14 @@ import {
 } from '../../src/provider/speed_target_provider';
 import { stageProvider } from '../../src/provider/stage_provider';
 import { tripProvider } from '../../src/provider/trip_provider';
+import {
+  distanceToSectionEndValueProvider,
+  maxSpeedTextProvider,
+  nextSpeedTargetValueProvider,
+  sectionEndTextProvider,
+  sectionStartTextProvider,
+  speedTargetValueProvider,
+} from '../../src/ui/widget/component/stage_value_atoms';
 import { loadPreferences } from '../../src/util/value_store';
 import { fixAt } from './fixes';
 
@@ -89,6 +97,40 @@ describe('recce limits with section ends 500 and 1200', () => {
     at(600);
     engine.read(_locationProvider.notifier).value = fixAt(0, { speed });
     expect(read(exceedingSpeedLimitProvider)).toBe(exceeding);
+  });
+
+  const v = (text: string) => ({ kind: 'value', text });
+  const finish = { kind: 'finish' };
+  test.each([
+    // d, limit, next limit, section start and end, to the section end
+    [100, v('72.0'), v('90.0'), '0.00', '0.50', v('0.40')],
+    [600, v('90.0'), finish, '0.50', '1.20', v('0.60')],
+    [1300, finish, null, null, null, finish],
+  ])('the recce tiles at %d m into the run', (d, limit, next, start, end, toEnd) => {
+    engine.read(stageProvider.notifier).forceStart();
+    at(d);
+    expect(read(speedTargetValueProvider)).toEqual(limit);
+    expect(read(nextSpeedTargetValueProvider)).toEqual(next);
+    expect([read(sectionStartTextProvider), read(sectionEndTextProvider)]).toEqual([start, end]);
+    expect(read(distanceToSectionEndValueProvider)).toEqual(toEnd);
+    expect(read(maxSpeedTextProvider)).toBe('0.0');
+  });
+
+  test('before the start the tiles show no finish; without a run nothing', () => {
+    at(1300);
+    expect(read(speedTargetValueProvider)).toBeNull();
+    expect(read(distanceToSectionEndValueProvider)).toBeNull();
+    engine.read(stageProvider.notifier).clear();
+    expect(
+      [
+        speedTargetValueProvider,
+        nextSpeedTargetValueProvider,
+        sectionStartTextProvider,
+        sectionEndTextProvider,
+        distanceToSectionEndValueProvider,
+        maxSpeedTextProvider,
+      ].map((holder) => read<unknown>(holder)),
+    ).toEqual([null, null, null, null, null, null]);
   });
 
   test('past the last section nothing is exceeded; without a position neither', () => {

@@ -42,6 +42,8 @@ describe('distance to the section end', () => {
     ['past the end it is negative', 3000, 3125, true, v('-0.13')],
     ['no section end during a run: the finish', null, 500, true, finish],
     ['nothing without a run', null, null, false, null],
+    // The stage trip's mirror can reach the screen a moment after the run's.
+    ['a section end but no stage distance yet', 3000, null, true, finish],
   ])('%s', (_, end, stage, ongoing, shown) => {
     expect(distanceToSectionEndValue(end, stage, ongoing, 'METRIC')).toEqual(shown);
   });
