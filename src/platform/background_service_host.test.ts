@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { BackgroundServiceHost } from './background_service_host';
+import { registerCallback } from './callback_handles';
+import { BACKGROUND_SERVICE_CHANNEL, METHODS_CHANNEL } from './channel_names';
+import { isRecord } from './endpoint';
+import { EngineStatusHolder } from './engine_status';
+import { holdLifeline } from './engine_watchdog';
+import { LinkMessenger, LocalMessenger, MethodChannel } from './method_channel';
+import { PortRouter } from './port_router';
+
+// The host's side of a Worker that ends on its own, with service contexts that live in this
+// process on the far end of a MessageChannel: one that stops answering is replaced; one that
+// ends again soon is left stopped until "initialize" comes again.
+
+/** A service context as far as the host can tell: it answers pings and "start" until it hangs. */
+class FakeServiceWorker {
+  private readonly channel = new MessageChannel();
+  private lifeline: MessagePort | null = null;
+  starts = 0;
+  terminated = false;
+
+  constructor() {
+    const scope = this.channel.port2;
+    const onSetup = (event: MessageEvent) => {
+      const data: unknown = event.data;
+      if (!isRecord(data) || !isRecord(data.lifeline)) return;
+      scope.removeEventListener('message', onSetup);
+      this.lifeline = data.lifeline.port as MessagePort;
+      void holdLifeline({ port: this.lifeline, lock: null }, null);
+      const messenger = new LinkMessenger(scope);
+      const channel = new MethodChannel(BACKGROUND_SERVICE_CHANNEL, messenger);
+      channel.setMethodCallHandler((call) => {
+        if (call.method === 'start') this.starts++;
+        return true;
+      });
+      void channel.invokeMethod('initialized');
+    };
+    scope.addEventListener('message', onSetup);
+    scope.start();
+  }
+
+  /** Its event loop stops: no ping is answered from now on. */
+  hang(): void {
+    this.lifeline?.close();
+  }
+
+  // What the host uses of a Worker.
+  postMessage(message: unknown, transfer: Transferable[] = []): void {
+    if (!this.terminated) this.channel.port1.postMessage(message, transfer);
+  }
+  addEventListener(type: string, listener: (event: MessageEvent) => void): void {
+    if (type === 'message') this.channel.port1.addEventListener('message', listener);
+  }
+  removeEventListener(type: string, listener: (event: MessageEvent) => void): void {
+    if (type === 'message') this.channel.port1.removeEventListener('message', listener);
+  }
+  start(): void {
+    this.channel.port1.start();
+  }
+  terminate(): void {
+    this.terminated = true;
+    this.hang();
+    this.channel.port1.close();
+    this.channel.port2.close();
+  }
+}
+
+let workers: FakeServiceWorker[];
+let handle: number;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  workers = [];
+  handle = registerCallback(
+    () => {},
+    () => {
+      const worker = new FakeServiceWorker();
+      workers.push(worker);
+      return worker as unknown as Worker;
+    },
+  );
+});
+
+afterEach(() => {
+  for (const worker of workers) worker.terminate();
+  vi.restoreAllMocks();
+});
+
+function startHost(restartWindowMs = 60_000) {
+  const messenger = new LocalMessenger();
+  const status = new EngineStatusHolder();
+  new BackgroundServiceHost({
+    messenger,
+    router: new PortRouter(),
+    status,
+    watchdog: { pingIntervalMs: 20, answerWithinMs: 300, locks: null },
+    restartWindowMs,
+  }).install();
+  const methods = new MethodChannel(METHODS_CHANNEL, messenger);
+  return { status, call: (method: string) => methods.invokeMethod(method, handle) };
+}
+
+const running = () => workers.filter((w) => !w.terminated);
+
+describe('a service Worker that ends on its own', () => {
+  test('is replaced by a new one that is started; the status never leaves running for long', async () => {
+    const host = startHost();
+    await host.call('initialize');
+    workers[0]!.hang();
+    await vi.waitFor(() => expect(workers[1]?.starts).toBe(1), { timeout: 3000 });
+    expect(workers[0]!.terminated).toBe(true);
+    expect(running()).toEqual([workers[1]]);
+    await vi.waitFor(() => expect(host.status.status).toBe('running'));
+  });
+
+  test('ending again within the window leaves it stopped, with no new Worker; "initialize" starts it', async () => {
+    const host = startHost();
+    await host.call('initialize');
+    workers[0]!.hang();
+    await vi.waitFor(() => expect(workers[1]?.starts).toBe(1), { timeout: 3000 });
+    workers[1]!.hang();
+    await vi.waitFor(() => expect(host.status.status).toBe('stopped'), { timeout: 3000 });
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(workers).toHaveLength(2);
+    expect(running()).toEqual([]);
+
+    await host.call('initialize');
+    expect(host.status.status).toBe('running');
+    expect(running()).toEqual([workers[2]]);
+    expect(workers[2]!.starts).toBe(1);
+  });
+
+  test('ending again after the window is a new fault: replaced once more', async () => {
+    const host = startHost(500);
+    await host.call('initialize');
+    workers[0]!.hang();
+    await vi.waitFor(() => expect(workers[1]?.starts).toBe(1), { timeout: 3000 });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    workers[1]!.hang();
+    await vi.waitFor(() => expect(workers[2]?.starts).toBe(1), { timeout: 3000 });
+    expect(host.status.status).toBe('running');
+  });
+
+  test('a Worker the host stops is no fault: nothing starts again', async () => {
+    const host = startHost();
+    await host.call('initialize');
+    await host.call('stop_service');
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(workers).toHaveLength(1);
+    expect(running()).toEqual([]);
+    expect(host.status.status).toBe('running');
+  });
+});
