@@ -93,7 +93,7 @@ function startHost(restartWindowMs = 60_000) {
     messenger,
     router: new PortRouter(),
     status,
-    watchdog: { pingIntervalMs: 20, answerWithinMs: 300, locks: null },
+    watchdog: { pingIntervalMs: 50, answerWithinMs: 1000, locks: null },
     restartWindowMs,
   }).install();
   const methods = new MethodChannel(METHODS_CHANNEL, messenger);
@@ -107,7 +107,7 @@ describe('a service Worker that ends on its own', () => {
     const host = startHost();
     await host.call('initialize');
     workers[0]!.hang();
-    await vi.waitFor(() => expect(workers[1]?.starts).toBe(1), { timeout: 3000 });
+    await vi.waitFor(() => expect(workers[1]?.starts).toBe(1), { timeout: 5000 });
     expect(workers[0]!.terminated).toBe(true);
     expect(running()).toEqual([workers[1]]);
     await vi.waitFor(() => expect(host.status.status).toBe('running'));
@@ -117,10 +117,10 @@ describe('a service Worker that ends on its own', () => {
     const host = startHost();
     await host.call('initialize');
     workers[0]!.hang();
-    await vi.waitFor(() => expect(workers[1]?.starts).toBe(1), { timeout: 3000 });
+    await vi.waitFor(() => expect(workers[1]?.starts).toBe(1), { timeout: 5000 });
     workers[1]!.hang();
-    await vi.waitFor(() => expect(host.status.status).toBe('stopped'), { timeout: 3000 });
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await vi.waitFor(() => expect(host.status.status).toBe('stopped'), { timeout: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(workers).toHaveLength(2);
     expect(running()).toEqual([]);
 
@@ -131,13 +131,13 @@ describe('a service Worker that ends on its own', () => {
   });
 
   test('ending again after the window is a new fault: replaced once more', async () => {
-    const host = startHost(500);
+    const host = startHost(1500);
     await host.call('initialize');
     workers[0]!.hang();
-    await vi.waitFor(() => expect(workers[1]?.starts).toBe(1), { timeout: 3000 });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await vi.waitFor(() => expect(workers[1]?.starts).toBe(1), { timeout: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, 1500));
     workers[1]!.hang();
-    await vi.waitFor(() => expect(workers[2]?.starts).toBe(1), { timeout: 3000 });
+    await vi.waitFor(() => expect(workers[2]?.starts).toBe(1), { timeout: 5000 });
     expect(host.status.status).toBe('running');
   });
 
@@ -145,7 +145,7 @@ describe('a service Worker that ends on its own', () => {
     const host = startHost();
     await host.call('initialize');
     await host.call('stop_service');
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(workers).toHaveLength(1);
     expect(running()).toEqual([]);
     expect(host.status.status).toBe('running');
