@@ -1,5 +1,5 @@
 // What a running stage costs the engine's memory per recorded fix: heap and array buffers,
-// collected, after 100,000 fixes at 10 a second against 1,000 fixes into the run, with the
+// collected, after 100,000 more fixes at 10 a second against 1,000 fixes into the run, with the
 // running state kept in its box once a second as in the app.
 import 'fake-indexeddb/auto';
 import { EngineStatePersister, engineStateBoxName } from '../src/manager/engine_state_store';
@@ -27,12 +27,14 @@ const probe = await boxConnection().openBox('benchProbe');
 
 const engine = new Container({ serviceContext: true, ports: new PortRouter() });
 for (const start of engineBroadcasts) start(engine);
-engine.read(stageProvider.notifier).setValue(
-  SpecialStageDef.fromStageType('RACE')
-    .copyWith({ startTrigger: new TriggerData('IMMINENT') })
-    .createRun(),
-);
-await new Promise((resolve) => setTimeout(resolve, 10));
+async function startRun(): Promise<void> {
+  engine.read(stageProvider.notifier).setValue(
+    SpecialStageDef.fromStageType('RACE')
+      .copyWith({ startTrigger: new TriggerData('IMMINENT') })
+      .createRun(),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 10));
+}
 
 // The persister's second comes every 10 fixes.
 let due: (() => void) | null = null;
@@ -63,9 +65,13 @@ async function drive(until: number): Promise<void> {
 }
 
 const FIXES = Number(process.env.STAGE_FIXES ?? 100_000);
-await drive(1000);
+// A first, shorter run gets the code compiled, so what is measured is what the fixes cost.
+await startRun();
+await drive(5000);
+await startRun();
+await drive(6000);
 const before = usedBytes();
-await drive(1000 + FIXES);
+await drive(6000 + FIXES);
 const after = usedBytes();
 if (engine.read(stageProvider)?.status !== 'ongoing') throw new Error('the run is not on');
 const chunks = box.keys.filter((k) => String(k).startsWith('track.')).length;
