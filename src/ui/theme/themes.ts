@@ -15,6 +15,7 @@ import {
   white60,
 } from './color_rules';
 import { type ColorScheme, colorSchemeFromSeed } from './color_scheme';
+import { fingerReach, touchTargetComponents } from './touch_targets';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -68,6 +69,7 @@ function buildTheme(f: Frame): Theme {
     },
     typography: { fontFamily: fontStack(f.font) },
     components: {
+      ...touchTargetComponents,
       MuiCssBaseline: {
         styleOverrides: { body: { transition: 'background-color 200ms, color 200ms' } },
       },
@@ -88,6 +90,7 @@ function buildTheme(f: Frame): Theme {
             color: cssColor(white),
             '&:hover': { backgroundColor: '#1976d2' },
           },
+          sizeSmall: fingerReach,
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined' } },

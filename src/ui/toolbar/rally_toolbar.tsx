@@ -7,6 +7,7 @@ import type { Brightness } from '../../model/brightness';
 import { ButtonBrightnessContext } from '../button/rally_button';
 import { useS } from '../l10n/localization_scope';
 import { cssColor, estimateBrightness } from '../theme/color_rules';
+import { fingerSize } from '../theme/touch_targets';
 import { useBoxSize } from '../widget/use_box_size';
 import { toolbarCurve, useToolbarAnimation } from './toolbar_animation';
 import { ToolbarPlacement } from './toolbar_placement';
@@ -41,6 +42,16 @@ function surfaceOf(theme: Theme): { colour: string; brightness: Brightness } {
   return { colour: theme.palette.primary.main, brightness: theme.palette.mode };
 }
 
+/**
+ * The handle's touch area is a finger's size across the edge, centred on the drawn pill; the
+ * frame keeps that strip free of the driving body and of the buttons, so no touch meets two.
+ */
+const handleReach = fingerSize;
+/** The surface starts just above the pill's centre, so the pill sits on its inner edge. */
+const surfaceGap = handleReach / 2 - 2;
+/** The buttons start where the handle's touch area ends. */
+const innerPadding = handleReach - surfaceGap;
+
 function contentPadding(placement: ToolbarPlacement): CSSProperties {
   const inner = innerOf[placement];
   const edge = edgeOf[placement];
@@ -50,7 +61,7 @@ function contentPadding(placement: ToolbarPlacement): CSSProperties {
     : { paddingTop: 2, paddingBottom: 2 };
   return {
     ...across,
-    [`padding${cap(inner)}`]: 12,
+    [`padding${cap(inner)}`]: innerPadding,
     [`padding${cap(edge)}`]: horizontal ? 2 : 4,
   };
 }
@@ -88,7 +99,8 @@ export function RallyToolbar({ content, open, onToggle, placement }: RallyToolba
     justifyContent: edge === 'bottom' || edge === 'right' ? 'flex-end' : 'flex-start',
     alignItems: 'stretch',
     flex: '0 0 auto',
-    [horizontal ? 'minHeight' : 'minWidth']: `calc(24px + env(safe-area-inset-${edge}, 0px))`,
+    [horizontal ? 'minHeight' : 'minWidth']:
+      `calc(${handleReach}px + env(safe-area-inset-${edge}, 0px))`,
     [horizontal ? 'width' : 'height']: '100%',
   };
   const clip: CSSProperties = {
@@ -115,20 +127,21 @@ export function RallyToolbar({ content, open, onToggle, placement }: RallyToolba
   // The arrow points into the screen while closed and turns to the edge as the toolbar opens.
   const arrowTurns = (edge === 'top' || edge === 'left' ? 0.5 : 0) + 0.5 * eased;
   const handleTurn = horizontal ? 0 : 270;
+  const half = handleReach / 2;
   const handleAt: CSSProperties = {
     position: 'absolute',
     zIndex: 1,
     transform: `translate(-50%, -50%) rotate(${handleTurn}deg)`,
     ...(horizontal
-      ? { left: '50%', top: inner === 'top' ? 12 : 'calc(100% - 12px)' }
-      : { top: '50%', left: inner === 'left' ? 12 : 'calc(100% - 12px)' }),
+      ? { left: '50%', top: inner === 'top' ? half : `calc(100% - ${half}px)` }
+      : { top: '50%', left: inner === 'left' ? half : `calc(100% - ${half}px)` }),
   };
 
   return (
     <div style={frame} data-toolbar={placement} data-open={open ? 'true' : 'false'}>
       <div
         style={{
-          [`margin${cap(inner)}`]: 10,
+          [`margin${cap(inner)}`]: surfaceGap,
           background: surface.colour,
           display: 'flex',
           flexDirection: 'column',
@@ -145,11 +158,30 @@ export function RallyToolbar({ content, open, onToggle, placement }: RallyToolba
         </div>
       </div>
       <div style={handleAt}>
-        <Paper elevation={4} sx={{ borderRadius: '20px', m: '2px', overflow: 'hidden' }}>
-          <ButtonBase
-            data-toolbar-handle=""
-            onClick={() => onToggle(!(valueRef.current > 0.5))}
-            sx={{ px: '8px', py: '2px', display: 'flex', alignItems: 'center', gap: '4px' }}
+        <ButtonBase
+          data-toolbar-handle=""
+          onClick={() => onToggle(!(valueRef.current > 0.5))}
+          sx={{
+            minWidth: handleReach,
+            height: handleReach,
+            // The whole rectangle takes touches; only the press feedback is rounded.
+            '& .MuiTouchRipple-root': { borderRadius: `${half}px` },
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Paper
+            elevation={4}
+            sx={{
+              borderRadius: '20px',
+              m: '2px',
+              px: '8px',
+              py: '2px',
+              display: 'flex',
+              alignItems: 'center',
+              gap: '4px',
+            }}
           >
             <KeyboardArrowUp
               sx={{ fontSize: 12, transform: `rotate(${arrowTurns}turn)` }}
@@ -158,8 +190,8 @@ export function RallyToolbar({ content, open, onToggle, placement }: RallyToolba
             <span style={{ fontSize: 12, lineHeight: '16px', whiteSpace: 'nowrap' }}>
               {open ? s.hide : s.show}
             </span>
-          </ButtonBase>
-        </Paper>
+          </Paper>
+        </ButtonBase>
       </div>
     </div>
   );

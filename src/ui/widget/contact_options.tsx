@@ -4,6 +4,7 @@ import MailIcon from '@mui/icons-material/Mail';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import Dialog from '@mui/material/Dialog';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -11,6 +12,7 @@ import type { ReactNode } from 'react';
 import { appEndpoints, facebookPageUrl } from '../../platform/app_endpoints';
 import type { AppNavigator } from '../app/navigator';
 import { useNavigator } from '../app/navigator_view';
+import { useS } from '../l10n/localization_scope';
 import { MessengerPicture } from './app_images';
 import { AppLinks, emailSupport } from './app_links';
 
@@ -46,20 +48,27 @@ const options: readonly ContactOption[] = [
 
 function ContactOptionsDialog() {
   const navigator = useNavigator();
+  const s = useS();
   return (
-    <Dialog open onClose={() => navigator.pop()} slotProps={{ paper: { sx: { p: 1 } } }}>
+    <Dialog
+      open
+      onClose={() => navigator.pop()}
+      // The dialog shows no title of its own; it is named after the row that opens it.
+      slotProps={{ paper: { sx: { p: 1 }, 'aria-label': s.contact } }}
+    >
       <List disablePadding data-view="contact-options">
         {options.map((option) => (
-          <ListItemButton
-            key={option.text}
-            onClick={() => {
-              void option.action();
-              navigator.pop();
-            }}
-          >
-            <ListItemIcon sx={{ color: 'text.primary' }}>{option.icon}</ListItemIcon>
-            <ListItemText primary={option.text} />
-          </ListItemButton>
+          <ListItem key={option.text} disablePadding>
+            <ListItemButton
+              onClick={() => {
+                void option.action();
+                navigator.pop();
+              }}
+            >
+              <ListItemIcon sx={{ color: 'text.primary' }}>{option.icon}</ListItemIcon>
+              <ListItemText primary={option.text} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>

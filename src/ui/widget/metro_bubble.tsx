@@ -1,5 +1,6 @@
 import { ButtonBase, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
+import { fingerReach } from '../theme/touch_targets';
 
 export interface MetroBubbleProps {
   showUpper: boolean;
@@ -60,6 +61,7 @@ export function MetroBubble({
             border: `3px solid ${color}`,
             boxSizing: 'border-box',
             color,
+            ...fingerReach,
           }}
         >
           {icon}

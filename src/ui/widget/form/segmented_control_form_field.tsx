@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import { type KeyboardEvent, type ReactNode, useState } from 'react';
+import { fingerReach, fingerSize } from '../../theme/touch_targets';
 import { useFormField } from './form';
 
 export interface SegmentedControlFormFieldProps<T> {
@@ -94,7 +95,9 @@ export function SegmentedControlFormField<T>({
             position: 'relative',
             flex: '1 1 0px',
             minWidth: 0,
-            minHeight: 40,
+            // With the group's 2 px rim the touch area (reaching over the rim) is a finger high.
+            minHeight: fingerSize - 4,
+            ...fingerReach,
             px: '8px',
             borderRadius: '7px',
             color: 'text.primary',

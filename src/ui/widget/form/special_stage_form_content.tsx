@@ -56,7 +56,15 @@ export function StageNameField({ sx }: { sx?: SxProps<Theme> }) {
         state.name = event.target.value;
       }}
       inputProps={{ 'aria-label': s.stageName, 'data-stage-name': '' }}
-      sx={[{ font: 'inherit', caretColor: 'currentColor' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[
+        {
+          font: 'inherit',
+          caretColor: 'currentColor',
+          // The typing area is a finger high, whatever the title's font.
+          '& .MuiInputBase-input': { boxSizing: 'border-box', height: 'auto', minHeight: 48 },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     />
   );
 }
