@@ -46,7 +46,7 @@ export async function touchTargetMisses(
           .map(([k, v]) => `data-${k}=${v}`)
           .join(' ');
         const name =
-          el.getAttribute('aria-label') ?? (h.innerText ?? '').trim().split('\n')[0] ?? '';
+          el.getAttribute('aria-label') ?? (h.textContent ?? '').trim().slice(0, 40);
         return `<${el.tagName.toLowerCase()} ${data}> ${name}`.trim();
       };
       // A control that holds another (a row around its switch) is judged by the inner one.
