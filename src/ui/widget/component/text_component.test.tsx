@@ -54,6 +54,29 @@ describe('value, unit and hint', () => {
   });
 });
 
+describe('the hint in the room of its tile', () => {
+  // The fake layout gives every box of the tile the size written around it; characters are half
+  // as wide as the font size, so "TAP TO RESET" is 72 px at 12 and 60 px at 10.
+  test.each([
+    ['400x100', '12', '1'],
+    ['60x100', '10', '1'],
+    ['40x30', '12', '2'],
+    ['40x20', null, null],
+    ['400x11', null, null],
+  ])('in boxes of %s it is drawn at %s px on %s lines', async (size, fontSize, lines) => {
+    ui = await uiContext();
+    ui.render(
+      <div data-test-size={size}>
+        <TextComponent type="TRIP1" header="Trip 1" content="1.00" hint="Tap to reset" />
+      </div>,
+    );
+    const hint = tile('TRIP1').querySelector<HTMLElement>('[data-role="hint"]');
+    expect(hint?.dataset.fontSize ?? null).toBe(fontSize);
+    expect(hint?.dataset.lines ?? null).toBe(lines);
+    if (hint) expect(hint.textContent).toBe('TAP TO RESET');
+  });
+});
+
 describe('colours and strokes from the settings', () => {
   test('a fixed mode’s component reads the settings under its type, a placed one under its id', async () => {
     ui = await uiContext();

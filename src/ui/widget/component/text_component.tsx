@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
+import { useContext, useLayoutEffect, useRef, useState } from 'react';
 import type { ComponentType } from '../../../model/component_type';
 import {
   componentHeaderColorSettingProvider,
@@ -14,9 +15,15 @@ import type { Color } from '../../../util/color';
 import type { AutoSizeGroup } from '../auto_size/auto_size_group';
 import { AutoSizeText } from '../auto_size/auto_size_text';
 import type { FontSizeRange } from '../auto_size/fit_font_size';
+import {
+  AutoSizeEnvironmentContext,
+  type BoxSize,
+  defaultAutoSizeEnvironment,
+} from '../auto_size/text_measure';
 import { IntractableComponent, useComponentBackground } from './component';
 import { lineColor } from './component_colors';
 import { useComponentId } from './component_id';
+import { hintLineHeight, layoutHint } from './hint_layout';
 
 /** A font family setting as CSS, with the theme's fallback. */
 export function fontFamilyCss(name: string): string {
@@ -203,7 +210,11 @@ export function TextComponent({
   );
 }
 
-/** The gesture hint: a header-coloured line at size 12. */
+/**
+ * The gesture hint, in the colour and font of headers: one line at 12 or 10 px, else two lines,
+ * else left out. Its row keeps its share of the tile, so the value never shrinks for it; the hint
+ * may also take the room the line above leaves empty below its text.
+ */
 function ComponentHint({
   text,
   componentId,
@@ -213,14 +224,104 @@ function ComponentHint({
   componentId: string;
   backgroundColor?: Color | null | undefined;
 }) {
+  const environment = useContext(AutoSizeEnvironmentContext) ?? defaultAutoSizeEnvironment();
+  const color = useLineColor(componentId, backgroundColor, 'header');
+  const font = useAtomValue(headerFontCustomizationSettingProvider);
+  const ref = useRef<HTMLDivElement>(null);
+  const [row, setRow] = useState<BoxSize | null>(null);
+  const [spare, setSpare] = useState(0);
+  const [epoch, setEpoch] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const above = element.parentElement?.previousElementSibling ?? null;
+    const measureSpare = () => {
+      const line = above?.querySelector('[data-font-size] > span');
+      const gap = line
+        ? element.getBoundingClientRect().top - line.getBoundingClientRect().bottom
+        : 0;
+      setSpare(gap > 0 ? Math.floor(gap) : 0);
+    };
+    setRow(environment.sizeOf(element));
+    measureSpare();
+    const stopObserving = environment.observe(element, (size) => {
+      setRow((old) => (old && old.width === size.width && old.height === size.height ? old : size));
+      measureSpare();
+    });
+    const stopRemeasure = environment.onRemeasure(() => {
+      setEpoch((n) => n + 1);
+      measureSpare();
+    });
+    // The line above changes its size without changing its row.
+    const watcher =
+      above && typeof MutationObserver !== 'undefined' ? new MutationObserver(measureSpare) : null;
+    watcher?.observe(above as Node, {
+      attributes: true,
+      attributeFilter: ['data-font-size'],
+      subtree: true,
+    });
+    return () => {
+      stopObserving();
+      stopRemeasure();
+      watcher?.disconnect();
+    };
+  }, [environment]);
+
+  void epoch;
+  const upper = text.toUpperCase();
+  const lineStyle = { fontFamily: fontFamilyCss(font), lineHeight: hintLineHeight };
+  const layout =
+    row === null
+      ? null
+      : layoutHint(
+          upper,
+          (line) => {
+            const extent = environment.measure([{ text: line }], lineStyle);
+            return extent.atSize > 0 ? extent.width / extent.atSize : 0;
+          },
+          { width: row.width, height: row.height + spare },
+        );
   return (
-    <div data-role="hint" style={{ display: 'contents' }}>
-      <ComponentHeader
-        text={text}
-        componentId={componentId}
-        fontSize={12}
-        backgroundColor={backgroundColor}
-      />
+    <div
+      ref={ref}
+      data-hint-room=""
+      style={{ position: 'relative', flex: '1 1 0px', minWidth: 0, minHeight: 0 }}
+    >
+      {layout && (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: (row?.height ?? 0) + spare,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          <span
+            data-role="hint"
+            data-font-size={layout.size}
+            data-lines={layout.lines.length}
+            style={{
+              fontFamily: lineStyle.fontFamily,
+              fontSize: `${layout.size}px`,
+              lineHeight: hintLineHeight,
+              color,
+              textAlign: 'center',
+              // Two lines are balanced by the browser; the layout made sure two suffice.
+              whiteSpace: layout.lines.length > 1 ? 'normal' : 'pre',
+              textWrap: 'balance',
+              maxWidth: '100%',
+            }}
+          >
+            {upper}
+          </span>
+        </div>
+      )}
     </div>
   );
 }
