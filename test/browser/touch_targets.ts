@@ -45,8 +45,7 @@ export async function touchTargetMisses(
         const data = Object.entries(h.dataset ?? {})
           .map(([k, v]) => `data-${k}=${v}`)
           .join(' ');
-        const name =
-          el.getAttribute('aria-label') ?? (h.textContent ?? '').trim().slice(0, 40);
+        const name = el.getAttribute('aria-label') ?? (h.textContent ?? '').trim().slice(0, 40);
         return `<${el.tagName.toLowerCase()} ${data}> ${name}`.trim();
       };
       // A control that holds another (a row around its switch) is judged by the inner one.
