@@ -403,6 +403,13 @@ export class S {
     );
   }
 
+  get liveMapNeedsConnection(): string {
+    return messageText(
+      'liveMapNeedsConnection',
+      'The live map needs an internet connection. It loads as soon as the connection is back.',
+    );
+  }
+
   get loadButton(): string {
     return messageText('loadButton', 'Load');
   }
@@ -1337,5 +1344,13 @@ export class S {
 
   get vehicle(): string {
     return messageText('vehicle', 'Vehicle');
+  }
+
+  get videoNeedsConnection(): string {
+    return messageText('videoNeedsConnection', 'This video needs an internet connection.');
+  }
+
+  get videoNotAvailable(): string {
+    return messageText('videoNotAvailable', 'The video for this step is not available.');
   }
 }

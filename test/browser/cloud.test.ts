@@ -108,6 +108,28 @@ describe('the live map screen', () => {
     await expect.poll(() => frame.locator('#query').textContent()).toBe('?page=2');
   });
 
+  test('offline it says the live map needs a connection, and loads the site when it returns', async () => {
+    app = await openApp({ path: '/test/browser/pages/live_map.html' });
+    const { page } = app;
+    await page.frameLocator('iframe').locator('#query').waitFor();
+    await app.context.setOffline(true);
+    const notice = page.locator('[data-view="live-map-needs-connection"]');
+    await notice.waitFor();
+    expect(await notice.textContent()).toBe(
+      'The live map needs an internet connection. It loads as soon as the connection is back.',
+    );
+    expect(await page.locator('iframe').count()).toBe(0);
+    // The live-location switch stays usable below the message.
+    expect(await page.locator('[data-tracking-widget]').count()).toBe(1);
+    await expectAccessible(page, '[data-screen="livemap"]');
+    await app.context.setOffline(false);
+    await page.frameLocator('iframe').locator('#query').waitFor();
+    expect(await page.frameLocator('iframe').locator('#query').textContent()).toBe(
+      '?hide_app_bar=true',
+    );
+    expect(await notice.count()).toBe(0);
+  });
+
   test.each([
     ['phone', { width: 412, height: 915 }],
     ['phone on its side', { width: 915, height: 412 }],

@@ -212,6 +212,55 @@ describe('map view', () => {
     await page.waitForSelector('[data-marker-id="car"]');
     expect(await page.locator('[role="alert"]').count()).toBe(0);
   });
+
+  test('offline it asks for no style and draws its line; the style comes with the connection', async () => {
+    const asked: string[] = [];
+    const onRequest = (r: { url(): string }) => {
+      if (r.url().includes('/styles/')) asked.push(r.url());
+    };
+    page.on('request', onRequest);
+    await page.route('**/styles/online.json', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          version: 8,
+          sources: {},
+          layers: [{ id: 'bg', type: 'background', paint: { 'background-color': '#123456' } }],
+        }),
+      }),
+    );
+    try {
+      // The map is made online (its drawing worker comes from the server, which the app's
+      // service worker would otherwise keep); then the connection goes.
+      await page.evaluate(() => maps.hideMap());
+      await show({
+        camera: london,
+        lines: [
+          {
+            id: 'l',
+            width: 6,
+            points: [
+              [51.5, -0.13],
+              [51.5, -0.11],
+            ],
+          },
+        ],
+      });
+      await expect.poll(() => pixel(20, mapCentre.y)).toBe('#ff5252');
+      await app.context.setOffline(true);
+      await page.evaluate(() => maps.setStyleUrl(`${location.origin}/styles/online.json`));
+      await page.waitForTimeout(300);
+      expect(asked).toEqual([]);
+      expect(await pixel(20, mapCentre.y)).toBe('#ff5252');
+      await app.context.setOffline(false);
+      await expect.poll(() => pixel(20, 20)).toBe('#123456');
+      expect(asked).toHaveLength(1);
+      expect(await pixel(20, mapCentre.y)).toBe('#ff5252');
+    } finally {
+      page.off('request', onRequest);
+      await app.context.setOffline(false);
+    }
+  });
 });
 
 describe('coordinate dialog', () => {
@@ -414,5 +463,32 @@ describe('static map', () => {
     expect(url.searchParams.get('size')).toBe('320x180');
     expect(url.searchParams.get('key')).toBe('test-key');
     expect(url.searchParams.getAll('markers')).toHaveLength(2);
+  });
+
+  test('offline it asks the service for nothing and draws the track; online it asks', async () => {
+    const requests: string[] = [];
+    const onRequest = (r: { url(): string }) => {
+      if (r.url().startsWith('https://static.example.org/')) requests.push(r.url());
+    };
+    page.on('request', onRequest);
+    await page.route('https://static.example.org/**', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    try {
+      await app.context.setOffline(true);
+      await page.evaluate(
+        (t) => maps.showStaticMap(t, { host: 'static.example.org', key: 'test-key' }),
+        track,
+      );
+      await page.locator('[data-track-picture]').waitFor();
+      await page.waitForTimeout(300);
+      expect(requests).toEqual([]);
+      expect(await page.locator('[data-static-map] img').count()).toBe(0);
+      await app.context.setOffline(false);
+      await expect.poll(() => requests.length).toBe(1);
+    } finally {
+      page.off('request', onRequest);
+      await app.context.setOffline(false);
+    }
   });
 });

@@ -101,7 +101,11 @@ describe('tutorials', () => {
     await expect
       .poll(() => page.locator('[data-tutorial-page]').first().textContent())
       .toContain('The trip control toolbar allows adjusting trips');
-    expect(await page.locator('[data-view="error"]').count()).toBeGreaterThan(0);
+    // A plain line says there is no video: no crash headline, no word of the connection.
+    const notice = page.locator('[data-tutorial-page]').first().locator('[data-view]');
+    expect(await notice.getAttribute('data-view')).toBe('video-not-available');
+    expect(await notice.textContent()).toBe('The video for this step is not available.');
+    expect(await page.locator('[data-view="error"]').count()).toBe(0);
     await expectAccessible(page);
 
     await touchDrag(cdp, y, right, left);

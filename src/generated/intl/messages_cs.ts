@@ -83,6 +83,8 @@ export const texts: MessageTexts = {
   line: 'Čára',
   liveLocationNeedsCloudProject:
     'Poloha živě potřebuje cloudový projekt a tato aplikace byla sestavena bez něj',
+  liveMapNeedsConnection:
+    'Živá mapa potřebuje připojení k internetu. Načte se, jakmile bude připojení zpět.',
   loadButton: 'Načíst',
   locationBlocked: 'Poloha je blokována',
   locationBlockedHelp:
@@ -318,4 +320,6 @@ export const texts: MessageTexts = {
   untitled: 'Bez názvu',
   useLegacyGpsProvider: 'Použít starší poskytovatele GPS',
   vehicle: 'Vozidlo',
+  videoNeedsConnection: 'Toto video potřebuje připojení k internetu.',
+  videoNotAvailable: 'Video k tomuto kroku není k dispozici.',
 };

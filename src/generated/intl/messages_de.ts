@@ -83,6 +83,8 @@ export const texts: MessageTexts = {
   line: 'Linie',
   liveLocationNeedsCloudProject:
     'Der Live-Standort braucht ein Cloud-Projekt, und diese App wurde ohne eines gebaut',
+  liveMapNeedsConnection:
+    'Die Live-Karte braucht eine Internetverbindung. Sie lädt, sobald die Verbindung wieder da ist.',
   loadButton: 'Laden',
   locationBlocked: 'Standort ist blockiert',
   locationBlockedHelp:
@@ -328,4 +330,6 @@ export const texts: MessageTexts = {
   untitled: 'Unbenannt',
   useLegacyGpsProvider: 'Alten GPS-Anbieter verwenden',
   vehicle: 'Fahrzeug',
+  videoNeedsConnection: 'Dieses Video braucht eine Internetverbindung.',
+  videoNotAvailable: 'Das Video zu diesem Schritt ist nicht verfügbar.',
 };

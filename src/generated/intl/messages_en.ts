@@ -83,6 +83,8 @@ export const texts: MessageTexts = {
   line: 'Line',
   liveLocationNeedsCloudProject:
     'Live location needs a cloud project, and this app was built without one',
+  liveMapNeedsConnection:
+    'The live map needs an internet connection. It loads as soon as the connection is back.',
   loadButton: 'Load',
   locationBlocked: 'Location is blocked',
   locationBlockedHelp:
@@ -321,4 +323,6 @@ export const texts: MessageTexts = {
   untitled: 'Untitled',
   useLegacyGpsProvider: 'Use legacy GPS provider',
   vehicle: 'Vehicle',
+  videoNeedsConnection: 'This video needs an internet connection.',
+  videoNotAvailable: 'The video for this step is not available.',
 };

@@ -84,6 +84,8 @@ export const texts: MessageTexts = {
   line: 'Línea',
   liveLocationNeedsCloudProject:
     'La ubicación en directo necesita un proyecto en la nube, y esta aplicación se compiló sin él',
+  liveMapNeedsConnection:
+    'El mapa en vivo necesita conexión a internet. Se cargará en cuanto vuelva la conexión.',
   loadButton: 'Cargar',
   locationBlocked: 'La ubicación está bloqueada',
   locationBlockedHelp:
@@ -327,4 +329,6 @@ export const texts: MessageTexts = {
   untitled: 'Sin título',
   useLegacyGpsProvider: 'Usar el proveedor GPS antiguo',
   vehicle: 'Vehículo',
+  videoNeedsConnection: 'Este vídeo necesita conexión a internet.',
+  videoNotAvailable: 'El vídeo de este paso no está disponible.',
 };

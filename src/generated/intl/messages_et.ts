@@ -83,6 +83,8 @@ export const texts: MessageTexts = {
   line: 'Joon',
   liveLocationNeedsCloudProject:
     'Reaalajas asukoht vajab pilveprojekti, kuid see rakendus on ehitatud ilma selleta',
+  liveMapNeedsConnection:
+    'Otsekaart vajab internetiühendust. See laaditakse kohe, kui ühendus taastub.',
   loadButton: 'Laadi',
   locationBlocked: 'Asukoht on blokeeritud',
   locationBlockedHelp:
@@ -317,4 +319,6 @@ export const texts: MessageTexts = {
   untitled: 'Nimetu',
   useLegacyGpsProvider: 'Kasuta vana GPS-i pakkujat',
   vehicle: 'Sõiduk',
+  videoNeedsConnection: 'See video vajab internetiühendust.',
+  videoNotAvailable: 'Selle sammu video pole saadaval.',
 };

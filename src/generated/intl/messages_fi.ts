@@ -83,6 +83,8 @@ export const texts: MessageTexts = {
   line: 'Viiva',
   liveLocationNeedsCloudProject:
     'Reaaliaikainen sijainti vaatii pilviprojektin, eikä tähän sovellukseen ole sellaista rakennettu',
+  liveMapNeedsConnection:
+    'Live-kartta tarvitsee internetyhteyden. Se latautuu heti, kun yhteys palaa.',
   loadButton: 'Lataa',
   locationBlocked: 'Sijainti on estetty',
   locationBlockedHelp:
@@ -322,4 +324,6 @@ export const texts: MessageTexts = {
   untitled: 'Nimetön',
   useLegacyGpsProvider: 'Käytä vanhaa GPS-palvelua',
   vehicle: 'Ajoneuvo',
+  videoNeedsConnection: 'Tämä video tarvitsee internetyhteyden.',
+  videoNotAvailable: 'Tämän vaiheen video ei ole saatavilla.',
 };

@@ -84,6 +84,8 @@ export const texts: MessageTexts = {
   line: 'Ligne',
   liveLocationNeedsCloudProject:
     'La position en direct nécessite un projet cloud, et cette application a été compilée sans',
+  liveMapNeedsConnection:
+    'La carte en direct nécessite une connexion internet. Elle se charge dès que la connexion revient.',
   loadButton: 'Charger',
   locationBlocked: 'La localisation est bloquée',
   locationBlockedHelp:
@@ -328,4 +330,6 @@ export const texts: MessageTexts = {
   untitled: 'Sans titre',
   useLegacyGpsProvider: "Utiliser l'ancien fournisseur GPS",
   vehicle: 'Véhicule',
+  videoNeedsConnection: 'Cette vidéo nécessite une connexion internet.',
+  videoNotAvailable: "La vidéo de cette étape n'est pas disponible.",
 };

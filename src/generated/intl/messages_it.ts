@@ -84,6 +84,8 @@ export const texts: MessageTexts = {
   line: 'Linea',
   liveLocationNeedsCloudProject:
     'La posizione in tempo reale richiede un progetto cloud, e questa app è stata compilata senza',
+  liveMapNeedsConnection:
+    'La mappa live richiede una connessione a internet. Si carica appena la connessione torna.',
   loadButton: 'Carica',
   locationBlocked: 'La posizione è bloccata',
   locationBlockedHelp:
@@ -325,4 +327,6 @@ export const texts: MessageTexts = {
   untitled: 'Senza titolo',
   useLegacyGpsProvider: 'Usa il vecchio provider GPS',
   vehicle: 'Veicolo',
+  videoNeedsConnection: 'Questo video richiede una connessione a internet.',
+  videoNotAvailable: 'Il video di questo passaggio non è disponibile.',
 };

@@ -83,6 +83,8 @@ export const texts: MessageTexts = {
   line: 'Lijn',
   liveLocationNeedsCloudProject:
     'Live locatie heeft een cloudproject nodig, en deze app is zonder gebouwd',
+  liveMapNeedsConnection:
+    'De live kaart heeft een internetverbinding nodig. Hij laadt zodra de verbinding terug is.',
   loadButton: 'Laden',
   locationBlocked: 'Locatie is geblokkeerd',
   locationBlockedHelp:
@@ -327,4 +329,6 @@ export const texts: MessageTexts = {
   untitled: 'Untitled',
   useLegacyGpsProvider: 'Oude GPS-provider gebruiken',
   vehicle: 'Voertuig',
+  videoNeedsConnection: 'Deze video heeft een internetverbinding nodig.',
+  videoNotAvailable: 'De video van deze stap is niet beschikbaar.',
 };

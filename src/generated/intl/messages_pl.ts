@@ -83,6 +83,8 @@ export const texts: MessageTexts = {
   line: 'Linia',
   liveLocationNeedsCloudProject:
     'Lokalizacja na żywo wymaga projektu w chmurze, a ta aplikacja została zbudowana bez niego',
+  liveMapNeedsConnection:
+    'Mapa na żywo wymaga połączenia z internetem. Wczyta się, gdy połączenie wróci.',
   loadButton: 'Wczytaj',
   locationBlocked: 'Lokalizacja jest zablokowana',
   locationBlockedHelp:
@@ -317,4 +319,6 @@ export const texts: MessageTexts = {
   untitled: 'Bez nazwy',
   useLegacyGpsProvider: 'Użyj starszego dostawcy GPS',
   vehicle: 'Pojazd',
+  videoNeedsConnection: 'Ten film wymaga połączenia z internetem.',
+  videoNotAvailable: 'Film do tego kroku jest niedostępny.',
 };

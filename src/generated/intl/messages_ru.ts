@@ -83,6 +83,8 @@ export const texts: MessageTexts = {
   line: 'Линия',
   liveLocationNeedsCloudProject:
     'Для геопозиции в реальном времени нужен облачный проект, а это приложение собрано без него',
+  liveMapNeedsConnection:
+    'Для живой карты нужно подключение к интернету. Она загрузится, как только связь вернётся.',
   loadButton: 'Загрузить',
   locationBlocked: 'Геолокация заблокирована',
   locationBlockedHelp:
@@ -318,4 +320,6 @@ export const texts: MessageTexts = {
   untitled: 'Без названия',
   useLegacyGpsProvider: 'Использовать старый источник GPS',
   vehicle: 'Автомобиль',
+  videoNeedsConnection: 'Для этого видео нужно подключение к интернету.',
+  videoNotAvailable: 'Видео для этого шага недоступно.',
 };

@@ -16,6 +16,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import type { GeoMapType } from '../../model/geo_map_type';
 import type { GeoPoint } from '../../model/geo_point';
 import { recordError } from '../../platform/crash_reporting';
+import { networkStatus } from '../../platform/network_status';
 import type { GeoMapController } from './geo_map_controller';
 import { MapPositionUpdate } from './geo_map_controller';
 import type { GeoMapMarker } from './geo_map_marker';
@@ -145,6 +146,7 @@ export class MapLibreGeoMap {
   // Lines can be added once a style has loaded; a new style drops them and they are added again.
   private styleReady = false;
   private readonly unsubscribeStyles: () => void;
+  private readonly unsubscribeNetwork: () => void;
 
   constructor(
     private readonly container: HTMLElement,
@@ -182,6 +184,7 @@ export class MapLibreGeoMap {
     window.addEventListener('pointercancel', this.onPointerUp, true);
     this.controller = new EngineController(this, initial);
     this.unsubscribeStyles = MapStyles.subscribe(() => this.showStyle());
+    this.unsubscribeNetwork = networkStatus.subscribe(() => this.showStyle());
     this.apply(content);
   }
 
@@ -220,6 +223,7 @@ export class MapLibreGeoMap {
     this.disposed = true;
     this.styleRequest?.abort();
     this.unsubscribeStyles();
+    this.unsubscribeNetwork();
     this.container.removeEventListener('pointerdown', this.onPointerDown, true);
     window.removeEventListener('pointerup', this.onPointerUp, true);
     window.removeEventListener('pointercancel', this.onPointerUp, true);
@@ -285,8 +289,12 @@ export class MapLibreGeoMap {
 
   private showStyle(): void {
     const type = this.content.mapType;
-    const url = MapStyles.styleUrl(type);
+    // Offline a map asks for nothing: it draws its lines and markers on the plain background
+    // and takes its style when the connection returns. A style already shown stays.
+    const wanted = MapStyles.styleUrl(type);
+    const url = wanted !== null && !networkStatus.online() ? null : wanted;
     if (type === this.shownType && url === this.shownStyleUrl) return;
+    if (url === null && wanted !== null && this.shownStyleUrl === wanted) return;
     this.shownType = type;
     this.shownStyleUrl = url;
     this.styleRequest?.abort();

@@ -1,9 +1,16 @@
+import CloudOff from '@mui/icons-material/CloudOff';
+import VideocamOff from '@mui/icons-material/VideocamOff';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
+import { networkStatus } from '../../platform/network_status';
+import { useS } from '../l10n/localization_scope';
 import { ErrorBody } from '../widget/error_body';
+import { PlainNotice } from '../widget/plain_notice';
+import { useOnline } from '../widget/use_online';
 
-type VideoState = { state: 'loading' } | { state: 'ready' } | { state: 'error'; error: string };
+type VideoState =
+  { state: 'loading' } | { state: 'ready' } | { state: 'error'; error: string; offline: boolean };
 
 function mediaErrorText(video: HTMLVideoElement): string {
   const error = video.error;
@@ -11,16 +18,52 @@ function mediaErrorText(video: HTMLVideoElement): string {
   return error.message || `Media error ${error.code}`;
 }
 
+const pictureSx = { fontSize: 96, color: 'text.secondary' } as const;
+
 /**
  * One tutorial video, muted, inline and looping. It lives as long as its page is mounted, so a
- * page built again starts its video from the beginning.
+ * page built again starts its video from the beginning. A page without a video says so plainly;
+ * offline a video is not asked for, and loads when the connection returns.
  */
 export function TutorialVideo({ url }: { url: string | null }) {
-  const [state, setState] = useState<VideoState>(
-    url ? { state: 'loading' } : { state: 'error', error: 'No video is configured' },
-  );
-  if (!url || state.state === 'error') {
-    return <ErrorBody error={state.state === 'error' ? state.error : undefined} retry={null} />;
+  const s = useS();
+  const online = useOnline();
+  if (!url) {
+    return (
+      <PlainNotice
+        view="video-not-available"
+        icon={<VideocamOff sx={pictureSx} />}
+        text={s.videoNotAvailable}
+      />
+    );
+  }
+  if (!online) {
+    return (
+      <PlainNotice
+        view="video-needs-connection"
+        icon={<CloudOff sx={pictureSx} />}
+        text={s.videoNeedsConnection}
+      />
+    );
+  }
+  return <TutorialVideoPlayer url={url} />;
+}
+
+/** The player; it is built afresh whenever the connection returns, so a failed load is retried. */
+function TutorialVideoPlayer({ url }: { url: string }) {
+  const s = useS();
+  const [state, setState] = useState<VideoState>({ state: 'loading' });
+  if (state.state === 'error') {
+    if (state.offline) {
+      return (
+        <PlainNotice
+          view="video-needs-connection"
+          icon={<CloudOff sx={pictureSx} />}
+          text={s.videoNeedsConnection}
+        />
+      );
+    }
+    return <ErrorBody error={state.error} retry={null} />;
   }
   return (
     <Box
@@ -56,11 +99,15 @@ export function TutorialVideo({ url }: { url: string | null }) {
             // Autoplay refusals leave the first frame shown; other failures show the error view.
             if (error instanceof DOMException && error.name === 'NotAllowedError') return;
             if (error instanceof DOMException && error.name === 'AbortError') return;
-            setState({ state: 'error', error: String(error) });
+            setState({ state: 'error', error: String(error), offline: !networkStatus.online() });
           });
         }}
         onError={(event) =>
-          setState({ state: 'error', error: mediaErrorText(event.currentTarget) })
+          setState({
+            state: 'error',
+            error: mediaErrorText(event.currentTarget),
+            offline: !networkStatus.online(),
+          })
         }
       />
     </Box>

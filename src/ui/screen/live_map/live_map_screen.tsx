@@ -1,10 +1,14 @@
+import CloudOff from '@mui/icons-material/CloudOff';
 import Public from '@mui/icons-material/Public';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState } from 'react';
 import { appEndpoints } from '../../../platform/app_endpoints';
+import { useS } from '../../l10n/localization_scope';
 import { AppLinks } from '../../widget/app_links';
 import { PageScaffold } from '../../widget/page_scaffold';
+import { PlainNotice } from '../../widget/plain_notice';
+import { useOnline } from '../../widget/use_online';
 import { framedAddress, frameSources, isAllowedAddress, type LiveMapSite } from './live_map_site';
 import { TrackingWidget } from './tracking_widget';
 
@@ -30,8 +34,14 @@ function restrictFramesTo(domain: string): void {
   document.head.append(meta);
 }
 
-/** The live-map site in a frame above the live-location switch. */
+/**
+ * The live-map site in a frame above the live-location switch. Offline the frame is not made
+ * (it would show the browser's broken page): a line says the map needs a connection, and the
+ * site loads when the connection returns.
+ */
 export function LiveMapScreen({ site = defaultSite }: { site?: LiveMapSite }) {
+  const s = useS();
+  const online = useOnline();
   const address = framedAddress(site);
   const allowed = isAllowedAddress(address, site.domain);
   // A blocked navigation leaves the browser's notice in the frame: the site is shown again.
@@ -47,9 +57,10 @@ export function LiveMapScreen({ site = defaultSite }: { site?: LiveMapSite }) {
     return () => document.removeEventListener('securitypolicyviolation', blocked);
   }, [site.domain]);
   useEffect(() => {
+    if (!online) return;
     console.log(`${allowed ? 'allowing' : 'blocking'} navigation to ${address}`);
     if (allowed) console.log(`started loading: ${address}`);
-  }, [address, allowed]);
+  }, [address, allowed, online]);
   return (
     <PageScaffold
       screen="livemap"
@@ -66,8 +77,15 @@ export function LiveMapScreen({ site = defaultSite }: { site?: LiveMapSite }) {
         </IconButton>
       }
     >
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, bgcolor: '#fff' }}>
-        {allowed && (
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, bgcolor: online ? '#fff' : undefined }}>
+        {!online && (
+          <PlainNotice
+            view="live-map-needs-connection"
+            icon={<CloudOff sx={{ fontSize: 96, color: 'text.secondary' }} />}
+            text={s.liveMapNeedsConnection}
+          />
+        )}
+        {online && allowed && (
           <iframe
             key={load}
             title="Razud Ized Izuz"
