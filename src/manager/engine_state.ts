@@ -3,7 +3,7 @@ import { Odo } from '../model/odo';
 import { SpecialStageRun } from '../model/special_stage_run';
 import { SpeedLimit } from '../model/speed_limit';
 import { SimpleTCMode, TimeCard } from '../model/time_card';
-import { TrackColumns } from '../model/track_columns';
+import type { TrackColumns } from '../model/track_columns';
 import { Trip } from '../model/trip';
 import { TripType } from '../model/trip_type';
 import type { FixMark } from '../platform/position_stream';
@@ -144,34 +144,49 @@ export function encodeFixes(track: TrackColumns, from = 0, to = track.length): N
 }
 
 /**
- * Appends the fixes of a flat list to the track; fails, and appends none of them, on a list
- * that is not whole fixes of finite places.
+ * Appends the fixes of a flat list to the track; returns how many fixes were left out for
+ * holding no time, a place off the globe or an infinite reading. Fails, and appends none, on a
+ * list that is not whole fixes of numbers.
  */
-export function decodeFixes(value: unknown, into: TrackColumns = new TrackColumns()): TrackColumns {
+export function decodeFixes(value: unknown, into: TrackColumns): number {
   const list = value instanceof NumberList ? value.toArray() : value;
   if (!Array.isArray(list) || list.length % fieldsPerFix !== 0) {
     throw new TypeError('a track chunk must be a list of whole fixes');
   }
   if (!list.every((v) => typeof v === 'number')) throw new TypeError('a stored fix is no number');
   const numbers = list as number[];
+  let dropped = 0;
   for (let i = 0; i < numbers.length; i += fieldsPerFix) {
     const t = numbers[i]!;
     const latitude = numbers[i + 1]!;
     const longitude = numbers[i + 2]!;
-    if (!Number.isFinite(t) || !(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) {
-      throw new TypeError('a stored fix has no time or place');
+    let infinite = false;
+    for (let k = 3; k < fieldsPerFix; k++) {
+      if (
+        numbers[i + k] === Number.POSITIVE_INFINITY ||
+        numbers[i + k] === Number.NEGATIVE_INFINITY
+      ) {
+        infinite = true;
+      }
     }
-  }
-  for (let i = 0; i < numbers.length; i += fieldsPerFix) {
+    if (
+      !Number.isFinite(t) ||
+      !(Math.abs(latitude) <= 90) ||
+      !(Math.abs(longitude) <= 180) ||
+      infinite
+    ) {
+      dropped++;
+      continue;
+    }
     into.pushFields(
-      numbers[i]!,
-      numbers[i + 1]!,
-      numbers[i + 2]!,
+      t,
+      latitude,
+      longitude,
       numbers[i + 3]!,
       numbers[i + 4]!,
       numbers[i + 5]!,
       numbers[i + 6]!,
     );
   }
-  return into;
+  return dropped;
 }

@@ -48,28 +48,65 @@ function chunkKeysOf(box: Box, runId: string | null): string[] {
 export const persistIntervalMs = 1000;
 
 /**
+ * A run's track as far as its chunks can be read in order. A chunk that is missing (its record
+ * was damaged and dropped) or cannot be read ends the track there: the fixes after a gap would
+ * join the track across it. The chunks from there on are deleted, so the next chunk written
+ * continues the track that is kept. A fix out of range is left out alone.
+ */
+function restoreTrack(box: Box, runId: string, deletes: Promise<void>[]): TrackColumns {
+  const track = new TrackColumns();
+  // Chunks are keyed in the order they were written.
+  const keys = chunkKeysOf(box, runId).sort();
+  let kept = 0;
+  let droppedFixes = 0;
+  for (const key of keys) {
+    if (key !== chunkKey(runId, kept)) break;
+    try {
+      droppedFixes += decodeFixes(box.get(key), track);
+    } catch {
+      break;
+    }
+    kept++;
+  }
+  if (droppedFixes > 0) {
+    console.log(`Left out ${droppedFixes} stored fixes of run ${runId} that are out of range`);
+  }
+  if (kept < keys.length) {
+    console.log(
+      `The track of run ${runId} cannot be read from its chunk ${kept} on; ${track.length} fixes are kept`,
+    );
+    for (const key of keys.slice(kept)) deletes.push(box.delete(key));
+  }
+  return track;
+}
+
+/**
  * The stored state, or null without one. A stored state that cannot be read whole is dropped
- * (with a console line) and the engine starts from zero, as it would with none.
+ * (with a console line) and the engine starts from zero, as it would with none. Tracks are
+ * restored as far as they can be read, never at the cost of the state.
  */
 export async function restoreEngineState(box: Box): Promise<RestoredEngineState | null> {
   if (!box.containsKey(stateKey)) return null;
+  const deletes: Promise<void>[] = [];
+  let restored: RestoredEngineState;
   try {
     const stored = asMap(box.get(stateKey), 'engine state');
     const state = decodeEngineState(stored);
     const trackRun = typeof stored.track_run === 'string' ? stored.track_run : null;
     const lastFix = fixMarkOf(stored.last_fix);
-    const track = new TrackColumns();
-    // Chunks are keyed in the order they were written.
-    if (trackRun !== null && trackRun === state.run?.id) {
-      for (const key of chunkKeysOf(box, trackRun).sort()) decodeFixes(box.get(key), track);
-    }
-    const unsaved = readUnsavedRuns(box, stored.unsaved_runs, trackRun, track);
-    return { ...state, track, lastFix, unsaved };
+    const track =
+      trackRun !== null && trackRun === state.run?.id
+        ? restoreTrack(box, trackRun, deletes)
+        : new TrackColumns();
+    const unsaved = readUnsavedRuns(box, stored.unsaved_runs, trackRun, track, deletes);
+    restored = { ...state, track, lastFix, unsaved };
   } catch (error) {
     console.log(`Dropping the stored engine state, which cannot be read: ${String(error)}`);
     await Promise.all(box.keys.map((key) => box.delete(key))).catch(() => {});
     return null;
   }
+  await Promise.all(deletes).catch(() => {});
+  return restored;
 }
 
 /**
@@ -81,6 +118,7 @@ function readUnsavedRuns(
   value: unknown,
   trackRun: string | null,
   track: TrackColumns,
+  deletes: Promise<void>[],
 ): StoredUnsavedRun[] {
   if (!Array.isArray(value)) return [];
   const out: StoredUnsavedRun[] = [];
@@ -92,9 +130,7 @@ function readUnsavedRuns(
         out.push({ run, track });
         continue;
       }
-      const own = new TrackColumns();
-      for (const key of chunkKeysOf(box, run.id).sort()) decodeFixes(box.get(key), own);
-      out.push({ run, track: own });
+      out.push({ run, track: restoreTrack(box, run.id, deletes) });
     } catch (error) {
       console.log(`Leaving out a finished run that cannot be read: ${String(error)}`);
     }
@@ -265,10 +301,15 @@ export class EngineStatePersister {
     const from = entry.fixes;
     const fixes = encodeFixes(track, from, track.length);
     entry.fixes = track.length;
+    const seq = entry.nextChunk++;
     writes.push(
-      this.box.put(chunkKey(runId, entry.nextChunk++), fixes).catch((error: unknown) => {
-        // Written again with the next chunk.
-        if (this.written.get(runId) === entry) entry.fixes = Math.min(entry.fixes, from);
+      this.box.put(chunkKey(runId, seq), fixes).catch((error: unknown) => {
+        // Written again with the next chunk, under this chunk's number when none followed it:
+        // a gap in the numbers means a chunk was lost, and the track is read up to there.
+        if (this.written.get(runId) === entry) {
+          entry.fixes = Math.min(entry.fixes, from);
+          if (entry.nextChunk === seq + 1) entry.nextChunk = seq;
+        }
         throw error;
       }),
     );

@@ -1,4 +1,6 @@
 import 'fake-indexeddb/auto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { StageControllerImpl } from '../../src/controller/stage_controller';
 import { BackgroundCallbackHandler } from '../../src/manager/background_callback_handler';
@@ -25,11 +27,14 @@ import { simpleTCModeProvider, timeCardProvider } from '../../src/provider/time_
 import { nextTcProvider } from '../../src/provider/time_control_provider';
 import { tripProvider } from '../../src/provider/trip_provider';
 import { historyServiceProvider } from '../../src/service/stage_history_service';
+import { encodeFrame } from '../../src/util/box/binary_writer';
+import { readFrameKey } from '../../src/util/box/frame';
 import { setClockCorrection } from '../../src/util/clock';
 import { MICROS_PER_MINUTE, seconds } from '../../src/util/duration';
 import { loadPreferences } from '../../src/util/value_store';
 import { NodeBoxStore, tempDir } from './box_support';
 import { fixAt } from './fixes';
+import { FailingDisk } from './service_support';
 
 // The engine's running state across starts of the service context, on real box files: each
 // test starts an engine, lets it store its state, ends it as a crash would (no dispose), and
@@ -400,6 +405,162 @@ describe('a restart after the device clock was set back', () => {
       expect(engine.read(tripProvider('TRIP1')).elapsedTime()!).toBeGreaterThanOrEqual(trip1Time);
       expect(engine.read(clockSetBackProvider) > seconds(9 * 60)).toBe(told);
       expect(lines.some((l) => l.startsWith('The device clock reads'))).toBe(told);
+    },
+  );
+});
+
+/** Changes one byte in the middle of the last frame of the key in the engine state's file. */
+function damageFrame(
+  key: string,
+  change: (frame: Buffer) => void = (f) => {
+    f[Math.floor(f.length / 2)]! ^= 0x20;
+  },
+): void {
+  const path = join(dir.path, 'enginestate.box');
+  const bytes = readFileSync(path);
+  let found: Buffer | null = null;
+  for (let at = 0; at < bytes.length; at += bytes.readUInt32LE(at)) {
+    const length = bytes.readUInt32LE(at);
+    if (readFrameKey(bytes, at, length).key === key) found = bytes.subarray(at, at + length);
+  }
+  if (!found) throw new Error(`no frame of ${key}`);
+  change(found);
+  writeFileSync(path, bytes);
+}
+
+/** Appends frames to the engine state's file, as a stored chunk of fixes would be. */
+function appendFrame(key: string, value: unknown): void {
+  const path = join(dir.path, 'enginestate.box');
+  writeFileSync(path, Buffer.concat([readFileSync(path), encodeFrame(key, value)]));
+}
+
+const chunkOf = (runId: string, seq: number) => `track.${runId}.${String(seq).padStart(9, '0')}`;
+
+describe('a damaged stored state', () => {
+  /** A run of three stored chunks of four fixes, and what the engine held at the crash. */
+  async function stageOfThreeChunks() {
+    north = 0;
+    const first = await startEngine();
+    const { engine } = first;
+    drive(engine, 3);
+    const run = manualRace('SS4');
+    stage(engine).setValue(run);
+    stage(engine).forceStart();
+    for (let i = 0; i < 3; i++) {
+      drive(engine, 4);
+      first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+      await settle();
+    }
+    engine.read(tripProvider('TRIP1').notifier).add({ add: 250 });
+    engine
+      .read(timeCardProvider.notifier)
+      .addTC(new TCData({ id: 'tc-1', type: 'fixedTime', fixedTime: new TimeOfDay(11, 5) }));
+    const before = {
+      odo: engine.read(odoProvider).odoMeters,
+      trips: (['TRIP1', 'TRIP2', 'STAGE', 'SECTION'] as const).map((t) =>
+        engine.read(tripProvider(t)).toJson(),
+      ),
+      run: engine.read(stageProvider)!.toJson(),
+      track: stage(engine).recordedTrack!.map((p) => p.toJson()),
+      card: engine.read(timeCardProvider).toJson(),
+    };
+    await crash(first);
+    return { run, before };
+  }
+
+  test('a chunk that could not be written goes again under its own number, so the track reads whole', async () => {
+    await boxes.close();
+    const disk = new FailingDisk(dir.path);
+    boxes = new NodeBoxStore(dir.path, disk);
+    north = 0;
+    const first = await startEngine();
+    stage(first.engine).setValue(manualRace());
+    stage(first.engine).forceStart();
+    const flush = async () => {
+      first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+      await settle();
+    };
+    drive(first.engine, 4);
+    await flush();
+    disk.failing = 'engineState';
+    drive(first.engine, 4);
+    await flush();
+    disk.failing = null;
+    drive(first.engine, 4);
+    await flush();
+    const track = stage(first.engine).recordedTrack!.map((p) => p.toJson());
+    expect(track).toHaveLength(12);
+    await crash(first);
+
+    const { engine } = await startEngine();
+    expect(stage(engine).recordedTrack!.map((p) => p.toJson())).toEqual(track);
+    expect(lines.filter((l) => l.includes('cannot be read'))).toEqual([]);
+  });
+
+  test.each([
+    ['the first', 0, 0],
+    ['the middle', 1, 4],
+    ['the last', 2, 8],
+  ])(
+    'a flipped byte in %s track chunk costs the track from there on, nothing else',
+    async (_, seq, kept) => {
+      const { run, before } = await stageOfThreeChunks();
+      damageFrame(chunkOf(run.id, seq));
+
+      const second = await startEngine();
+      const { engine } = second;
+      expect(lines).toContain('Recovering corrupted box. Box enginestate: 1 record dropped.');
+      expect(engine.read(odoProvider).odoMeters).toBeCloseTo(before.odo, 6);
+      expect(
+        (['TRIP1', 'TRIP2', 'STAGE', 'SECTION'] as const).map((t) =>
+          engine.read(tripProvider(t)).toJson(),
+        ),
+      ).toEqual(before.trips);
+      expect(engine.read(stageProvider)!.toJson()).toEqual(before.run);
+      expect(engine.read(timeCardProvider).toJson()).toEqual(before.card);
+      expect(stage(engine).recordedTrack!.map((p) => p.toJson())).toEqual(
+        before.track.slice(0, kept),
+      );
+
+      // The kept track goes on from where it ends, through the next start too.
+      drive(engine, 2);
+      second.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+      await settle();
+      const track = stage(engine).recordedTrack!.map((p) => p.toJson());
+      expect(track).toHaveLength(kept + 2);
+      await crash(second);
+      lines.length = 0;
+      const { engine: third } = await startEngine();
+      expect(stage(third).recordedTrack!.map((p) => p.toJson())).toEqual(track);
+      expect(lines.filter((l) => /Recovering|cannot be read/.test(l))).toEqual([]);
+    },
+  );
+
+  test.each<[string, unknown, number]>([
+    ['a fix north of the pole', [0, 91, 13.7, 20, 0, 5, 100], 4],
+    ['a fix without a time', [Number.NaN, 45, 13.7, 20, 0, 5, 100], 4],
+    ['a fix of infinite speed', [0, 45, 13.7, Number.POSITIVE_INFINITY, 0, 5, 100], 4],
+    ['a chunk that is no list of fixes', 'not a track', 0],
+    ['a chunk of half a fix', [0, 45, 13.7], 0],
+  ])(
+    '%s in a chunk after the stored ones is dropped, and the state is kept',
+    async (_, bad, fromIt) => {
+      const { run, before } = await stageOfThreeChunks();
+      // Two good fixes around the bad one, as a fourth chunk.
+      const good = (k: number) => [1.7e15 + k, 45.31 + k * 1e-4, 13.7, 15, 0, 5, 100];
+      const value = Array.isArray(bad) && bad.length === 7 ? [...good(1), ...bad, ...good(2)] : bad;
+      appendFrame(chunkOf(run.id, 3), value);
+      appendFrame(chunkOf(run.id, 4), good(3));
+
+      const { engine } = await startEngine();
+      expect(engine.read(odoProvider).odoMeters).toBeCloseTo(before.odo, 6);
+      expect(engine.read(stageProvider)!.toJson()).toEqual(before.run);
+      const track = stage(engine).recordedTrack!;
+      // A bad fix costs itself; a chunk that cannot be read costs the track from there on.
+      expect(track).toHaveLength(12 + (fromIt === 4 ? 3 : 0));
+      expect(track.slice(0, 12).map((p) => p.toJson())).toEqual(before.track);
+      if (fromIt === 4)
+        expect(track.map((p) => p.latitude).slice(12)).toEqual([1, 2, 3].map((k) => good(k)[1]));
     },
   );
 });

@@ -77,7 +77,9 @@ function frameCount(path: string): number {
   return n;
 }
 
-const recovered = () => log.mock.calls.some((c) => c[0] === 'Recovering corrupted box.');
+const recoveryLines = () =>
+  log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('Recovering corrupted box.'));
+const recovered = () => recoveryLines().length > 0;
 
 const small: Write[] = [
   ['b', { n: 1, text: 'ä' }],
@@ -107,22 +109,21 @@ describe('reading a box file', () => {
     ['a', 1],
     ['b', 2],
   ]);
-  const later = encodeFrame('d', 4);
-  const badChecksum = encodeFrame('c', 3);
-  badChecksum[badChecksum.length - 6]! ^= 0x01;
   const le32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
   test.each<[string, Uint8Array]>([
-    ['a wrong checksum', concat([badChecksum, later])],
-    ['a length below 8', concat([Uint8Array.from([7, 0, 0, 0, 1, 0, 0, 0]), later])],
     ['a length beyond the end of the file', Uint8Array.from([...le32(999), 1, 1, 0x63, 0, 0])],
     ['three stray bytes', Uint8Array.from([1, 2, 3])],
-  ])('%s ends the reading there, and what follows is removed', async (_, tail) => {
+    [
+      'a whole last frame with a wrong checksum',
+      encodeFrame('c', 3).map((b, i) => (i === 9 ? b ^ 1 : b)),
+    ],
+  ])('%s at the end is cut off, as an interrupted write', async (_, tail) => {
     writeFileSync(boxPath(), concat([...good, tail]));
     expect(await contents()).toEqual([
       ['a', 1],
       ['b', 2],
     ]);
-    expect(recovered()).toBe(true);
+    expect(recoveryLines()).toEqual(['Recovering corrupted box. Box box: 1 record dropped.']);
     expect(statSync(boxPath()).size).toBe(good[0]!.length + good[1]!.length);
   });
 
@@ -212,6 +213,133 @@ describe('reading a box file', () => {
     );
     expect(await box.get('b')).toBe('world');
     await store.close();
+  });
+});
+
+describe('damage inside a box file', () => {
+  // Three stage definitions as the stage list stores them.
+  const defs: Write[] = [1, 2, 3].map((n) => [
+    `stage-${n}`,
+    { id: `stage-${n}`, label: `SS${n}`, type: 'RACE', start_distance: n * 1250.5, laps: [n, n] },
+  ]);
+  const parts = frames(defs);
+  const [first, middle, last] = parts as [Uint8Array, Uint8Array, Uint8Array];
+  const at = (frame: Uint8Array) =>
+    parts.slice(0, parts.indexOf(frame)).reduce((n, p) => n + p.length, 0);
+
+  /** The three frames with one change to the bytes of the file. */
+  function damaged(change: (bytes: Uint8Array) => void): Uint8Array {
+    const bytes = concat(parts);
+    change(bytes);
+    return bytes;
+  }
+  const setLength = (frame: Uint8Array, length: number) => (bytes: Uint8Array) =>
+    new DataView(bytes.buffer).setUint32(at(frame), length, true);
+
+  /** Opens the damaged file; then checks the file was left clean and reads the same again. */
+  async function expectOnly(bytes: Uint8Array, kept: Write[], dropped = 1): Promise<void> {
+    writeFileSync(boxPath(), bytes);
+    expect(await contents()).toEqual(expected(kept));
+    const records = dropped === 1 ? 'record' : 'records';
+    expect(recoveryLines()).toEqual([
+      `Recovering corrupted box. Box box: ${dropped} ${records} dropped.`,
+    ]);
+    log.mockClear();
+    expect(readFileSync(boxPath())).toEqual(Buffer.from(concat(frames(kept))));
+    expect(await contents()).toEqual(expected(kept));
+    expect(recovered()).toBe(false);
+  }
+
+  test('any one byte of the middle frame changed loses that record only, and the file is clean after', async () => {
+    const start = at(middle);
+    for (let i = start; i < start + middle.length; i++) {
+      for (const flip of [0x01, 0x80, 0xff]) {
+        log.mockClear();
+        await expectOnly(
+          damaged((b) => {
+            b[i]! ^= flip;
+          }),
+          [defs[0]!, defs[2]!],
+        );
+      }
+    }
+  });
+
+  test.each<[string, (bytes: Uint8Array) => void, Write[]]>([
+    ['the first frame’s length set to 0', setLength(first, 0), [defs[1]!, defs[2]!]],
+    [
+      'the first frame’s length pointing past the end',
+      setLength(first, 1 << 30),
+      [defs[1]!, defs[2]!],
+    ],
+    [
+      'the middle frame’s length 3 bytes short',
+      setLength(middle, middle.length - 3),
+      [defs[0]!, defs[2]!],
+    ],
+    [
+      'the middle frame’s length into the next frame',
+      setLength(middle, middle.length + 9),
+      [defs[0]!, defs[2]!],
+    ],
+    [
+      'the middle frame’s length as long as the rest of the file',
+      setLength(middle, middle.length + last.length),
+      [defs[0]!, defs[2]!],
+    ],
+    [
+      'the first frame’s key type byte',
+      (b) => {
+        b[4] = 7;
+      },
+      [defs[1]!, defs[2]!],
+    ],
+  ])('%s loses that record only', async (_, change, kept) => {
+    await expectOnly(damaged(change), kept);
+  });
+
+  test('two damaged length fields in a row cost their own records, not the good one between them', async () => {
+    const writes: Write[] = [...defs, ['after', 'x'], ['end', 'y']];
+    const all = frames(writes);
+    const bytes = concat(all);
+    const offset = (k: number) => all.slice(0, k).reduce((n, p) => n + p.length, 0);
+    // stage-2 and after: the good stage-3 between them is followed by a frame that cannot start.
+    new DataView(bytes.buffer).setUint32(offset(1), 0, true);
+    new DataView(bytes.buffer).setUint32(offset(3), 2, true);
+    await expectOnly(bytes, [writes[0]!, writes[2]!, writes[4]!], 2);
+  });
+
+  test('a stretch of random bytes between frames is skipped whole; nothing in it is taken for a frame', async () => {
+    // A fixed sequence, so the test reads the same bytes every time.
+    let seed = 0x2545f491;
+    const noise = new Uint8Array(1 << 20).map(() => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return seed & 0xff;
+    });
+    await expectOnly(concat([first, noise, middle, last]), defs);
+  });
+
+  test('a lazy box skips a damaged frame longer than a chunk and reads what follows from its new place', async () => {
+    const writes: Write[] = [
+      ['a', 'y'.repeat(70_000)],
+      ['big', 'x'.repeat(150_000)],
+      ['after', 1],
+    ];
+    const all = frames(writes);
+    const bytes = concat(all);
+    // A length that leads nowhere: the scan crosses both long frames in chunks.
+    new DataView(bytes.buffer).setUint32(0, 5, true);
+    bytes[all[0]!.length + 100]! ^= 0x10;
+    writeFileSync(boxPath(), bytes);
+    const store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openLazyBox('box');
+    expect(box.keys).toEqual(['after']);
+    expect(await box.get('after')).toBe(1);
+    await store.close();
+    expect(recoveryLines()).toEqual(['Recovering corrupted box. Box box: 2 records dropped.']);
+    expect(readFileSync(boxPath())).toEqual(Buffer.from(all[2]!));
   });
 });
 

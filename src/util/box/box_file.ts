@@ -13,6 +13,7 @@ import {
   MIN_FRAME_LENGTH,
   readFrameKey,
 } from './frame';
+import { FileWindow, nextGoodFrame } from './frame_search';
 
 export const BOX_EXTENSION = '.box';
 export const LOCK_EXTENSION = '.lock';
@@ -78,7 +79,14 @@ export class BoxFile {
       await prepareFiles(dir, names);
       file = await dir.open(names.box);
       const box = new BoxFile(dir, lower, lock, file);
-      box.scan(lazy ? READ_CHUNK : Number.POSITIVE_INFINITY);
+      if (box.scan(lazy ? READ_CHUNK : Number.POSITIVE_INFINITY)) {
+        // The good frames are copied away from the damaged bytes, so the next opening finds a
+        // clean file. Without that (a full disk), the box works as read and the next opening
+        // recovers it again.
+        await box.compact(true).catch((e: unknown) => {
+          console.log(`Compaction of box ${lower} failed: ${e instanceof Error ? e.message : e}`);
+        });
+      }
       return box;
     } catch (e) {
       file?.close();
@@ -98,38 +106,49 @@ export class BoxFile {
     return this.end;
   }
 
-  private scan(chunk: number): void {
+  /**
+   * Reads the frames. A frame that fails its check costs that frame only when good frames
+   * follow: the reading goes on at the next one. What cannot be read at the end (an
+   * interrupted write) is cut off. Returns whether good frames were skipped over, which leaves
+   * damaged bytes inside the file.
+   */
+  private scan(chunk: number): boolean {
     const file = this.file;
-    const size = file.size();
-    let buf = new Uint8Array(Math.min(chunk, size));
-    let bufStart = 0;
-    let bufLen = 0;
-    // Makes bytes [at, at + n) of the file available in buf.
-    const window = (at: number, n: number): number => {
-      if (at >= bufStart && at + n <= bufStart + bufLen) return at - bufStart;
-      if (n > buf.length) buf = new Uint8Array(n);
-      bufStart = at;
-      bufLen = readFully(file, buf.subarray(0, Math.min(buf.length, size - at)), at);
-      return 0;
-    };
+    const w = new FileWindow(file, file.size(), chunk);
+    const size = w.size;
+    let dropped = 0;
+    let skipped = false;
     let pos = 0;
     while (pos < size) {
-      if (size - pos < 4) break;
-      let p = window(pos, 4);
-      const length = frameLengthAt(buf, p);
-      if (length < MIN_FRAME_LENGTH || length > size - pos) break;
-      p = window(pos, length);
-      if (bufLen - p < length || !checksumMatches(buf, p, length)) break;
-      const { key, deleted } = readFrameKey(buf, p, length);
-      this.take({ key, deleted, offset: pos, length });
-      pos += length;
+      if (size - pos >= 4) {
+        let p = w.load(pos, 4);
+        const length = frameLengthAt(w.buf, p);
+        if (length >= MIN_FRAME_LENGTH && length <= size - pos) {
+          p = w.load(pos, length);
+          if (w.loadedFrom(p) >= length && checksumMatches(w.buf, p, length)) {
+            const { key, deleted } = readFrameKey(w.buf, p, length);
+            this.take({ key, deleted, offset: pos, length });
+            pos += length;
+            continue;
+          }
+        }
+      }
+      const next = nextGoodFrame(w, pos);
+      dropped += next.lost;
+      if (next.at < 0) break;
+      skipped = true;
+      pos = next.at;
+    }
+    if (dropped > 0) {
+      const records = dropped === 1 ? 'record' : 'records';
+      console.log(`Recovering corrupted box. Box ${this.name}: ${dropped} ${records} dropped.`);
     }
     if (pos < size) {
-      console.log('Recovering corrupted box.');
       file.truncate(pos);
       file.flush();
     }
     this.end = pos;
+    return skipped;
   }
 
   private take(frame: FrameInfo): void {
@@ -197,10 +216,11 @@ export class BoxFile {
 
   /**
    * Copies the live frames, in file order, into the compaction file and puts it in place of the
-   * box file. A crash on the way is mended by the next opening (see prepareFiles).
+   * box file. A crash on the way is mended by the next opening (see prepareFiles). Forced, it
+   * runs whatever the count of replaced entries.
    */
-  async compact(): Promise<void> {
-    if (!this.needsCompaction) return;
+  async compact(force = false): Promise<void> {
+    if (!force && !this.needsCompaction) return;
     const names = boxFileNames(this.name);
     const live = [...this.index].sort((a, b) => a[1].offset - b[1].offset);
     const out = await this.dir.open(names.compaction);

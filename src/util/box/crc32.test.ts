@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { crc32 } from './crc32';
+import { crc32, crc32Between } from './crc32';
 
 // Bit by bit, straight from the definition: the reference for the table-driven code.
 function reference(bytes: Uint8Array): number {
@@ -34,5 +34,22 @@ describe('crc32', () => {
   test('continues from a previous result', () => {
     const data = new TextEncoder().encode('123456789');
     expect(crc32(data, 4, 9, crc32(data, 0, 4))).toBe(0xcbf43926);
+  });
+
+  test('of a stretch, from running results to its start and its end', () => {
+    const data = new Uint8Array(5000).map((_, i) => (i * 7919 + (i >> 3)) & 0xff);
+    for (const [base, a, b] of [
+      [0, 0, 0],
+      [0, 0, 9],
+      [0, 3, 3],
+      [0, 1, 4999],
+      [17, 200, 1301],
+      [100, 4096, 5000],
+      [0, 2500, 2501],
+    ] as const) {
+      const toA = crc32(data, base, a);
+      const toB = crc32(data, base, b);
+      expect(crc32Between(toA, toB, b - a), `${base} ${a} ${b}`).toBe(crc32(data, a, b));
+    }
   });
 });

@@ -42,3 +42,49 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, previous
   for (; i < end; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return ~c >>> 0;
 }
+
+// Polynomial arithmetic modulo the CRC polynomial, in the reflected bit order of the CRC itself:
+// what it takes to work out the CRC of a part of some bytes from running CRCs over the whole.
+
+/** a × b modulo the polynomial. */
+function multModP(a: number, b: number): number {
+  if (a === 0) return 0;
+  let m = 0x80000000;
+  let p = 0;
+  for (;;) {
+    if (a & m) {
+      p ^= b;
+      if ((a & (m - 1)) === 0) break;
+    }
+    m >>>= 1;
+    b = b & 1 ? (b >>> 1) ^ 0xedb88320 : b >>> 1;
+  }
+  return p >>> 0;
+}
+
+// x to the power 2^k, modulo the polynomial.
+const X2N = (() => {
+  const t = new Uint32Array(32);
+  let p = 1 << 30;
+  t[0] = p;
+  for (let k = 1; k < 32; k++) t[k] = p = multModP(p, p);
+  return t;
+})();
+
+/** x to the power 8n (n zero bytes), modulo the polynomial. */
+function zeroBytes(n: number): number {
+  let p = 0x80000000;
+  for (let k = 3; n > 0; k++) {
+    if (n % 2 === 1) p = multModP(X2N[k & 31]!, p);
+    n = Math.floor(n / 2);
+  }
+  return p;
+}
+
+/**
+ * The CRC-32 of bytes [a, b) from the CRCs of [base, a) and [base, b), whatever lies before a:
+ * one pass over a file gives the checksum of every stretch that starts and ends on its way.
+ */
+export function crc32Between(crcToA: number, crcToB: number, bytesAToB: number): number {
+  return (crcToB ^ multModP(zeroBytes(bytesAToB), crcToA)) >>> 0;
+}
