@@ -205,7 +205,8 @@ export class EngineStatePersister {
       const next = run?.status ?? null;
       if (next === status) return changed();
       status = next;
-      void this.flush();
+      // After the change has run its course: a finished run is among the unsaved by then.
+      queueMicrotask(() => void this.flush());
     });
     container.listen(timeCardProvider, changed);
     container.listen(simpleTCModeProvider, changed);

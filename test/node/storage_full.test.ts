@@ -251,3 +251,21 @@ test('when even the running state cannot be written, the crew is told once and m
   await settle();
   expect(told).toEqual(['state', 'state']);
 });
+
+test('a crash right after the finish, before the next regular write, still keeps the run for the history', async () => {
+  north = 0;
+  const disk = new FailingDisk(dir.path);
+  const first = await startEngine(disk);
+  const run = await driveStage(first.engine, 6);
+  disk.failing = 'telemetryStore';
+  stage(first.engine).forceFinish();
+  // The finish is written at once; the engine is gone well within the second between writes.
+  await settle();
+  first.engine.dispose();
+  resetBoxStore();
+  await boxes.close();
+
+  const { engine } = await startEngine();
+  expect(engine.read(stageProvider)?.status).toBe('finished');
+  await vi.waitFor(async () => expect(await storedTrack(engine, run.id)).toBe(6));
+});
