@@ -1,5 +1,5 @@
-// Set-up shared by the *.browser.ts benchmarks: the built app from dist-test on a loopback port,
-// and Chromium on a fresh profile.
+// Set-up shared by the *.browser.ts benchmarks: the built app (dist-test, or the app's own
+// production build in dist) on a loopback port, and Chromium on a fresh profile.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,12 +7,18 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { preview } from 'vite';
 import { type LaunchChromiumOptions, launchChromium } from '../test/browser/chromium';
 
-/** Serves dist-test for the length of run, which gets the server's address. */
-export async function withPreview<T>(run: (baseUrl: string) => Promise<T>): Promise<T> {
+/**
+ * Serves a build (dist-test unless told: it has the test pages too) for the length of run, which
+ * gets the server's address.
+ */
+export async function withPreview<T>(
+  run: (baseUrl: string) => Promise<T>,
+  outDir = 'dist-test',
+): Promise<T> {
   const server = await preview({
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'warn',
-    build: { outDir: 'dist-test' },
+    build: { outDir },
   });
   try {
     const baseUrl = server.resolvedUrls?.local[0];

@@ -1,6 +1,6 @@
 // The driving display in Chromium with the real engine behind it: how long a fix takes from
-// reaching the page to the frame that shows its new Trip 1 text, and the longest main-thread
-// task during a minute of demo driving.
+// reaching the page to its new Trip 1 text in the DOM and to the frame that shows it, and the
+// longest main-thread task during a minute of demo driving.
 import type { DrivingDisplayPage } from '../test/browser/pages/driving_display_api';
 import { percentile, withBrowser } from './_browser';
 
@@ -26,23 +26,49 @@ await withBrowser(
       await page.waitForTimeout(300);
     }
     const samples: number[] = [];
+    const domSamples: number[] = [];
     for (let i = 0; i < 200; i++) {
       latitude = Number((latitude + step).toFixed(7));
       const before = await page.getAttribute('[data-component="TRIP1"]', 'data-value');
       const shown = page.evaluate((text) => display.nextTrip1Change(text), before);
+      // The moment the new text is in the DOM: a mutation observer runs at the end of the task
+      // that wrote it.
+      const written = page.evaluate(
+        (text) =>
+          new Promise<number>((resolve) => {
+            const value = () =>
+              document.querySelector('[data-component="TRIP1"]')?.getAttribute('data-value');
+            const observer = new MutationObserver(() => {
+              if (value() === text) return;
+              observer.disconnect();
+              resolve(performance.now());
+            });
+            observer.observe(document.body, {
+              attributes: true,
+              subtree: true,
+              childList: true,
+              characterData: true,
+            });
+          }),
+        before,
+      );
       await setPosition(latitude);
-      const frame = await Promise.race([
-        shown,
-        new Promise<null>((resolve) => setTimeout(() => resolve(null), 2000)),
+      const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), 2000));
+      const [frame, dom] = await Promise.all([
+        Promise.race([shown, timeout]),
+        Promise.race([written, timeout]),
       ]);
       const arrived = await page.evaluate((lat) => display.fixArrival(lat), latitude);
       if (frame !== null && arrived !== null) samples.push(frame - arrived);
+      if (dom !== null && arrived !== null) domSamples.push(dom - arrived);
       await page.waitForTimeout(150);
     }
     if (samples.length < 150)
       throw new Error(`only ${samples.length} of 200 fixes reached the screen`);
     console.log(`bench fix_to_screen.p50_ms: ${percentile(samples, 50).toFixed(2)} ms`);
     console.log(`bench fix_to_screen.p99_ms: ${percentile(samples, 99).toFixed(2)} ms`);
+    console.log(`bench fix_to_screen.dom_p50_ms: ${percentile(domSamples, 50).toFixed(2)} ms`);
+    console.log(`bench fix_to_screen.dom_p99_ms: ${percentile(domSamples, 99).toFixed(2)} ms`);
 
     // A minute of the simulated drive, watching the main thread's long tasks (50 ms and over).
     await page.evaluate(() => {

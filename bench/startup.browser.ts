@@ -1,63 +1,37 @@
-// Start-up of the built app in Chromium: time from navigation to the first frame that shows the
-// main screen, on cold loads (fresh profile: no cache, no service worker) and on warm ones
-// (same profile again, served by the service worker).
+// Start-up of the app's production build in Chromium: time from navigation to the first frame
+// that shows the main screen, on cold loads (fresh profile: no cache, no service worker) and on
+// warm ones (same profile again, served by the service worker); and the gzip weight of the
+// scripts and styles loaded before that frame.
 import { rmSync } from 'node:fs';
 import type { BrowserContext } from 'playwright-core';
 import { launchChromium } from '../test/browser/chromium';
 import { newProfileDir, withPreview } from './_browser';
+import { gzipKbLoadedBy, median, openApp, watchFirstFrames } from './_first_frame';
 
 const LOADS = 7;
-
-// Runs in the page before its scripts: notes the moment after the frame in which the main
-// screen first appears, in milliseconds since the navigation started.
-function watchFirstFrame(): void {
-  const w = window as unknown as { firstFrameMs?: number };
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-screen="main"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      // A message posted from the frame callback runs once that frame has been painted.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        w.firstFrameMs = performance.now();
-      };
-      channel.port2.postMessage(null);
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
+const OUT_DIR = 'dist';
 
 async function open(userDataDir: string): Promise<BrowserContext> {
   const context = await launchChromium(userDataDir);
-  await context.addInitScript(watchFirstFrame);
+  await context.addInitScript({ content: watchFirstFrames });
   return context;
-}
-
-async function firstFrame(context: BrowserContext, baseUrl: string): Promise<number> {
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => (window as { firstFrameMs?: number }).firstFrameMs);
-  return page.evaluate(() => (window as unknown as { firstFrameMs: number }).firstFrameMs);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 await withPreview(async (baseUrl) => {
   const cold: number[] = [];
   const warm: number[] = [];
+  const entryKb: number[] = [];
   for (let i = 0; i < LOADS; i++) {
     const userDataDir = newProfileDir();
     let context = await open(userDataDir);
     try {
-      cold.push(await firstFrame(context, baseUrl));
-      await context.pages()[0]!.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const { page, ms } = await openApp(context, baseUrl, 'firstFrameMs');
+      cold.push(ms);
+      entryKb.push(await gzipKbLoadedBy(page, ms, OUT_DIR));
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await context.close();
       context = await open(userDataDir);
-      warm.push(await firstFrame(context, baseUrl));
+      warm.push((await openApp(context, baseUrl, 'firstFrameMs')).ms);
     } finally {
       await context.close();
       rmSync(userDataDir, { recursive: true, force: true });
@@ -65,4 +39,5 @@ await withPreview(async (baseUrl) => {
   }
   console.log(`bench startup.first_frame_ms: ${median(cold).toFixed(1)} ms`);
   console.log(`bench startup.first_frame_warm_ms: ${median(warm).toFixed(1)} ms`);
-});
+  console.log(`bench startup.entry_gzip_kb: ${median(entryKb).toFixed(1)} KB`);
+}, OUT_DIR);
