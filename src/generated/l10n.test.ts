@@ -48,6 +48,7 @@ describe('English texts', () => {
 
   test('after loading English every key reads from the English table exactly', async () => {
     const { S, englishTable, defaultLocale, _findExact } = await freshCatalogue();
+    await S.delegate.prepare({ languageCode: 'en', countryCode: 'GB' });
     const s = S.load({ languageCode: 'en', countryCode: 'GB' });
     expect(defaultLocale()).toBe('en_GB');
     expect(_findExact('en')?.localeName).toBe('en');
@@ -97,6 +98,27 @@ describe('locale lookup', () => {
     expect(_findExact('de')).toBe(table);
     expect(again.stages).toBe('Sonderprüfungen');
     expect(() => provideMessageTexts('de', {})).toThrow(Error);
+  });
+
+  test('a table is fetched only when its language is asked for, once however often', async () => {
+    const { S, _findExact, loadMessages, messagesLoaded } = await freshCatalogue();
+    const { texts: german } = await import('./intl/messages_de');
+    const austria = { languageCode: 'de', countryCode: 'AT' };
+    expect(S.delegate.isPrepared(austria)).toBe(false);
+    expect(_findExact('de')).toBeNull();
+    // Loaded before its table is here, German reads English; once it is here, German.
+    expect(S.load(austria).stages).toBe('Stages');
+    const first = S.delegate.prepare(austria);
+    const second = loadMessages('de_DE');
+    await Promise.all([first, second]);
+    expect(messagesLoaded('de')).toBe(true);
+    expect(messagesLoaded('fr')).toBe(false);
+    expect(messagesLoaded('en_GB')).toBe(true);
+    expect(S.load(austria).stages).toBe(german.stages);
+    expect(_findExact('de')?.messages.stages?.()).toBe(german.stages);
+    // A language with no table needs nothing fetched.
+    expect(S.delegate.isPrepared({ languageCode: 'pt' })).toBe(true);
+    await S.delegate.prepare({ languageCode: 'pt' });
   });
 
   test('an unsupported locale is English, yet becomes the default locale', async () => {
@@ -154,7 +176,8 @@ describe('locale lookup', () => {
   });
 
   test('only the eleven exact codes have a table', async () => {
-    const { _findExact } = await freshCatalogue();
+    const { _findExact, loadMessages } = await freshCatalogue();
+    await loadMessages('en');
     for (const code of ['cs', 'de', 'es', 'et', 'fi', 'fr', 'it', 'nl', 'pl', 'ru']) {
       const table = _findExact(code);
       if (table) expect(table.localeName).toBe(code);
@@ -164,11 +187,12 @@ describe('locale lookup', () => {
   });
 
   test('every table file beside the catalogue is found', async () => {
-    const { _findExact } = await freshCatalogue();
+    const { _findExact, loadMessages } = await freshCatalogue();
     const codes = readdirSync(new URL('./intl/', import.meta.url))
       .map((file) => /^messages_([a-z]{2})\.ts$/.exec(file)?.[1])
       .filter((code) => code !== undefined);
     expect(codes).toContain('en');
+    for (const code of codes) await loadMessages(code);
     for (const code of codes) expect(_findExact(code)?.localeName).toBe(code);
   });
 

@@ -5,7 +5,7 @@ import {
   languageCodeOf,
   localeName,
 } from '../util/locale_name';
-import { initializeMessages, messageText } from './intl/messages_all';
+import { initializeMessages, loadMessages, messagesLoaded, messageText } from './intl/messages_all';
 
 /** The user-interface languages, in the order the app offers them. */
 export const supportedLocales: readonly AppLocale[] = Object.freeze(
@@ -24,9 +24,22 @@ export class AppLocalizationDelegate {
     return this._isSupported(locale);
   }
 
-  /** The loaded catalogue is there at once, so the first frame already shows its texts. */
+  /**
+   * The catalogue of a locale whose table is here (see `prepare`); the start-up prepares the
+   * first language, so the first frame already shows its texts.
+   */
   load(locale: AppLocale): S {
     return S.load(locale);
+  }
+
+  /** Fetches the locale's table; resolves once `load` shows every text of it. */
+  prepare(locale: AppLocale): Promise<void> {
+    return loadMessages(canonicalizedLocale(localeName(locale)));
+  }
+
+  /** Whether `load` would show the locale's own texts now. */
+  isPrepared(locale: AppLocale): boolean {
+    return messagesLoaded(canonicalizedLocale(localeName(locale)));
   }
 
   shouldReload(_old: AppLocalizationDelegate): boolean {
@@ -56,7 +69,7 @@ export class S {
 
   /**
    * Registers the table of the locale and makes its canonical name the default locale of
-   * number and date texts. Completes at once.
+   * number and date texts. Completes at once; a table not fetched yet reads English.
    */
   static load(locale: AppLocale): S {
     const name = canonicalizedLocale(localeName(locale));

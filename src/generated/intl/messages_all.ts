@@ -1,7 +1,6 @@
 import { defaultLocale } from '../../util/default_locale';
 import { canonicalizedLocale, verifiedLocale } from '../../util/locale_name';
 import { type MessageLookup, type MessageTexts, messageLookup } from './message_lookup';
-import { texts as englishTexts } from './messages_en';
 
 /** Language codes that have a message table, in code order. */
 export const tableCodes = [
@@ -18,26 +17,45 @@ export const tableCodes = [
   'ru',
 ] as const;
 
-// Every table is part of the program, so each loader has nothing to wait for.
-const _deferredLibraries: ReadonlyMap<string, () => void> = new Map(
-  tableCodes.map((code) => [code, () => {}]),
-);
+// A table file that is not there (yet) means that language shows English. Each file is its own
+// chunk, fetched when its language is first asked for, so a start carries one table, not eleven.
+const tableFiles = import.meta.glob<{ texts?: unknown }>([
+  './messages_*.ts',
+  '!./messages_all.ts',
+  '!./**/*.test.ts',
+]);
 
-// A table file that is not there (yet) means that language shows English.
-const tableModules = import.meta.glob<{ texts?: unknown }>(
-  ['./messages_*.ts', '!./messages_all.ts', '!./**/*.test.ts'],
-  { eager: true },
-);
-
-const textSources = new Map<string, MessageTexts | null>();
-for (const [path, module] of Object.entries(tableModules)) {
-  const code = /^\.\/messages_(\w+)\.ts$/.exec(path)?.[1];
-  const texts = module.texts;
-  if (code !== undefined && _deferredLibraries.has(code) && typeof texts === 'object' && texts) {
-    textSources.set(code, texts as MessageTexts);
-  }
+async function importTexts(code: string): Promise<MessageTexts | null> {
+  const file = tableFiles[`./messages_${code}.ts`];
+  if (!file) return null;
+  const texts = (await file()).texts;
+  return typeof texts === 'object' && texts ? (texts as MessageTexts) : null;
 }
-textSources.set('en', englishTexts);
+
+// Texts by table code once fetched or put in; null for a language that has no table.
+const textSources = new Map<string, MessageTexts | null>();
+
+// The loader of each table code; a load already begun is shared by every caller.
+const pendingLoads = new Map<string, Promise<void>>();
+const _deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map(
+  tableCodes.map((code) => [
+    code,
+    () => {
+      let load = pendingLoads.get(code);
+      if (!load) {
+        load = textSources.has(code)
+          ? Promise.resolve()
+          : importTexts(code).then((texts) => {
+              if (!textSources.has(code)) textSources.set(code, texts);
+            });
+        // A failed fetch (offline before the file was ever cached) may be tried again later.
+        load.catch(() => pendingLoads.delete(code));
+        pendingLoads.set(code, load);
+      }
+      return load;
+    },
+  ]),
+);
 
 const builtTables = new Map<string, MessageLookup>();
 
@@ -51,7 +69,10 @@ export function provideMessageTexts(code: string, texts: MessageTexts | null): v
   textSources.set(code, texts);
 }
 
-/** The table of exactly one of the table codes, built at its first use; none for other names. */
+/**
+ * The table of exactly one of the table codes, built at its first use once its texts are here;
+ * none for other names, or for a table not loaded yet.
+ */
 export function _findExact(code: string): MessageLookup | null {
   const built = builtTables.get(code);
   if (built) return built;
@@ -109,18 +130,40 @@ class CompositeMessageLookup {
 
 let composite: CompositeMessageLookup | null = null;
 
-/**
- * Registers the table of a locale name such as "de_AT" (found under "de"). False when no table
- * code matches; then nothing is registered and texts stay English.
- */
-export function initializeMessages(name: string): boolean {
-  const code = verifiedLocale(
+function tableCodeOf(name: string): string | null {
+  return verifiedLocale(
     name,
     (candidate) => _deferredLibraries.has(candidate),
     () => null,
   );
+}
+
+/**
+ * Fetches the table of a locale name such as "de_AT" (found under "de"), if it has one, so that
+ * `initializeMessages` can register it at once. Resolves when it is here.
+ */
+export async function loadMessages(name: string): Promise<void> {
+  const code = tableCodeOf(name);
+  if (code !== null) await _deferredLibraries.get(code)?.();
+}
+
+/**
+ * Whether the texts of the locale name show complete now. The accessors carry the English texts
+ * themselves, so English needs no table fetched.
+ */
+export function messagesLoaded(name: string): boolean {
+  const code = tableCodeOf(name);
+  return code === null || code === 'en' || textSources.has(code);
+}
+
+/**
+ * Registers the table of a locale name such as "de_AT" (found under "de"). False when no table
+ * code matches; then nothing is registered and texts stay English. A table not fetched yet
+ * (see `loadMessages`) reads English until it is here and registered again.
+ */
+export function initializeMessages(name: string): boolean {
+  const code = tableCodeOf(name);
   if (code === null) return false;
-  _deferredLibraries.get(code)?.();
   composite ??= new CompositeMessageLookup();
   composite.addLocale(code);
   return true;

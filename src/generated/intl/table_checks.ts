@@ -1,8 +1,8 @@
 // Checks every language's message table must pass; each table's test gives its own data.
-import { expect, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import { S } from '../l10n';
 import type { MessageTexts } from './message_lookup';
-import { _findExact } from './messages_all';
+import { _findExact, loadMessages } from './messages_all';
 import { texts as en } from './messages_en';
 
 /** A key and the text it must have, to the letter. */
@@ -96,6 +96,9 @@ export function expectCatalogueReads(
 
 /** Registers the tests every language's table shares, in the describe block it is called in. */
 export function tableTests(c: TableCase): void {
+  // The app fetches a table when its language is first asked for.
+  beforeAll(() => loadMessages(c.code));
+
   const absent = c.absent ?? {};
 
   test.each(c.rows)('%s reads %j', (key, text) => {

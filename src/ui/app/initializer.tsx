@@ -1,18 +1,25 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { S } from '../../generated/l10n';
 import { BoxStoreLockedError } from '../../platform/box/box_client';
 import { initUiBoxStore } from '../../platform/box/storage_host';
 import { browserLanguages } from '../../platform/browser_languages';
 import { cloud } from '../../platform/cloud/current_cloud';
 import { recordError } from '../../platform/crash_reporting';
 import type { Container } from '../../provider/container';
-import { launchCountSettingProvider } from '../../provider/setting/settings';
+import {
+  launchCountSettingProvider,
+  localeSettingProvider,
+  toolbarColorSettingProvider,
+} from '../../provider/setting/settings';
 import { Color } from '../../util/color';
 import { loadPreferences } from '../../util/value_store';
 import { LocalizationScope, useS } from '../l10n/localization_scope';
 import { LaunchView } from '../launch_view';
+import { schemeSeed } from '../theme/color_rules';
+import { prepareColorSchemes } from '../theme/color_scheme';
 import { buildMainTheme } from '../theme/themes';
 import { ErrorBody } from '../widget/error_body';
 import { PictureBody } from '../widget/picture_body';
@@ -33,12 +40,28 @@ export class InitializerState {
   }
 
   async initialize(): Promise<boolean> {
-    await initUiBoxStore();
-    await cloud().database.enableOfflinePersistence();
-    // Kept for synchronous reads by every setting holder from here on.
-    await loadPreferences();
+    // The steps do not wait for each other; a failure is the first one in this order, so the
+    // box store held by another tab is still what a double start reports.
+    const steps = await Promise.allSettled([
+      initUiBoxStore(),
+      cloud().database.enableOfflinePersistence(),
+      // Kept for synchronous reads by every setting holder from here on.
+      loadPreferences().then(() => this.prepareFirstFrame()),
+    ]);
+    for (const step of steps) if (step.status === 'rejected') throw step.reason;
     void this.container.read(launchCountSettingProvider.notifier).update((count) => count + 1);
     return true;
+  }
+
+  /**
+   * What the first frame shows beyond the defaults: the stored language's texts, and the colour
+   * scheme of a stored toolbar colour. Either missing (a file that cannot be fetched) leaves its
+   * default showing rather than no app.
+   */
+  private async prepareFirstFrame(): Promise<void> {
+    const locale = resolveLocale(this.container.read(localeSettingProvider), browserLanguages());
+    const seed = schemeSeed(this.container.read(toolbarColorSettingProvider));
+    await Promise.allSettled([S.delegate.prepare(locale), prepareColorSchemes(seed)]);
   }
 }
 
@@ -54,7 +77,11 @@ export function Initializer({ state }: { state: InitializerState }): ReactNode {
         if (live && done) setStage({ kind: 'running' });
       },
       (error: unknown) => {
-        if (live) setStage({ kind: 'failed', error });
+        // The failure view speaks the browser's language: its table comes first.
+        const fail = () => {
+          if (live) setStage({ kind: 'failed', error });
+        };
+        S.delegate.prepare(resolveLocale(null, browserLanguages())).then(fail, fail);
       },
     );
     return () => {
@@ -72,12 +99,14 @@ export function Initializer({ state }: { state: InitializerState }): ReactNode {
   return <LaunchView />;
 }
 
-const startupTheme = buildMainTheme({
-  theme: 'dark',
-  toolbarColor: new Color(0xff000000),
-  textFont: 'Saira',
-  backgroundColor: null,
-});
+// Built only when a start fails: a good start never needs it.
+const startupTheme = () =>
+  buildMainTheme({
+    theme: 'dark',
+    toolbarColor: new Color(0xff000000),
+    textFont: 'Saira',
+    backgroundColor: null,
+  });
 
 /**
  * A start-up that failed must not leave the launch view up for good. The settings could not be
@@ -87,9 +116,10 @@ const startupTheme = buildMainTheme({
 function StartupErrorView({ error }: { error: unknown }) {
   const locale = resolveLocale(null, browserLanguages());
   const retry = () => window.location.reload();
+  const theme = useMemo(startupTheme, []);
   return (
     <LocalizationScope locale={locale}>
-      <AppTheme theme={startupTheme}>
+      <AppTheme theme={theme}>
         <div data-view="startup-failed" style={{ position: 'fixed', inset: 0 }}>
           {error instanceof BoxStoreLockedError ? (
             <OpenElsewhereBody retry={retry} />

@@ -3,6 +3,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
 import { provideMessageTexts } from '../../generated/intl/messages_all';
+import { S } from '../../generated/l10n';
 import type { AppLocale } from '../../util/locale_name';
 import { LocalizationScope, useMaybeS, useS } from './localization_scope';
 
@@ -47,6 +48,15 @@ describe('localisation scope', () => {
     expect(view.textContent).toBe('Stages');
     act(() => root!.render(<App locale={{ languageCode: 'de' }} />));
     expect(view.textContent).toBe('Sonderprüfungen');
+  });
+
+  test('a language whose table is not here yet keeps the one before until it arrives', async () => {
+    const { texts: french } = await import('../../generated/intl/messages_fr');
+    const view = render(<App locale={{ languageCode: 'de' }} />);
+    act(() => root!.render(<App locale={{ languageCode: 'fr' }} />));
+    expect(view.textContent).toBe('Sonderprüfungen');
+    await act(() => S.delegate.prepare({ languageCode: 'fr' }));
+    expect(view.textContent).toBe(french.stages);
   });
 
   test('outside a scope useS fails and useMaybeS gives null', () => {

@@ -7,9 +7,16 @@ import {
   themeSettingProvider,
   toolbarColorSettingProvider,
 } from '../../provider/setting/settings';
+import { onColorSchemesAdded } from './color_scheme';
 import { buildMainTheme, buildModeTheme, type ThemeSettings } from './themes';
 
+// Counts the seeds whose schemes were made since start: a theme built while its seed's schemes
+// were still being made is built again once they are.
+const madeSchemes = atom(0);
+madeSchemes.onMount = (set) => onColorSchemesAdded(() => set((n) => n + 1));
+
 function themeSettings(get: Getter): ThemeSettings {
+  get(madeSchemes);
   return {
     theme: get(themeSettingProvider),
     toolbarColor: get(toolbarColorSettingProvider),

@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest';
+import { defaultSchemeRoles, defaultSeed } from '../../generated/default_color_schemes';
 import { Color } from '../../util/color';
 import { barTextColor, blue, estimateBrightness, isGrey, schemeSeed } from './color_rules';
-import { colorSchemeFromSeed } from './color_scheme';
+import { colorSchemeFromSeed, prepareColorSchemes } from './color_scheme';
+import { schemeRoles, tonalSpotRoles } from './scheme_builder';
 import { buildMainTheme, buildModeTheme, type ThemeSettings } from './themes';
 
 const defaults: ThemeSettings = {
@@ -37,6 +39,34 @@ describe('colour rules', () => {
   ] as const)('%s is %s', (_name, brightness, argb, text) => {
     expect(estimateBrightness(new Color(argb))).toBe(brightness);
     expect(barTextColor(new Color(argb)).value).toBe(text);
+  });
+});
+
+describe('colour schemes', () => {
+  test.each(['dark', 'light'] as const)(
+    'the made %s scheme of the default seed is the computed one',
+    (brightness) => {
+      expect(defaultSeed).toBe(blue.value);
+      expect(defaultSchemeRoles[brightness]).toEqual(tonalSpotRoles(blue.value, brightness));
+      const scheme = colorSchemeFromSeed(blue, brightness);
+      for (const role of schemeRoles)
+        expect(scheme[role].value, role).toBe(defaultSchemeRoles[brightness][role]);
+    },
+  );
+
+  test('a new seed is made once when first asked for, and kept', async () => {
+    const green = new Color(0xff4caf50);
+    const before = colorSchemeFromSeed(green, 'dark');
+    // Until it is made the default seed stands in.
+    expect(before.seed.value).toBe(blue.value);
+    await prepareColorSchemes(green);
+    const made = colorSchemeFromSeed(green, 'light');
+    expect(made.seed.value).toBe(green.value);
+    expect(made.primary.value).toBe(tonalSpotRoles(green.value, 'light').primary);
+    expect(colorSchemeFromSeed(green, 'dark').primary.value).toBe(
+      tonalSpotRoles(green.value, 'dark').primary,
+    );
+    expect(colorSchemeFromSeed(green, 'light')).toBe(made);
   });
 });
 
@@ -76,7 +106,8 @@ describe('application and driving display themes', () => {
     expect(appBar.color).toBe('#000000');
   });
 
-  test('a red toolbar seeds both schemes with that red', () => {
+  test('a red toolbar seeds both schemes with that red', async () => {
+    await prepareColorSchemes(red);
     const settings = { ...defaults, toolbarColor: red };
     const main = buildMainTheme(settings);
     const mode = buildModeTheme(settings, main);

@@ -28,6 +28,8 @@ import { useBrowserLanguages } from '../../app/odalux_app';
 import { useS } from '../../l10n/localization_scope';
 import { showNumberInput } from '../../modal/input_dialog';
 import { useModalScope } from '../../modal/modal';
+import { schemeSeed } from '../../theme/color_rules';
+import { prepareColorSchemes } from '../../theme/color_scheme';
 import { appFonts } from '../../theme/fonts';
 import { fontFamilyCss } from '../../widget/component/text_component';
 import { ScreenScaffold } from '../../widget/screen_scaffold';
@@ -150,7 +152,11 @@ export function SettingScreen() {
           choices={['dark', 'light']}
           inDialog
         />
-        <ColorSelectionSettingTile label={s.toolbarColor} holder={toolbarColorSettingProvider} />
+        <ColorSelectionSettingTile
+          label={s.toolbarColor}
+          holder={toolbarColorSettingProvider}
+          prepare={(color) => prepareColorSchemes(schemeSeed(color))}
+        />
         <ColorSelectionSettingTile label={s.bgColor} holder={backgroundColorSettingProvider} />
         <MultiSelectSettingTile<string>
           label={s.textFont}

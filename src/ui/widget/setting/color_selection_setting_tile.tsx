@@ -145,9 +145,12 @@ export function showColorDialog(
 export function ColorSelectionSettingTile<C extends Color | null>({
   label,
   holder,
+  prepare,
 }: {
   label: string;
   holder: SettingHolder<C>;
+  /** Readies what a picked colour needs before it is stored, so it shows complete at once. */
+  prepare?: (color: Color) => Promise<void>;
 }) {
   const s = useS();
   const ref = useContainer();
@@ -157,7 +160,10 @@ export function ColorSelectionSettingTile<C extends Color | null>({
     const notifier = ref.read(holder.notifier);
     const picked = await showColorDialog(scope, label, color, notifier.defaultValue);
     // None comes back only from a setting that may hold it: as its current or its default.
-    if (picked) await notifier.setData(picked.color as C);
+    if (!picked) return;
+    // Without it the colour still applies, only less completely for a moment.
+    if (picked.color && prepare) await prepare(picked.color).catch(() => {});
+    await notifier.setData(picked.color as C);
   };
   return (
     <SettingRow
