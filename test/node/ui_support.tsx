@@ -17,6 +17,7 @@ import {
   type AutoSizeEnvironment,
   AutoSizeEnvironmentContext,
   type BoxSize,
+  type Line,
   type LinePart,
   type LineStyle,
 } from '../../src/ui/widget/auto_size/text_measure';
@@ -46,6 +47,12 @@ export class FakeLayout implements AutoSizeEnvironment {
     const text = element.closest('[data-test-size]')?.getAttribute('data-test-size') ?? '400x100';
     const [width, height] = text.split('x').map(Number) as [number, number];
     return { width, height };
+  }
+
+  /** Answers at once: this page has no layout to batch. */
+  prepare(element: HTMLElement, _line: Line | null, onSize: (s: BoxSize) => void): () => void {
+    onSize(this.sizeOf(element));
+    return () => {};
   }
 
   observe(element: HTMLElement, onSize: (s: BoxSize) => void): () => void {

@@ -16,8 +16,13 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | null {
       setSize((old) =>
         old && old.width === next.width && old.height === next.height ? old : next,
       );
-    keep(environment.sizeOf(element));
-    return environment.observe(element, keep);
+    // Read with every other box and line that appears in this commit.
+    const cancel = environment.prepare(element, null, keep);
+    const stopObserving = environment.observe(element, keep);
+    return () => {
+      cancel();
+      stopObserving();
+    };
   }, [environment, ref]);
   return size;
 }

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
 import { type Rendered, uiContext } from '../../../../test/node/ui_support';
 import { AutoSizeGroup } from './auto_size_group';
@@ -111,3 +113,92 @@ describe('a size group', () => {
     expect(sizeOf('1.23')).toBe(148);
   });
 });
+
+describe('measuring', () => {
+  test('a new text of the same shape takes the last room without a measure; a new shape measures', async () => {
+    ui = await uiContext();
+    ui.render(<Line text="12.34" size="400x100" />);
+    const first = ui.layout.measured;
+    ui.render(<Line text="98.76" size="400x100" />);
+    ui.render(<Line text="00.01" size="400x100" />);
+    expect(ui.layout.measured).toBe(first);
+    expect(ui.element.querySelector('[data-line] span')?.textContent).toBe('00.01');
+    ui.render(<Line text="100.01" size="400x100" />);
+    expect(ui.layout.measured).toBe(first + 1);
+    // "100.01" is 3 font sizes wide: 400 allows 133.3, the height 90.9 still rules.
+    expect(sizeOf('100.01')).toBe(88);
+  });
+
+  test('lines that appear together are read in one pass after all their writes', async () => {
+    const log: string[] = [];
+    const restore = watchLayout(log);
+    const element = document.createElement('div');
+    document.body.append(element);
+    const root = createRoot(element);
+    try {
+      act(() =>
+        root.render(
+          <>
+            {['1.23', '45.6', '7.89 km', '0'].map((text) => (
+              <AutoSizeText key={text} parts={[{ text }]} range={value} lineStyle={style} />
+            ))}
+          </>,
+        ),
+      );
+      await act(async () => {});
+      // The page drew the lines with their sizes; the log runs writes, then reads.
+      expect(element.querySelectorAll('[data-font-size]')).toHaveLength(4);
+      const firstRead = log.findIndex((entry) => entry === 'read');
+      expect(firstRead).toBeGreaterThan(0);
+      expect(log.slice(firstRead)).not.toContain('write');
+      expect(log.filter((entry) => entry === 'read')).toHaveLength(8);
+    } finally {
+      act(() => root.unmount());
+      element.remove();
+      restore();
+    }
+  });
+});
+
+/** Logs each layout read (box sizes, line extents) and each write into the measuring probe. */
+function watchLayout(log: string[]): () => void {
+  const width = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
+  const height = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+  const rect = Element.prototype.getBoundingClientRect;
+  const replace = Element.prototype.replaceChildren;
+  const observer = globalThis.ResizeObserver;
+  // jsdom has none; boxes here never change size.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    disconnect() {}
+    unobserve() {}
+  };
+  Object.defineProperty(Element.prototype, 'clientWidth', {
+    configurable: true,
+    get() {
+      log.push('read');
+      return 300;
+    },
+  });
+  Object.defineProperty(Element.prototype, 'clientHeight', {
+    configurable: true,
+    get() {
+      return 100;
+    },
+  });
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    log.push('read');
+    return rect.call(this);
+  };
+  Element.prototype.replaceChildren = function (this: Element, ...nodes) {
+    log.push('write');
+    return replace.apply(this, nodes);
+  };
+  return () => {
+    Object.defineProperty(Element.prototype, 'clientWidth', width);
+    Object.defineProperty(Element.prototype, 'clientHeight', height);
+    Element.prototype.getBoundingClientRect = rect;
+    Element.prototype.replaceChildren = replace;
+    globalThis.ResizeObserver = observer;
+  };
+}

@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  type RefObject,
   useCallback,
   useContext,
   useLayoutEffect,
@@ -8,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { AutoSizeGroup } from './auto_size_group';
+import type { LineExtent } from './fit_font_size';
 import { type FontSizeRange, fitFontSize, fittingLimit } from './fit_font_size';
 import {
   AutoSizeEnvironmentContext,
@@ -15,8 +17,16 @@ import {
   defaultAutoSizeEnvironment,
   type LinePart,
   type LineStyle,
+  lineShape,
   runFeatures,
 } from './text_measure';
+
+/**
+ * Writes new texts straight into a drawn line when they take the same room as the drawn ones
+ * (see `lineShape`), and gives the line's element; null when they would not, and the line must
+ * be drawn again.
+ */
+export type LineWriter = (parts: readonly LinePart[]) => HTMLElement | null;
 
 export interface AutoSizeTextProps {
   parts: readonly LinePart[];
@@ -33,6 +43,8 @@ export interface AutoSizeTextProps {
    * line high and only its width limits the size.
    */
   fitHeight?: boolean;
+  /** Gets the line's writer while it is drawn, for texts that change faster than a redraw. */
+  writer?: RefObject<LineWriter | null>;
 }
 
 const noGroup = () => () => {};
@@ -51,39 +63,87 @@ export function AutoSizeText({
   ellipsis,
   align = 'center',
   fitHeight = true,
+  writer,
 }: AutoSizeTextProps) {
   const environment = useContext(AutoSizeEnvironmentContext) ?? defaultAutoSizeEnvironment();
   const boxRef = useRef<HTMLDivElement>(null);
+  const lineRef = useRef<HTMLSpanElement>(null);
   const [box, setBox] = useState<BoxSize | null>(null);
   const [measureEpoch, setMeasureEpoch] = useState(0);
+  // The parts of the first draw, for the first measure; later draws measure as they render.
+  const firstLine = useRef({ parts, style: lineStyle }).current;
 
   useLayoutEffect(() => {
     const element = boxRef.current;
     if (!element) return;
-    setBox(environment.sizeOf(element));
+    const cancel = environment.prepare(element, firstLine, (size) => setBox((old) => old ?? size));
     const stopObserving = environment.observe(element, (size) =>
       setBox((old) => (old && old.width === size.width && old.height === size.height ? old : size)),
     );
     const stopRemeasure = environment.onRemeasure(() => setMeasureEpoch((n) => n + 1));
     return () => {
+      cancel();
       stopObserving();
       stopRemeasure();
     };
-  }, [environment]);
+  }, [environment, firstLine]);
 
-  // measureEpoch only forces a fresh measurement after fonts load.
-  void measureEpoch;
+  // A new text of the same shape in the same style takes the room the last one took: no measure.
+  const shape = lineShape(parts, lineStyle);
+  const measured = useRef<{
+    shape: string;
+    style: LineStyle;
+    epoch: number;
+    extent: LineExtent;
+  } | null>(null);
+  let extent: LineExtent | null = null;
+  if (box !== null) {
+    const last = measured.current;
+    if (
+      last &&
+      last.shape === shape &&
+      last.epoch === measureEpoch &&
+      sameStyle(last.style, lineStyle)
+    ) {
+      extent = last.extent;
+    } else {
+      extent = environment.measure(parts, lineStyle);
+      measured.current = { shape, style: lineStyle, epoch: measureEpoch, extent };
+    }
+  }
   const needed =
-    box === null
+    box === null || extent === null
       ? null
       : fitFontSize(
           range,
-          fittingLimit(
-            environment.measure(parts, lineStyle),
-            box.width,
-            fitHeight ? box.height : Number.POSITIVE_INFINITY,
-          ),
+          fittingLimit(extent, box.width, fitHeight ? box.height : Number.POSITIVE_INFINITY),
         );
+
+  // What was drawn last, for the writer: it may only write texts that take the same room.
+  const drawn = useRef<{ shape: string; style: LineStyle } | null>(null);
+  useLayoutEffect(() => {
+    drawn.current = box === null ? null : { shape, style: lineStyle };
+  });
+  useLayoutEffect(() => {
+    if (!writer) return;
+    writer.current = (next) => {
+      const line = lineRef.current;
+      const last = drawn.current;
+      if (!line || last === null || lineShape(next, last.style) !== last.shape) return null;
+      next.forEach((part, i) => {
+        const run = line.children[i];
+        const node = run?.firstChild;
+        // React keeps each run's text as its only child: write that node, keep the element.
+        if (node && node === run.lastChild && node.nodeType === Node.TEXT_NODE) {
+          if (node.nodeValue !== part.text) node.nodeValue = part.text;
+        } else if (run && run.textContent !== part.text) run.textContent = part.text;
+      });
+      return line;
+    };
+    return () => {
+      writer.current = null;
+    };
+  }, [writer]);
 
   const member = useRef<object>({}).current;
   useLayoutEffect(() => {
@@ -132,7 +192,7 @@ export function AutoSizeText({
   };
   return (
     <div ref={boxRef} style={boxStyle} data-font-size={size}>
-      <span style={lineCss}>
+      <span ref={lineRef} style={lineCss}>
         {parts.map((part, i) => (
           <span
             // biome-ignore lint/suspicious/noArrayIndexKey: the runs of one line never reorder
@@ -147,5 +207,15 @@ export function AutoSizeText({
         ))}
       </span>
     </div>
+  );
+}
+
+function sameStyle(a: LineStyle, b: LineStyle): boolean {
+  return (
+    a === b ||
+    (a.fontFamily === b.fontFamily &&
+      a.fontWeight === b.fontWeight &&
+      a.features === b.features &&
+      a.lineHeight === b.lineHeight)
   );
 }

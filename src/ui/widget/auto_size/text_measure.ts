@@ -1,4 +1,5 @@
 import { createContext } from 'react';
+import { flushSync } from 'react-dom';
 import type { LineExtent } from './fit_font_size';
 
 /** One run of a line; `scale` is its size relative to the line's font size. */
@@ -17,6 +18,12 @@ export interface LineStyle {
   readonly lineHeight: number;
 }
 
+/** A line's runs in their style. */
+export interface Line {
+  readonly parts: readonly LinePart[];
+  readonly style: LineStyle;
+}
+
 export interface BoxSize {
   readonly width: number;
   readonly height: number;
@@ -25,7 +32,13 @@ export interface BoxSize {
 /** What fitting needs of the page: the extent of a line and the size of its box. */
 export interface AutoSizeEnvironment {
   measure(parts: readonly LinePart[], style: LineStyle): LineExtent;
-  /** The box's size now; read once when a line first appears. */
+  /**
+   * Reads the box's size once when a line first appears, and readies the line's measure, then
+   * calls back with the size (unless cancelled first). Lines that appear together are read
+   * together: all their writes, then all their reads.
+   */
+  prepare(element: HTMLElement, line: Line | null, onSize: (size: BoxSize) => void): () => void;
+  /** The box's size now. */
   sizeOf(element: HTMLElement): BoxSize;
   /** Calls back with each new size of the box. */
   observe(element: HTMLElement, onSize: (size: BoxSize) => void): () => void;
@@ -41,23 +54,126 @@ export function runFeatures(style: LineStyle, part: LinePart): string | undefine
 const measureSize = 100;
 
 /**
- * Measures in one hidden element kept for the page. With tabular figures every digit is as wide
- * as "0", so lines that differ only in their digits share one measurement: a value that ticks
- * ten times a second costs no layout.
+ * The texts of a line as wide as it is drawn: with tabular figures every digit is as wide as
+ * "0", so texts that differ only in their digits take the same room.
+ */
+export function lineShape(parts: readonly LinePart[], style: LineStyle): string {
+  const tabular = style.features?.includes('tnum') ?? false;
+  let shape = '';
+  for (const part of parts) {
+    const text = tabular ? part.text.replace(/[0-9]/g, '0') : part.text;
+    shape += `${text}\u0001${part.scale ?? ''}\u0001${part.features ?? ''}\u0002`;
+  }
+  return shape;
+}
+
+function styleKey(style: LineStyle): string {
+  return `${style.fontFamily}\u0001${style.fontWeight ?? ''}\u0001${style.features ?? ''}\u0001${style.lineHeight}`;
+}
+
+interface Measured {
+  readonly parts: readonly LinePart[];
+  readonly style: LineStyle;
+  extent: LineExtent;
+}
+
+interface Request {
+  readonly element: HTMLElement;
+  readonly line: Line | null;
+  readonly onSize: (size: BoxSize) => void;
+  cancelled: boolean;
+}
+
+/**
+ * Measures in one hidden element kept for the page, each shape of line once (see `lineShape`):
+ * a value that ticks ten times a second costs no layout. Lines that appear in one commit are
+ * measured together in the microtask after it, so the page lays out once for all of them.
  */
 class DomEnvironment implements AutoSizeEnvironment {
   private probe: HTMLDivElement | null = null;
-  private readonly cache = new Map<string, LineExtent>();
+  private readonly cache = new Map<string, Measured>();
   private readonly remeasure = new Set<() => void>();
   private fontsWatched = false;
+  private queue: Request[] = [];
 
   measure(parts: readonly LinePart[], style: LineStyle): LineExtent {
+    const key = `${styleKey(style)}\u0003${lineShape(parts, style)}`;
+    const known = this.cache.get(key);
+    if (known) return known.extent;
+    return this.measureAll([{ key, parts, style }])[0]!;
+  }
+
+  sizeOf(element: HTMLElement): BoxSize {
+    return { width: element.clientWidth, height: element.clientHeight };
+  }
+
+  prepare(element: HTMLElement, line: Line | null, onSize: (size: BoxSize) => void): () => void {
+    const request: Request = { element, line, onSize, cancelled: false };
+    if (this.queue.length === 0) queueMicrotask(() => this.flush());
+    this.queue.push(request);
+    return () => {
+      request.cancelled = true;
+    };
+  }
+
+  private flush(): void {
+    const requests = this.queue.filter((r) => !r.cancelled);
+    this.queue = [];
+    const lines = new Map<string, { parts: readonly LinePart[]; style: LineStyle }>();
+    for (const { line } of requests) {
+      if (!line) continue;
+      const key = `${styleKey(line.style)}\u0003${lineShape(line.parts, line.style)}`;
+      if (!this.cache.has(key)) lines.set(key, line);
+    }
+    // The writes of every new line's measure first, then all reads: one layout for all.
+    const pending = [...lines].map(([key, line]) => ({ key, ...line }));
+    const write = this.writeLines(pending);
+    const sizes = requests.map(({ element }) => this.sizeOf(element));
+    this.readLines(pending, write);
+    // The lines draw at their sizes before the frame, not in a later task.
+    flushSync(() => {
+      requests.forEach((request, i) => {
+        if (!request.cancelled) request.onSize(sizes[i]!);
+      });
+    });
+  }
+
+  private measureAll(
+    lines: readonly { key: string; parts: readonly LinePart[]; style: LineStyle }[],
+  ): LineExtent[] {
+    return this.readLines(lines, this.writeLines(lines));
+  }
+
+  private writeLines(
+    lines: readonly { parts: readonly LinePart[]; style: LineStyle }[],
+  ): HTMLSpanElement[] {
+    if (lines.length === 0) return [];
+    const elements = lines.map(({ parts, style }) => this.lineElement(parts, style));
+    this.probeElement().replaceChildren(
+      ...elements.map((line) => {
+        const row = document.createElement('div');
+        row.append(line);
+        return row;
+      }),
+    );
+    return elements;
+  }
+
+  private readLines(
+    lines: readonly { key: string; parts: readonly LinePart[]; style: LineStyle }[],
+    elements: readonly HTMLSpanElement[],
+  ): LineExtent[] {
+    return lines.map(({ key, parts, style }, i) => {
+      const rect = elements[i]!.getBoundingClientRect();
+      const extent = { width: rect.width, height: rect.height, atSize: measureSize };
+      this.cache.set(key, { parts, style, extent });
+      return extent;
+    });
+  }
+
+  private lineElement(parts: readonly LinePart[], style: LineStyle): HTMLSpanElement {
     const tabular = style.features?.includes('tnum') ?? false;
     const texts = parts.map((part) => (tabular ? part.text.replace(/[0-9]/g, '0') : part.text));
-    const key = JSON.stringify([style, parts.map((p) => [p.scale, p.features]), texts]);
-    const known = this.cache.get(key);
-    if (known) return known;
-    const probe = this.probeElement();
     const line = document.createElement('span');
     line.style.cssText =
       `font-family:${style.fontFamily};font-weight:${style.fontWeight ?? 400};` +
@@ -71,15 +187,7 @@ class DomEnvironment implements AutoSizeEnvironment {
       if (features) run.style.fontFeatureSettings = features;
       line.append(run);
     });
-    probe.replaceChildren(line);
-    const rect = line.getBoundingClientRect();
-    const extent = { width: rect.width, height: rect.height, atSize: measureSize };
-    this.cache.set(key, extent);
-    return extent;
-  }
-
-  sizeOf(element: HTMLElement): BoxSize {
-    return { width: element.clientWidth, height: element.clientHeight };
+    return line;
   }
 
   observe(element: HTMLElement, onSize: (size: BoxSize) => void): () => void {
@@ -103,7 +211,10 @@ class DomEnvironment implements AutoSizeEnvironment {
     if (this.fontsWatched || typeof document === 'undefined' || !document.fonts) return;
     this.fontsWatched = true;
     document.fonts.addEventListener('loadingdone', () => {
+      // Every known shape again in one pass, before any line asks.
+      const known = [...this.cache].map(([key, { parts, style }]) => ({ key, parts, style }));
       this.cache.clear();
+      this.measureAll(known);
       for (const listener of [...this.remeasure]) listener();
     });
   }

@@ -18,7 +18,7 @@ export function SpeedComponent({ group }: { group?: AutoSizeGroup | null }) {
     <TextComponent
       type="SPEED"
       header={useS().speed}
-      content={useAtomValue(speedTextProvider)}
+      live={speedTextProvider}
       subscript={useUnitText(UnitConverter.speedUnit)}
       group={group}
     />
@@ -26,13 +26,7 @@ export function SpeedComponent({ group }: { group?: AutoSizeGroup | null }) {
 }
 
 export function HeadingComponent() {
-  return (
-    <TextComponent
-      type="HEADING"
-      header={useS().heading}
-      content={useAtomValue(headingTextProvider)}
-    />
-  );
+  return <TextComponent type="HEADING" header={useS().heading} live={headingTextProvider} />;
 }
 
 function useHeightUnit(): string {
@@ -44,7 +38,7 @@ export function AltitudeComponent() {
     <TextComponent
       type="ALTITUDE"
       header={useS().altitude}
-      content={useAtomValue(altitudeTextProvider)}
+      live={altitudeTextProvider}
       subscript={useHeightUnit()}
     />
   );
@@ -55,7 +49,7 @@ export function AccuracyComponent() {
     <TextComponent
       type="ACCURACY"
       header={useS().accuracy}
-      content={useAtomValue(accuracyTextProvider)}
+      live={accuracyTextProvider}
       subscript={useHeightUnit()}
     />
   );
@@ -67,7 +61,7 @@ export function GpsFrequencyComponent() {
     <TextComponent
       type="GPS_FREQ"
       header={s.gpsHZ}
-      content={useAtomValue(gpsFrequencyTextProvider)}
+      live={gpsFrequencyTextProvider}
       subscript={s.hz}
     />
   );

@@ -51,7 +51,7 @@ export function StageMaxSpeedComponent() {
     <TextComponent
       type="MAX_SPEED"
       header={useS().maxSpeed}
-      content={useAtomValue(maxSpeedTextProvider)}
+      live={maxSpeedTextProvider}
       subscript={useUnitText(UnitConverter.speedUnit)}
     />
   );

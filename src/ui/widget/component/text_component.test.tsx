@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { atom } from 'jotai/vanilla';
+import { act } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { press, type Rendered, setSetting, uiContext } from '../../../../test/node/ui_support';
 import {
@@ -74,6 +76,50 @@ describe('the hint in the room of its tile', () => {
     expect(hint?.dataset.fontSize ?? null).toBe(fontSize);
     expect(hint?.dataset.lines ?? null).toBe(lines);
     if (hint) expect(hint.textContent).toBe('TAP TO RESET');
+  });
+});
+
+describe('a live value', () => {
+  test('a text of the same shape is on the page in the task that set it, and stays right after the redraw', async () => {
+    ui = await uiContext();
+    const speed = atom<string | null>('50.0');
+    ui.render(<TextComponent type="SPEED" header="Speed" live={speed} subscript="kph" />);
+    const line = valueLine();
+    const runs = [...line.children];
+    // Outside act: React has not drawn yet, so what shows was written straight in.
+    ui.container.store.set(speed, '51.3');
+    expect(valueLine().textContent).toBe('51.3kph');
+    expect(tile().getAttribute('data-value')).toBe('51.3');
+    await act(async () => {});
+    // Back to the text React drew last, before it drew the one between.
+    ui.container.store.set(speed, '50.0');
+    expect(valueLine().textContent).toBe('50.0kph');
+    await act(async () => {});
+    expect(valueLine().textContent).toBe('50.0kph');
+    expect(tile().getAttribute('data-value')).toBe('50.0');
+    expect(valueLine()).toBe(line);
+    expect([...line.children]).toEqual(runs);
+  });
+
+  test('a text that needs other room, or none, waits for the redraw that sizes it', async () => {
+    ui = await uiContext();
+    const speed = atom<string | null>('9.9');
+    ui.render(
+      <div data-test-size="200x100">
+        <TextComponent type="SPEED" header="Speed" live={speed} subscript="kph" />
+      </div>,
+    );
+    const valueSize = () => valueLine().parentElement!.getAttribute('data-font-size');
+    const before = valueSize();
+    ui.container.store.set(speed, '123.4');
+    expect(valueLine().textContent).toBe('9.9kph');
+    await act(async () => {});
+    expect(valueLine().textContent).toBe('123.4kph');
+    expect(valueSize()).not.toBe(before);
+    ui.container.store.set(speed, null);
+    await act(async () => {});
+    expect(valueLine().textContent).toBe('-');
+    expect(tile().getAttribute('data-value')).toBe('-');
   });
 });
 

@@ -1,6 +1,7 @@
 import { useTheme } from '@mui/material';
-import { useAtomValue } from 'jotai/react';
-import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai/react';
+import { type Atom, atom } from 'jotai/vanilla';
+import { type RefObject, useContext, useLayoutEffect, useRef, useState } from 'react';
 import type { ComponentType } from '../../../model/component_type';
 import {
   componentHeaderColorSettingProvider,
@@ -13,12 +14,13 @@ import {
 } from '../../../provider/setting/settings';
 import type { Color } from '../../../util/color';
 import type { AutoSizeGroup } from '../auto_size/auto_size_group';
-import { AutoSizeText } from '../auto_size/auto_size_text';
+import { AutoSizeText, type LineWriter } from '../auto_size/auto_size_text';
 import type { FontSizeRange } from '../auto_size/fit_font_size';
 import {
   AutoSizeEnvironmentContext,
   type BoxSize,
   defaultAutoSizeEnvironment,
+  type LinePart,
 } from '../auto_size/text_measure';
 import { IntractableComponent, useComponentBackground } from './component';
 import { lineColor } from './component_colors';
@@ -79,6 +81,17 @@ export function ComponentHeader({
   );
 }
 
+/** The runs of a value line: the value, and after a present value its unit. */
+function valueParts(
+  text: string | null | undefined,
+  subscript: string | null | undefined,
+): LinePart[] {
+  if (text === null || text === undefined) return [{ text: missingValue }];
+  return subscript
+    ? [{ text }, { text: subscript, scale: subscriptScale, features: '"subs"' }]
+    : [{ text }];
+}
+
 /**
  * One value line fitted to its row: the value, and after a present value its unit at a quarter
  * of the size in subscript glyphs; figures are tabular so ticking digits keep their places.
@@ -89,21 +102,18 @@ export function TextComponentContent({
   text,
   subscript,
   group,
+  writer,
 }: {
   componentId: string;
   backgroundColor?: Color | null;
   text: string | null | undefined;
   subscript?: string | null | undefined;
   group?: AutoSizeGroup | null | undefined;
+  writer?: RefObject<LineWriter | null>;
 }) {
   const color = useLineColor(componentId, backgroundColor, 'text');
   const font = useAtomValue(textFontCustomizationSettingProvider);
-  const present = text !== null && text !== undefined;
-  const parts = present
-    ? subscript
-      ? [{ text }, { text: subscript, scale: subscriptScale, features: '"subs"' }]
-      : [{ text }]
-    : [{ text: missingValue }];
+  const parts = valueParts(text, subscript);
   return (
     <div data-role="value" style={{ display: 'contents' }}>
       <AutoSizeText
@@ -116,9 +126,36 @@ export function TextComponentContent({
         }}
         color={color}
         group={group}
+        writer={writer}
       />
     </div>
   );
+}
+
+// Read by tiles whose text comes as `content`: a hook cannot be skipped.
+const noText = atom(null);
+
+/**
+ * The text of `live`, for the tile to draw; every change that keeps the line's shape is also
+ * written straight into the drawn line and the tile's value in the task that made it, ahead of
+ * the redraw that follows (which then finds the page as it would have made it).
+ */
+function useLiveText(
+  live: Atom<string | null | undefined> | undefined,
+  subscript: string | null | undefined,
+): { text: string | null | undefined; writer: RefObject<LineWriter | null> } {
+  const store = useStore();
+  const writer = useRef<LineWriter | null>(null);
+  const text = useAtomValue(live ?? noText);
+  useLayoutEffect(() => {
+    if (!live) return;
+    return store.sub(live, () => {
+      const next = store.get(live);
+      const line = writer.current?.(valueParts(next, subscript));
+      line?.closest('[data-component]')?.setAttribute('data-value', next ?? missingValue);
+    });
+  }, [store, live, subscript]);
+  return { text: live ? text : undefined, writer };
 }
 
 function Row({ flex, children }: { flex: number; children: React.ReactNode }) {
@@ -138,6 +175,8 @@ export interface TextComponentProps {
   onTap?: (() => void) | null;
   onLongPress?: (() => void) | null;
   content?: string | null;
+  /** A value that changes at the rate of fixes: read here, in place of `content`. */
+  live?: Atom<string | null | undefined>;
   subContent?: string | null;
   header?: string | null;
   hint?: string | null;
@@ -153,13 +192,16 @@ export function TextComponent({
   group,
   onTap,
   onLongPress,
-  content,
+  content: givenContent,
+  live,
   subContent,
   header,
   hint,
   subscript,
 }: TextComponentProps) {
   const componentId = useComponentId(type);
+  const { text: liveText, writer } = useLiveText(live, subscript);
+  const content = live ? liveText : givenContent;
   const hintsHidden = useAtomValue(hideHints);
   const showHint = !hintsHidden && hint !== null && hint !== undefined && hint !== '';
   return (
@@ -190,6 +232,7 @@ export function TextComponent({
           text={content}
           subscript={subscript}
           group={group}
+          writer={live ? writer : undefined}
         />
       </Row>
       {subContent !== null && subContent !== undefined && (

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai/react';
 import type { S } from '../../../generated/l10n';
 import type { ComponentType } from '../../../model/component_type';
 import type { TripType } from '../../../model/trip_type';
@@ -58,7 +57,7 @@ export function TripComponent({
       type={tripTypes[trip]}
       header={heading ?? tripTitle(s, trip)}
       hint={hint ?? tripHint(s, trip)}
-      content={useAtomValue(tripDistanceTextProvider(trip))}
+      live={tripDistanceTextProvider(trip)}
       subscript={useUnitText(UnitConverter.distanceUnit)}
       group={group}
     />
@@ -80,7 +79,7 @@ export function AverageSpeedComponent({
       type={averageTypes[trip]}
       header={ComponentTitle.getTitle(useS(), averageTypes[trip])}
       hint={hint}
-      content={useAtomValue(averageSpeedTextProvider(trip))}
+      live={averageSpeedTextProvider(trip)}
       subscript={useUnitText(UnitConverter.speedUnit)}
       group={group}
     />
@@ -100,7 +99,7 @@ export function AverageHeadingComponent({
     <TextComponent
       type={headingTypes[trip]}
       header={ComponentTitle.getTitle(s, headingTypes[trip])}
-      content={useAtomValue(averageHeadingTextProvider(trip))}
+      live={averageHeadingTextProvider(trip)}
       group={group}
     />
   );
