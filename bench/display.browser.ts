@@ -36,10 +36,9 @@ await withBrowser(
       const written = page.evaluate(
         (text) =>
           new Promise<number>((resolve) => {
-            const value = () =>
-              document.querySelector('[data-component="TRIP1"]')?.getAttribute('data-value');
             const observer = new MutationObserver(() => {
-              if (value() === text) return;
+              const tile = document.querySelector('[data-component="TRIP1"]');
+              if (tile?.getAttribute('data-value') === text) return;
               observer.disconnect();
               resolve(performance.now());
             });

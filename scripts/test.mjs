@@ -1,4 +1,5 @@
-// One command for everything: type check, lint, unit tests, browser tests; ends with "N passed, N failed".
+// One command for everything: type check, lint, unit tests, the start-up weight, browser tests;
+// ends with "N passed, N failed".
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureNodeModules, ensureXmllint, root, run } from './deps.mjs';
@@ -40,6 +41,11 @@ try {
 }
 run('npx', ['vitest', 'run']);
 countVitest('unit.json', 'unit tests');
+
+// The production build, and the weight of what it loads before its first frame against the
+// budget in scripts/entry_budget.json: a start that grows fails here.
+if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) step('production build', false);
+else step('start-up weight', run('node', [join(root, 'scripts', 'entry_weight.mjs')]) === 0);
 
 let chromium;
 try {

@@ -47,8 +47,9 @@ describe('English texts', () => {
   });
 
   test('after loading English every key reads from the English table exactly', async () => {
-    const { S, englishTable, defaultLocale, _findExact } = await freshCatalogue();
-    await S.delegate.prepare({ languageCode: 'en', countryCode: 'GB' });
+    const { S, englishTable, defaultLocale, _findExact, loadMessages } = await freshCatalogue();
+    // The accessors speak English without it; asked for, the table is fetched all the same.
+    await loadMessages('en_GB');
     const s = S.load({ languageCode: 'en', countryCode: 'GB' });
     expect(defaultLocale()).toBe('en_GB');
     expect(_findExact('en')?.localeName).toBe('en');
@@ -116,7 +117,9 @@ describe('locale lookup', () => {
     expect(messagesLoaded('en_GB')).toBe(true);
     expect(S.load(austria).stages).toBe(german.stages);
     expect(_findExact('de')?.messages.stages?.()).toBe(german.stages);
-    // A language with no table needs nothing fetched.
+    // English, which the accessors carry, and a language with no table need nothing fetched.
+    await S.delegate.prepare({ languageCode: 'en', countryCode: 'GB' });
+    expect(_findExact('en')).toBeNull();
     expect(S.delegate.isPrepared({ languageCode: 'pt' })).toBe(true);
     await S.delegate.prepare({ languageCode: 'pt' });
   });

@@ -34,6 +34,7 @@ export class AppLocalizationDelegate {
 
   /** Fetches the locale's table; resolves once `load` shows every text of it. */
   prepare(locale: AppLocale): Promise<void> {
+    if (this.isPrepared(locale)) return Promise.resolve();
     return loadMessages(canonicalizedLocale(localeName(locale)));
   }
 

@@ -12,12 +12,14 @@ import type { Container } from '../../provider/container';
 import {
   launchCountSettingProvider,
   localeSettingProvider,
+  modeSettingProvider,
   toolbarColorSettingProvider,
 } from '../../provider/setting/settings';
 import { Color } from '../../util/color';
 import { loadPreferences } from '../../util/value_store';
 import { LocalizationScope, useS } from '../l10n/localization_scope';
 import { LaunchView } from '../launch_view';
+import { preloadModeViews } from '../mode/mode_views';
 import { schemeSeed } from '../theme/color_rules';
 import { prepareColorSchemes } from '../theme/color_scheme';
 import { buildMainTheme } from '../theme/themes';
@@ -54,14 +56,18 @@ export class InitializerState {
   }
 
   /**
-   * What the first frame shows beyond the defaults: the stored language's texts, and the colour
-   * scheme of a stored toolbar colour. Either missing (a file that cannot be fetched) leaves its
-   * default showing rather than no app.
+   * What the first frame shows beyond the defaults: the stored language's texts, the colour
+   * scheme of a stored toolbar colour and the stored mode's view. One missing (a file that
+   * cannot be fetched) leaves its default showing, or its view to load when shown.
    */
   private async prepareFirstFrame(): Promise<void> {
     const locale = resolveLocale(this.container.read(localeSettingProvider), browserLanguages());
     const seed = schemeSeed(this.container.read(toolbarColorSettingProvider));
-    await Promise.allSettled([S.delegate.prepare(locale), prepareColorSchemes(seed)]);
+    await Promise.allSettled([
+      S.delegate.prepare(locale),
+      prepareColorSchemes(seed),
+      preloadModeViews(this.container.read(modeSettingProvider)),
+    ]);
   }
 }
 

@@ -61,9 +61,12 @@ function LazyViewHost<P extends object>({
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): (props: P) => ReactNode {
+): ((props: P) => ReactNode) & { preload(): Promise<unknown> } {
   const loader = new ViewLoader(load);
-  return (props: P) => <LazyViewHost loader={loader} viewProps={props} />;
+  const view = (props: P) => <LazyViewHost loader={loader} viewProps={props} />;
+  /** Loads the code ahead, so the view draws at once when it is first shown. */
+  view.preload = () => loader.get();
+  return view;
 }
 
 /**

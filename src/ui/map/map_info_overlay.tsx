@@ -2,7 +2,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { Observable } from 'rxjs';
 import type { GeoPosition } from '../../model/geo_position';
 import { PlainGeoPosition } from '../../model/geo_position';
-import { showGeoPositionDialog } from '../modal/geo_position_dialog';
 import { useModalScope } from '../modal/modal';
 import { ErrorReportingStreamBuilder } from '../widget/error_reporting_stream_builder';
 import { GeoMapPosition } from './geo_map_position';
@@ -49,6 +48,8 @@ export function MapInfoOverlay({
         if (!data) return null;
         const lines = positionLines(data);
         const edit = async () => {
+          // The dialog and its text fields come with the first edit.
+          const { showGeoPositionDialog } = await import('../modal/geo_position_dialog');
           const entered = await showGeoPositionDialog(
             scope,
             new PlainGeoPosition(data.geoPoint, data.bearing),

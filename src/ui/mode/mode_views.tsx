@@ -3,16 +3,20 @@ import type { Mode } from '../../model/mode';
 import { recordError } from '../../platform/crash_reporting';
 import type { Container } from '../../provider/container';
 import type { SettingType } from '../../provider/setting/setting_type';
-import { CustomLayoutMode } from './custom_layout/custom_layout_mode';
+import { lazyView } from '../app/lazy_screen';
 import { commitCustomLayout } from './custom_layout/layout_draft';
-import { LiaisonMode } from './liaison_mode';
-import { MapMode } from './map_mode';
 import { OdaluxMode } from './odalux_mode';
-import { OdaluxPlusMode } from './odalux_plus_mode';
-import { RaceMode } from './race_mode';
-import { RallyRaidMode } from './rally_raid_mode';
-import { RecceMode } from './recce_mode';
-import { TSDMode } from './tsd_mode';
+
+const CustomLayoutMode = lazyView(
+  async () => (await import('./custom_layout/custom_layout_mode')).CustomLayoutMode,
+);
+const LiaisonMode = lazyView(async () => (await import('./liaison_mode')).LiaisonMode);
+const MapMode = lazyView(async () => (await import('./map_mode')).MapMode);
+const OdaluxPlusMode = lazyView(async () => (await import('./odalux_plus_mode')).OdaluxPlusMode);
+const RaceMode = lazyView(async () => (await import('./race_mode')).RaceMode);
+const RallyRaidMode = lazyView(async () => (await import('./rally_raid_mode')).RallyRaidMode);
+const RecceMode = lazyView(async () => (await import('./recce_mode')).RecceMode);
+const TSDMode = lazyView(async () => (await import('./tsd_mode')).TSDMode);
 
 /** How the main screen shows one mode. */
 export interface ModeView {
@@ -28,6 +32,27 @@ function customLayout(key: SettingType): ModeView {
     commit: (ref) =>
       void commitCustomLayout(ref, key).catch((error: unknown) => recordError(error)),
   };
+}
+
+// The modes but the default one load with their first use, or in the background after the first
+// frame, and a stored mode before it.
+const modeCode: Partial<Record<Mode, { preload(): Promise<unknown> }>> = {
+  ODALUX_PLUS: OdaluxPlusMode,
+  RECCE: RecceMode,
+  LIAISON: LiaisonMode,
+  RACE: RaceMode,
+  MAP: MapMode,
+  TSD: TSDMode,
+  RALLY_RAID: RallyRaidMode,
+  CUSTOM_LAYOUT1: CustomLayoutMode,
+  CUSTOM_LAYOUT2: CustomLayoutMode,
+  CUSTOM_LAYOUT3: CustomLayoutMode,
+};
+
+/** Loads the code of one mode's view, or of every mode's when none is named. */
+export async function preloadModeViews(mode?: Mode): Promise<void> {
+  const views = mode === undefined ? Object.values(modeCode) : [modeCode[mode]];
+  await Promise.all(views.map((view) => view?.preload()));
 }
 
 // Each mode's view.

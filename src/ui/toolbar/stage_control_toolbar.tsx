@@ -21,7 +21,7 @@ import { RallyButton } from '../button/rally_button';
 import { useS } from '../l10n/localization_scope';
 import { useModalScope } from '../modal/modal';
 import { createNewStage } from '../sheet/new_stage';
-import { RegularityTimeControlBottomSheet } from '../sheet/regularity_time_control_sheet';
+import { showRegularityTimeControlSheet } from '../sheet/regularity_time_control_sheet_loader';
 import { AutoSizeGroup } from '../widget/auto_size/auto_size_group';
 import { Component } from '../widget/component/component';
 import { ToolbarButtons } from './toolbar_buttons';
@@ -122,7 +122,7 @@ export function TCButton({ group, placement }: ButtonProps) {
       icon={<Timer />}
       group={group}
       placement={placement}
-      onTap={() => void RegularityTimeControlBottomSheet.show(scope)}
+      onTap={() => void showRegularityTimeControlSheet(scope)}
     />
   );
 }

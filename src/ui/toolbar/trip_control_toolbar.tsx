@@ -17,7 +17,6 @@ import { UnitExtensions } from '../../util/unit_converter';
 import { useContainer } from '../app/container_scope';
 import { RallyButton } from '../button/rally_button';
 import { useS } from '../l10n/localization_scope';
-import { showNumberInput } from '../modal/input_dialog';
 import { type ModalScope, useModalScope } from '../modal/modal';
 import { TripSetupSheet } from '../sheet/trip_setup_sheet';
 import { AutoSizeGroup } from '../widget/auto_size/auto_size_group';
@@ -177,6 +176,8 @@ export async function editTripDistance(
   trips: readonly TripType[],
   title: string,
 ): Promise<void> {
+  // The input dialog comes with its first use, not with the driving display.
+  const { showNumberInput } = await import('../modal/input_dialog');
   const value = await showNumberInput(scope, title);
   if (value === null) return;
   const metres = UnitExtensions.convertToMetric(ref.read(unitProvider), value * 1000);

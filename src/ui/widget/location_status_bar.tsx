@@ -13,7 +13,6 @@ import { locationStatusProvider } from '../../provider/location_status_provider'
 import { useContainer } from '../app/container_scope';
 import { useS } from '../l10n/localization_scope';
 import { type ModalScope, useModalScope } from '../modal/modal';
-import { showLocationHelp } from './location_help_dialog';
 
 interface StatusMessage {
   text: string;
@@ -27,7 +26,10 @@ const resolvePermission = (ref: Container, scope: ModalScope) => {
     .then(() => {
       // Refused for good, the browser asks no more: the crew learns where to allow it.
       if (ref.read(locationPermissionProvider) === 'denied_permanently') {
-        void showLocationHelp(scope);
+        // The help's code comes with its first showing.
+        void import('./location_help_dialog').then(({ showLocationHelp }) =>
+          showLocationHelp(scope),
+        );
       }
     });
 };

@@ -28,7 +28,6 @@ import { useNavigator } from '../../app/navigator_view';
 import { useS } from '../../l10n/localization_scope';
 import { tutorialsRoute } from '../../tutorial/tutorial_routes';
 import { AppLinks } from '../../widget/app_links';
-import { showContactMeOptions } from '../../widget/contact_options';
 import { useRootOverlay } from '../../widget/overlay';
 import { useScaffold } from '../main_screen/main_screen_scaffold';
 import { closeApp } from './close_app';
@@ -263,7 +262,11 @@ export function AppDrawer() {
           picture={<QuestionAnswer />}
           label={s.contact}
           data={{ 'data-drawer-row': 'contact' }}
-          onClick={() => void showContactMeOptions(navigator)}
+          onClick={() =>
+            void import('../../widget/contact_options').then(({ showContactMeOptions }) =>
+              showContactMeOptions(navigator),
+            )
+          }
         />
         <Row
           picture={<FacebookPicture />}

@@ -11,7 +11,7 @@ import {
 } from '../../../provider/setting/settings';
 import { tripProvider } from '../../../provider/trip_provider';
 import { useContainer } from '../../app/container_scope';
-import { modeViewOf } from '../../mode/mode_views';
+import { modeViewOf, preloadModeViews } from '../../mode/mode_views';
 import { ComponentSelection } from '../../widget/component/component_selection';
 import { BackgroundServiceInitializer } from './background_service_initializer';
 import { useClockSetBackNotice } from './clock_set_back_notice';
@@ -98,6 +98,16 @@ export function MainScreen({ routeObserver }: { routeObserver?: MainScreenRouteO
     report();
   }, [mode, report]);
   useEffect(() => routeObserver?.onReturn?.(report), [routeObserver, report]);
+  useEffect(() => {
+    // The other modes' code, once the display is up and the page idle, so a switch draws at once.
+    const load = () => void preloadModeViews().catch(() => {});
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(load, 1000);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(load, { timeout: 3000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
 
   const commitCustomLayout = useCallback(() => {
     modeViewOf(ref.read(modeSettingProvider)).commit?.(ref);

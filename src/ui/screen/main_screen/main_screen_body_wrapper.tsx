@@ -11,7 +11,6 @@ import { EngineStatusBar, useEngineStatus } from '../../widget/engine_status_bar
 import { Expanded } from '../../widget/flex';
 import { LocationStatusBar } from '../../widget/location_status_bar';
 import { PressRegion } from '../../widget/press/press_region';
-import { showCloseAppDialog } from './close_app_dialog';
 import { useMainScreen } from './main_screen_context';
 import type { WrappedRouter } from './main_screen_scaffold';
 import { safeAreaPadding, safeAreaSides } from './safe_area';
@@ -31,6 +30,8 @@ function useWillExitApp(): void {
       onBack: async () => {
         // The back action that may leave the app reports the session, without waiting for it.
         void session?.report().catch((error: unknown) => recordError(error));
+        // The dialog's code comes with its first showing.
+        const { showCloseAppDialog } = await import('./close_app_dialog');
         if ((await showCloseAppDialog(scopeRef.current)) !== true) return false;
         await ref.read(androidBackgroundServiceProvider).exitApp();
         return true;

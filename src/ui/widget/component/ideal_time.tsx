@@ -18,7 +18,7 @@ import { useContainer } from '../../app/container_scope';
 import { useS } from '../../l10n/localization_scope';
 import { type ModalScope, useModalScope } from '../../modal/modal';
 import { createNewStage } from '../../sheet/new_stage';
-import { RegularityTimeControlBottomSheet } from '../../sheet/regularity_time_control_sheet';
+import { showRegularityTimeControlSheet } from '../../sheet/regularity_time_control_sheet_loader';
 import type { AutoSizeGroup } from '../auto_size/auto_size_group';
 import { stageHint } from './stage_hint';
 import { tapBeforeStart, waitsForTimedStart } from './stage_timer';
@@ -60,7 +60,7 @@ function recordOrFinish(ref: Container, scope: ModalScope): void {
     return;
   }
   controller.updateCheckpoint(checkpointNow(ref, distance));
-  void RegularityTimeControlBottomSheet.show(scope);
+  void showRegularityTimeControlSheet(scope);
 }
 
 /** The regularity display: how far ahead of or behind the schedule the car is. */
