@@ -19,7 +19,8 @@ export function odometerStart(state: RestoredEngineState): OdometerStart {
   const running = TripType.values
     .map((type) => state.trips[type])
     .filter((trip) => trip.tripData !== null && !trip.tripData.isFrozen(trip.configuration));
-  const lastFix = state.run?.ongoing ? state.track.at(-1) : undefined;
+  // A track cut short by damage ends short of where the car was: no distance to it counts.
+  const lastFix = state.run?.ongoing && !state.trackCut ? state.track.at(-1) : undefined;
   return {
     reading: state.odo,
     shownMetres: Math.max(0, ...running.map((trip) => trip.tripData!.odoA.odoMeters)),

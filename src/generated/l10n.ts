@@ -884,6 +884,10 @@ export class S {
     return messageText('totalDistance', 'Total distance');
   }
 
+  get trackUnreadable(): string {
+    return messageText('trackUnreadable', 'The recorded track of this run cannot be read.');
+  }
+
   get trip(): string {
     return messageText('trip', 'Trip');
   }

@@ -33,6 +33,8 @@ export interface RestoredEngineState extends EngineState {
   readonly lastFix?: FixMark | null;
   /** Finished runs still to be written to the history; none in a state from before. */
   readonly unsaved?: readonly StoredUnsavedRun[];
+  /** Whether the running run's track ends before the fixes the state counts: a part was lost. */
+  readonly trackCut?: boolean;
 }
 
 const formatVersion = 1;

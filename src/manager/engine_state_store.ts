@@ -53,7 +53,12 @@ export const persistIntervalMs = 1000;
  * join the track across it. The chunks from there on are deleted, so the next chunk written
  * continues the track that is kept. A fix out of range is left out alone.
  */
-function restoreTrack(box: Box, runId: string, deletes: Promise<void>[]): TrackColumns {
+function restoreTrack(
+  box: Box,
+  runId: string,
+  deletes: Promise<void>[],
+  written: number | null = null,
+): { track: TrackColumns; cut: boolean } {
   const track = new TrackColumns();
   // Chunks are keyed in the order they were written.
   const keys = chunkKeysOf(box, runId).sort();
@@ -77,7 +82,12 @@ function restoreTrack(box: Box, runId: string, deletes: Promise<void>[]): TrackC
     );
     for (const key of keys.slice(kept)) deletes.push(box.delete(key));
   }
-  return track;
+  // A lost last chunk leaves no gap: the count of fixes written tells.
+  const cut = kept < keys.length || (written !== null && track.length + droppedFixes < written);
+  if (cut && kept === keys.length) {
+    console.log(`The track of run ${runId} lost its last chunk; ${track.length} fixes are kept`);
+  }
+  return { track, cut };
 }
 
 /**
@@ -94,12 +104,13 @@ export async function restoreEngineState(box: Box): Promise<RestoredEngineState 
     const state = decodeEngineState(stored);
     const trackRun = typeof stored.track_run === 'string' ? stored.track_run : null;
     const lastFix = fixMarkOf(stored.last_fix);
-    const track =
+    const written = typeof stored.track_fixes === 'number' ? stored.track_fixes : null;
+    const { track, cut } =
       trackRun !== null && trackRun === state.run?.id
-        ? restoreTrack(box, trackRun, deletes)
-        : new TrackColumns();
+        ? restoreTrack(box, trackRun, deletes, written)
+        : { track: new TrackColumns(), cut: false };
     const unsaved = readUnsavedRuns(box, stored.unsaved_runs, trackRun, track, deletes);
-    restored = { ...state, track, lastFix, unsaved };
+    restored = { ...state, track, lastFix, unsaved, trackCut: cut };
   } catch (error) {
     console.log(`Dropping the stored engine state, which cannot be read: ${String(error)}`);
     await Promise.all(box.keys.map((key) => box.delete(key))).catch(() => {});
@@ -130,7 +141,7 @@ function readUnsavedRuns(
         out.push({ run, track });
         continue;
       }
-      out.push({ run, track: restoreTrack(box, run.id, deletes) });
+      out.push({ run, track: restoreTrack(box, run.id, deletes).track });
     } catch (error) {
       console.log(`Leaving out a finished run that cannot be read: ${String(error)}`);
     }
@@ -273,6 +284,8 @@ export class EngineStatePersister {
       this.box.put(stateKey, {
         ...encodeEngineState(currentState(this.container)),
         track_run: this.trackRun,
+        // How many fixes of the running track the chunks hold: a lost last chunk shows.
+        track_fixes: this.trackRun === null ? null : (this.written.get(this.trackRun)?.fixes ?? 0),
         last_fix: lastFix && { ...lastFix },
         unsaved_runs: this.stage.unsavedRuns.map((u) => encodeStoredRun(u.run)) as JsonMap[],
       }),

@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createStore } from 'jotai';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, test, vi } from 'vitest';
@@ -99,7 +101,7 @@ describe('StageHistoryService', () => {
     expect(service.getHistory(b.id)).toBeNull();
   });
 
-  test('a summary is listed under its key, and only while its track is stored', async () => {
+  test('a summary is listed under its key, also when its track is not stored', async () => {
     const service = await openService();
     const run = finishedRun();
     await service.create(run, track(2));
@@ -108,9 +110,37 @@ describe('StageHistoryService', () => {
     const moved = StageHistory.fromRun(finishedRun('moved'), []);
     await service.history.store('other-key', moved);
     await service.telemetry.box.put('other-key', { locations: [] });
-    expect(await titles(service)).toEqual([`${run.id}:SS1`, 'other-key:moved']);
-    expect(service.getHistory('key-without-track')).toBeNull();
+    expect(await titles(service)).toEqual([
+      `${run.id}:SS1`,
+      'key-without-track:orphan',
+      'other-key:moved',
+    ]);
+    expect(service.getHistory('key-without-track')!.id).toBe('key-without-track');
+    expect(await service.getTelemetry('key-without-track')).toBeNull();
     expect(service.getHistory('other-key')!.id).toBe('other-key');
+  });
+
+  test('a damaged track costs that track only: every summary is listed, the other tracks read', async () => {
+    const service = await openService();
+    const runs = ['SS1', 'SS2', 'SS3'].map((label) => finishedRun(label));
+    for (const run of runs) await service.create(run, track(6));
+    await files.reopen();
+    // A flipped byte inside the middle track's frame.
+    const path = join(files.dir.path, 'telemetrystore.box');
+    const bytes = readFileSync(path);
+    const first = bytes.readUInt32LE(0);
+    bytes[first + Math.floor(bytes.readUInt32LE(first) / 2)]! ^= 0x08;
+    writeFileSync(path, bytes);
+
+    const reopened = await openService();
+    const damaged = runs.find((r) => reopened.telemetry.box.keys.indexOf(r.id) < 0)!;
+    expect(reopened.telemetry.box.keys).toHaveLength(2);
+    expect((await titles(reopened)).sort()).toEqual(runs.map((r) => `${r.id}:${r.label}`).sort());
+    expect(reopened.getHistory(damaged.id)!.title).toBe(damaged.label);
+    expect(await reopened.getTelemetry(damaged.id)).toBeNull();
+    for (const run of runs.filter((r) => r !== damaged)) {
+      expect((await reopened.getTelemetry(run.id))!.locations).toHaveLength(6);
+    }
   });
 
   test('a summary that cannot be written takes its new track with it', async () => {

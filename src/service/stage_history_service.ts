@@ -28,18 +28,15 @@ export const telemetryCodec: RecordCodec<Telemetry> = {
 
 /**
  * Finished runs: a summary in "historyStore" and the recorded track in "telemetryStore", both
- * under the run's id. A summary is only shown while its track is stored: the track is written
- * before the summary and deleted after it, so neither is ever shown without the other.
+ * under the run's id. The track is written before the summary and deleted after it, so a
+ * summary without its track is one whose track was damaged: it is listed all the same, and its
+ * telemetry screen says that the track cannot be read.
  */
 export class StageHistoryService {
   constructor(
     readonly history: SyncDataStore<StageHistory>,
     readonly telemetry: LazyHiveDataStore<Telemetry>,
   ) {}
-
-  private hasTrack(id: string): boolean {
-    return this.telemetry.box.containsKey(id);
-  }
 
   /**
    * Stores a finished run and its track; a run finished again replaces its entry. Completes when
@@ -74,16 +71,14 @@ export class StageHistoryService {
     await this.telemetry.store(id, null);
   }
 
-  /** Every summary with a stored track, in box order, again after each change of the history. */
+  /** Every summary, in box order, again after each change of the history. */
   getAllHistory(): Observable<StageHistory[]> {
     console.log('Recall');
     return this.history.observe().pipe(
       map((content) => {
         console.log('Update');
         const list: StageHistory[] = [];
-        for (const [key, h] of content) {
-          if (this.hasTrack(key)) list.push(h.id === key ? h : h.copyWith({ id: key }));
-        }
+        for (const [key, h] of content) list.push(h.id === key ? h : h.copyWith({ id: key }));
         return list;
       }),
     );
@@ -91,7 +86,7 @@ export class StageHistoryService {
 
   getHistory(id: string): StageHistory | null {
     const h = this.history.retrieve(id);
-    if (h === null || !this.hasTrack(id)) return null;
+    if (h === null) return null;
     return h.id === id ? h : h.copyWith({ id });
   }
 

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
+import { decodeFrame } from '../../src/util/box/frame';
+import { damageBoxFile } from './box_damage';
 import { type App, openApp } from './harness';
 import type { ModesPage } from './pages/modes_api';
 
@@ -147,6 +149,52 @@ describe('the running state', () => {
     expect(await asked).toBe('beforeunload');
     // Staying keeps the page as it was.
     expect(await page.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
+  });
+
+  test('a damaged track chunk costs the track from there on; odometer, trips and run are kept', async () => {
+    step = 0;
+    let page = await open();
+    await drive(3);
+    await page.evaluate(() => modes.startRace());
+    await page.waitForFunction(() => modes.stageOngoing());
+    // Three writes of the state or more, each with a chunk of the track.
+    // A stop after each stretch, so the display does not run ahead while it waits.
+    for (let i = 0; i < 3; i++) {
+      await drive(8);
+      await page.waitForTimeout(1200);
+    }
+    await page.waitForTimeout(500);
+    const before = await readings(page);
+    const run = (await page.evaluate(() => modes.run()))!;
+    const chunk = (seq: number) => `track.${run.id as string}.${String(seq).padStart(9, '0')}`;
+
+    const { frames, bytes } = await damageBoxFile(page, app!.baseUrl, 'enginestate.box', (all) => {
+      const second = all.filter((f) => f.key === chunk(1)).at(-1)!;
+      return second.offset + Math.floor(second.length / 2);
+    });
+    const first = frames.find((f) => f.key === chunk(0))!;
+    const kept = (decodeFrame(bytes, first.offset, first.length).value as number[]).length / 7;
+    expect(kept).toBeGreaterThan(0);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto(new URL('/test/browser/pages/modes.html', app!.baseUrl).href);
+    page = app!.page;
+    await ready(page);
+
+    await expectSameReadings(page, before);
+    await expect.poll(() => page.evaluate(() => modes.run())).toEqual(run);
+    expect(lines).toContain('Recovering corrupted box. Box enginestate: 1 record dropped.');
+    expect(lines).toContain(
+      `The track of run ${run.id as string} cannot be read from its chunk 1 on; ${kept} fixes are kept`,
+    );
+    await drive(5, false);
+    await page.evaluate(() => modes.finishRun());
+    await expect
+      .poll(() => page.evaluate((id) => modes.storedTrack(id), run.id as string), {
+        timeout: 10_000,
+      })
+      // The first chunk, the fix the new page reports at once, and the 5 after it.
+      .toBe(kept + 1 + 5);
   });
 
   test('a damaged stored state is dropped and the engine starts from zero', async () => {

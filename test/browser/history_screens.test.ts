@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { validateGpx } from '../node/gpx_helpers';
 import { expectAccessible } from './axe';
+import { damageBoxFile } from './box_damage';
 import { type App, openApp } from './harness';
 import type { HistoryScreensPage, SeedRun } from './pages/history_screens_api';
 import { fixAt, lineAt, metresPerDegree, origin } from './road';
@@ -193,6 +194,41 @@ const settled = async (a: App) => {
     last = now;
   }
 };
+
+describe('a damaged track', () => {
+  test('costs its own telemetry only: the list keeps every run, its screen says the track cannot be read', async () => {
+    const a = await open();
+    const ids = await a.page.evaluate(
+      (runs) => hs.seed(runs),
+      [longRun('SS1'), longRun('SS2'), longRun('SS3')],
+    );
+    const { frames } = await damageBoxFile(a.page, a.baseUrl, 'telemetrystore.box', (all) => {
+      const track = all.filter((f) => f.key === ids[1]).at(-1)!;
+      return track.offset + Math.floor(track.length / 2);
+    });
+    expect(frames.filter((f) => f.key === ids[1])).toHaveLength(1);
+    await a.page.goto(new URL('/test/browser/pages/history_screens.html', a.baseUrl).href);
+    await a.page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+    await a.page.locator('[data-screen="main"]').waitFor();
+    await openHistory(a);
+    await expect.poll(() => titles(a)).toEqual(['SS1', 'SS2', 'SS3']);
+
+    await a.touch(card(a, 'SS2'));
+    const unreadable = a.page.locator('[data-screen="telemetry"] [data-view="track-unreadable"]');
+    await unreadable.waitFor();
+    expect(await unreadable.textContent()).toBe('The recorded track of this run cannot be read.');
+    expect(await a.page.locator('[data-gpx-export]').count()).toBe(0);
+    await expectAccessible(a.page);
+
+    // The tracks beside it read whole.
+    await a.touch(a.page.getByRole('button', { name: 'Back' }).last());
+    await a.page.locator('[data-screen="history"]').waitFor();
+    await a.touch(card(a, 'SS3'));
+    await a.page.locator('[data-screen="telemetry"] [data-data-overview]').waitFor();
+    expect(await a.page.evaluate((id) => hs.hasTrack(id), ids[1]!)).toBe(false);
+    expect(await a.page.evaluate((id) => hs.hasTrack(id), ids[0]!)).toBe(true);
+  });
+});
 
 describe('telemetry screen', () => {
   test('the seek chart dragged and flung moves the read-outs; 299 px/s does not fling, 300 does', async () => {

@@ -522,8 +522,10 @@ describe('a damaged stored state', () => {
         before.track.slice(0, kept),
       );
 
-      // The kept track goes on from where it ends, through the next start too.
+      // The kept track goes on from where it ends, through the next start too. Where the car
+      // was lies past its end: the way there was counted before, and is not counted again.
       drive(engine, 2);
+      expect(engine.read(odoProvider).odoMeters).toBeCloseTo(before.odo + 15, 6);
       second.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
       await settle();
       const track = stage(engine).recordedTrack!.map((p) => p.toJson());

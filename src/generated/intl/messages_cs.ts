@@ -200,6 +200,7 @@ export const texts: MessageTexts = {
   toolbar: 'Panel nástrojů',
   toolbarColor: 'Barvy panelu nástrojů',
   totalDistance: 'Celková vzdálenost',
+  trackUnreadable: 'Zaznamenanou trasu této jízdy nelze načíst.',
   trip: 'TRIP',
   trip1: 'TRIP 1',
   trip1AVG: 'TRIP 1 průměr',

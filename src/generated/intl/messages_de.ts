@@ -200,6 +200,7 @@ export const texts: MessageTexts = {
   toolbar: 'Werkzeugleiste',
   toolbarColor: 'Farben der Werkzeugleiste',
   totalDistance: 'Gesamtdistanz',
+  trackUnreadable: 'Die aufgezeichnete Strecke dieser Fahrt kann nicht gelesen werden.',
   trip: 'Trip',
   trip1: 'Trip 1',
   trip1AVG: 'Trip 1 AVG',

@@ -200,6 +200,7 @@ export const texts: MessageTexts = {
   toolbar: 'Toolbar',
   toolbarColor: 'Toolbar colors',
   totalDistance: 'Total distance',
+  trackUnreadable: 'The recorded track of this run cannot be read.',
   trip: 'Trip',
   trip1: 'Trip 1',
   trip1AVG: 'Trip 1 AVG',

@@ -200,6 +200,7 @@ export const texts: MessageTexts = {
   toolbar: 'Barra de herramientas',
   toolbarColor: 'Colores de la barra de herramientas',
   totalDistance: 'Distancia total',
+  trackUnreadable: 'No se puede leer el recorrido grabado de esta pasada.',
   trip: 'Odo',
   trip1: 'Odo 1',
   trip1AVG: 'Odo 1 Media',

@@ -199,6 +199,7 @@ export const texts: MessageTexts = {
   toolbar: 'Tööriistariba',
   toolbarColor: 'Tööriistariba värvid',
   totalDistance: 'Koguvahemaa',
+  trackUnreadable: 'Selle sõidu salvestatud rada ei saa lugeda.',
   trip: 'Odo',
   trip1: 'Odo 1',
   trip1AVG: 'Odo 1 keskm.',

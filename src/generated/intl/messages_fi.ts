@@ -200,6 +200,7 @@ export const texts: MessageTexts = {
   toolbar: 'Työkalupalkki',
   toolbarColor: 'Työkalupalkin värit',
   totalDistance: 'Kokonaismatka',
+  trackUnreadable: 'Tämän ajon tallennettua reittiä ei voi lukea.',
   trip: 'Matka',
   trip1: 'Matka 1',
   trip1AVG: 'Matka 1 KA',

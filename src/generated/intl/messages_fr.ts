@@ -200,6 +200,7 @@ export const texts: MessageTexts = {
   toolbar: "Barre d'outils",
   toolbarColor: "Couleurs de la barre d'outils",
   totalDistance: 'Distance totale',
+  trackUnreadable: 'Le tracé enregistré de ce passage ne peut pas être lu.',
   trip: 'Parcours',
   trip1: 'Parcours 1',
   trip1AVG: 'Moy. Parcours 1',

@@ -200,6 +200,7 @@ export const texts: MessageTexts = {
   toolbar: 'Barra strumenti',
   toolbarColor: 'Colori barra strumenti',
   totalDistance: 'Distanza totale',
+  trackUnreadable: 'Il tracciato registrato di questa prova non può essere letto.',
   trip: 'Trip',
   trip1: 'Trip 1',
   trip1AVG: 'Trip 1 AVG',

@@ -200,6 +200,7 @@ export const texts: MessageTexts = {
   toolbar: 'Werkbalk',
   toolbarColor: 'Werkbalkkleuren',
   totalDistance: 'Totale afstand',
+  trackUnreadable: 'Het opgenomen spoor van deze rit kan niet worden gelezen.',
   trip: 'Reis',
   trip1: 'Reis 1',
   trip1AVG: 'Reis 1 Gem.',

@@ -199,6 +199,7 @@ export const texts: MessageTexts = {
   toolbar: 'Pasek narzędzi',
   toolbarColor: 'Kolory paska narzędzi',
   totalDistance: 'Dystans całkowity',
+  trackUnreadable: 'Nie można odczytać zapisanej trasy tego przejazdu.',
   trip: 'Podróż',
   trip1: 'Podróż 1',
   trip1AVG: 'Średnia podróży 1',

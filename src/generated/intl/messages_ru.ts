@@ -199,6 +199,7 @@ export const texts: MessageTexts = {
   toolbar: 'Панель инструментов',
   toolbarColor: 'Цвета панели инструментов',
   totalDistance: 'Общее расстояние',
+  trackUnreadable: 'Записанный трек этого заезда не удаётся прочитать.',
   trip: 'Пробег',
   trip1: 'Пробег 1',
   trip1AVG: 'Средняя пробега 1',

@@ -3,6 +3,7 @@ import Speed from '@mui/icons-material/Speed';
 import Timer from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
 import type { StageHistory } from '../../../model/stage_history';
 import { recordError } from '../../../platform/crash_reporting';
@@ -11,12 +12,14 @@ import { historyServiceProvider } from '../../../service/stage_history_service';
 import { DateUtil } from '../../../util/date_util';
 import { useContainer } from '../../app/container_scope';
 import { useS } from '../../l10n/localization_scope';
+import { EmptyFuelPicture } from '../../widget/app_images';
 import { ChartSeekBar } from '../../widget/chart/chart_seek_bar';
 import { ZoomControls } from '../../widget/chart/zoom_controls';
 import { EmptyBody } from '../../widget/empty_body';
 import { ErrorBody } from '../../widget/error_body';
 import { ErrorReportingStreamBuilder } from '../../widget/error_reporting_stream_builder';
 import { LoadingBody } from '../../widget/loading_body';
+import { PictureBody } from '../../widget/picture_body';
 import { ScreenScaffold } from '../../widget/screen_scaffold';
 import { ValueChip } from '../../widget/value_chip';
 import { OdometerPicture } from '../drawer/drawer_pictures';
@@ -125,6 +128,18 @@ export function StageTelemetryBody({ history }: { history: StageHistory }) {
   );
 }
 
+/** A run in the history whose track was damaged: only its summary is left. */
+function TrackUnreadableBody() {
+  const s = useS();
+  return (
+    <PictureBody view="track-unreadable" picture={<EmptyFuelPicture size={96} />} centreText>
+      <Typography variant="subtitle2" component="p" sx={{ mx: 2 }}>
+        {s.trackUnreadable}
+      </Typography>
+    </PictureBody>
+  );
+}
+
 /** The recorded track of one finished run, with its GPX export. */
 export function TelemetryScreenView({ id }: { id: string }) {
   const s = useS();
@@ -156,7 +171,8 @@ export function TelemetryScreenView({ id }: { id: string }) {
         <StageTelemetryBody history={entry} />
       </TelemetryControllerScope>
     );
-  } else body = <EmptyBody />;
+  } else if (entry !== null && track === null) body = <TrackUnreadableBody />;
+  else body = <EmptyBody />;
   return (
     <ScreenScaffold screen="telemetry" title={s.telemetry} actions={actions} scrolls={false}>
       {body}

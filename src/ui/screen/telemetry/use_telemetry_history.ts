@@ -29,7 +29,16 @@ export function useTelemetryHistory(id: string): AsyncValue<TelemetryHistory> {
     Promise.resolve()
       .then(async () => {
         const entry = history.getHistory(id);
-        return new Pair(entry, await history.getTelemetry(id));
+        let track: Telemetry | null;
+        try {
+          track = await history.getTelemetry(id);
+        } catch (error) {
+          if (entry === null) throw error;
+          // The run is in the history and its track is damaged: the screen says so.
+          console.log(`The track of run ${id} cannot be read: ${String(error)}`);
+          track = null;
+        }
+        return new Pair(entry, track);
       })
       .then(
         (data) => live && setValue({ state: 'hasData', data }),
