@@ -86,6 +86,40 @@ describe('the slider', () => {
     }
   });
 
+  test('the map follows the seek at most once a frame and ends where the seek ended', () => {
+    const calls: string[] = [];
+    const map: TelemetryMap = {
+      moveMap: (p) => calls.push(`move ${p.lat.toFixed(4)}`),
+      zoomBy: () => {},
+    };
+    let frame: (() => void) | null = null;
+    const frames = {
+      request: (callback: () => void) => {
+        frame = callback;
+        return 1;
+      },
+      cancel: () => {
+        frame = null;
+      },
+    };
+    const c = new TelemetryController(new Telemetry(fixes([0, 1, 2, 3, 4])), history(), frames);
+    c.mapController = map;
+    calls.length = 0;
+    for (const v of [0.25, 0.5, 0.75]) c.setSliderValue(v);
+    expect(calls).toEqual(['move 58.0010']);
+    (frame as unknown as () => void)();
+    expect(calls).toEqual(['move 58.0010', 'move 58.0030']);
+    // A frame with a single seek moves once; a frame with none moves nothing.
+    c.setSliderValue(1);
+    (frame as unknown as () => void)();
+    expect(calls.slice(2)).toEqual(['move 58.0040']);
+    c.setSliderValue(0);
+    c.setSliderValue(0.5);
+    c.dispose();
+    expect(frame).toBeNull();
+    expect(calls.slice(3)).toEqual(['move 58.0000']);
+  });
+
   test('moves the map once it exists, and zooms it by two levels', () => {
     const calls: string[] = [];
     const map: TelemetryMap = {

@@ -114,8 +114,8 @@ export class TelemetryController {
   readonly distances: Float64Array;
   private slider = 0;
   private map: TelemetryMap | null = null;
-  // The camera follows the seek at most once a frame: a seek within the frame in which the
-  // camera last moved waits for the next frame, and the latest one waiting is the one it takes.
+  // The camera follows the seek at most once a frame: the first seek of a frame moves it, and
+  // the last of the later ones is taken just before the frame is drawn.
   private frame: unknown = null;
   private waiting: UserPosition | null = null;
 
@@ -182,17 +182,17 @@ export class TelemetryController {
       this.waiting = position;
       return;
     }
+    // Asked for before the map asks for its own frame, so a later seek of this frame reaches the
+    // camera ahead of the map's drawing: the frame shows where the seek ended.
+    this.frame = this.frames.request(this.endOfFrame);
     this.syncCamera(position);
-    this.frame = this.frames.request(this.nextFrame);
   }
 
-  private readonly nextFrame = (): void => {
+  private readonly endOfFrame = (): void => {
     this.frame = null;
     const position = this.waiting;
-    if (position === null) return;
     this.waiting = null;
-    this.syncCamera(position);
-    this.frame = this.frames.request(this.nextFrame);
+    if (position !== null) this.syncCamera(position);
   };
 
   /** The map once it exists; null when it goes. */
