@@ -146,6 +146,13 @@ describe('the live map screen', () => {
     expect(widget.y + widget.height).toBeLessThanOrEqual(viewport.height);
     expect(frame.y + frame.height).toBeLessThanOrEqual(widget.y);
     await page.screenshot({ path: `test-results/live-map-${name.replace(/ /g, '-')}.png` });
+    await expectAccessible(page);
+    // The profile screen it leads to, at the same size.
+    await page.evaluate(() =>
+      (window as unknown as { liveMap: { openProfile(): void } }).liveMap.openProfile(),
+    );
+    await page.locator('[data-profile-field="driver"]').waitFor();
+    await expectAccessible(page);
   });
 });
 

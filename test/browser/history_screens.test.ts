@@ -231,6 +231,23 @@ describe('a damaged track', () => {
 });
 
 describe('telemetry screen', () => {
+  test.each([
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+  ])(
+    'the history with a run and its telemetry screen at $width × $height pass axe',
+    async (viewport) => {
+      const a = await open(viewport);
+      await a.page.evaluate((run) => hs.seed([run]), longRun('Rally Day 2'));
+      await openHistory(a);
+      await card(a, 'Rally Day 2').waitFor();
+      await expectAccessible(a.page);
+      await a.touch(card(a, 'Rally Day 2').locator('[data-history-map]'));
+      await a.page.locator('[data-screen="telemetry"] [data-seek-chart]').waitFor();
+      await expectAccessible(a.page);
+    },
+  );
+
   test('the seek chart dragged and flung moves the read-outs; 299 px/s does not fling, 300 does', async () => {
     const a = await open();
     await a.page.evaluate((run) => hs.seed([run]), longRun('Rally Day 2'));
