@@ -54,8 +54,11 @@ describe.each([
   }
 
   async function openToolbars(): Promise<void> {
-    for (const closed of await page.locator('[data-toolbar][data-open="false"]').all()) {
-      await app.touch(closed.locator('[data-toolbar-handle]'));
+    // One at a time: each toolbar opened leaves the set of closed ones.
+    const closed = page.locator('[data-toolbar][data-open="false"]');
+    for (let left = await closed.count(); left > 0; left--) {
+      await app.touch(closed.first().locator('[data-toolbar-handle]'));
+      await expect.poll(() => closed.count()).toBe(left - 1);
     }
     await expect.poll(() => page.locator('[data-toolbar][data-open="false"]').count()).toBe(0);
     await page.waitForTimeout(450);
