@@ -5,10 +5,11 @@ import { recordError } from './crash_reporting';
 /**
  * Registers the service worker that keeps the built app in the cache, so that the app starts
  * with no network once it has been opened. A new version takes over at the next start. The
- * registration (and its helper's code) waits until the page has loaded and gone idle, so it
- * never competes with the first frame; a worker already installed serves this start anyway.
+ * registration (and its helper's code) waits until `shown` resolves (the app's first frame is
+ * up), and then for the page to go idle, so it never competes with that frame; a worker already
+ * installed serves this start anyway.
  */
-export function registerAppServiceWorker(): void {
+export function registerAppServiceWorker(shown: Promise<unknown> = Promise.resolve()): void {
   if (!('serviceWorker' in navigator)) return;
   const register = () =>
     registerSW({
@@ -21,8 +22,11 @@ export function registerAppServiceWorker(): void {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 2000 });
     else setTimeout(register, 0);
   };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const afterFrame = () => requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  void shown.finally(() => {
+    if (document.readyState === 'complete') afterFrame();
+    else window.addEventListener('load', afterFrame, { once: true });
+  });
   navigator.serviceWorker.addEventListener('messageerror', (event) => {
     void recordError(new Error(`Service worker message could not be read: ${String(event.data)}`));
   });

@@ -84,6 +84,24 @@ describe('start-up work', () => {
     expect(await state.initialization).toBe(true);
     expect(container.read(launchCountSettingProvider)).toBe(before + 1);
     expect(state.initialization).toBe(state.initialization);
+    await state.settled;
+  });
+
+  test('waiting for the start to settle does not begin it', async () => {
+    const { state } = fresh();
+    let settled = false;
+    void state.settled.then(() => {
+      settled = true;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect([steps.boxes.started, settled]).toEqual([false, false]);
+    const result = state.initialization.catch(() => 'failed');
+    steps.boxes.reject(new Error('no boxes'));
+    steps.offline.resolve();
+    steps.preferences.resolve();
+    expect(await result).toBe('failed');
+    await state.settled;
+    expect(settled).toBe(true);
   });
 
   test('when several steps fail, the box store’s failure is the one reported, whichever came first', async () => {

@@ -35,9 +35,18 @@ export class InitializerState {
 
   constructor(private readonly container: Container) {}
 
+  private markSettled: () => void = () => {};
+  /** Resolves once the start-up has finished, well or not; it does not begin it. */
+  readonly settled = new Promise<void>((resolve) => {
+    this.markSettled = resolve;
+  });
+
   /** The start-up, begun at the first call; later calls get the same one. */
   get initialization(): Promise<boolean> {
-    this.started ??= this.initialize();
+    if (!this.started) {
+      this.started = this.initialize();
+      this.started.then(this.markSettled, this.markSettled);
+    }
     return this.started;
   }
 

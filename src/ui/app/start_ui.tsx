@@ -18,9 +18,10 @@ function toolkitError(context: string) {
 /** Starts the user interface of this page in the container. */
 export function startUi(element: HTMLElement, container: Container): InitializerState {
   installErrorRoutes();
-  registerAppServiceWorker();
   capTextScale();
   const state = new InitializerState(container);
+  // After the start-up, whether it worked or not: an app that failed to start is still kept.
+  registerAppServiceWorker(state.settled);
   createRoot(element, {
     onCaughtError: toolkitError('while drawing'),
     onUncaughtError: toolkitError('while drawing, uncaught'),

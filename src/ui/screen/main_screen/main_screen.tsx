@@ -4,6 +4,7 @@ import { ComponentType } from '../../../model/component_type';
 import type { Mode } from '../../../model/mode';
 import { inAppReview } from '../../../platform/in_app_review';
 import type { Container } from '../../../provider/container';
+import { odoProvider } from '../../../provider/odo_provider';
 import {
   hasReviewedAppSettingProvider,
   launchCountSettingProvider,
@@ -99,15 +100,28 @@ export function MainScreen({ routeObserver }: { routeObserver?: MainScreenRouteO
   }, [mode, report]);
   useEffect(() => routeObserver?.onReturn?.(report), [routeObserver, report]);
   useEffect(() => {
-    // The other modes' code, once the display is up and the page idle, so a switch draws at once.
+    // The other modes' code, once the engine's first reading is here (its Worker's files come
+    // first) and the page is idle, so a later switch draws at once.
+    let idle: number | null = null;
     const load = () => void preloadModeViews().catch(() => {});
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(load, 1000);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(load, { timeout: 3000 });
-    return () => cancelIdleCallback(idle);
-  }, []);
+    const whenIdle = () => {
+      if (idle !== null) return;
+      idle =
+        typeof requestIdleCallback === 'function'
+          ? requestIdleCallback(load, { timeout: 3000 })
+          : window.setTimeout(load, 0);
+    };
+    const stop = ref.listen(odoProvider, whenIdle);
+    // Without a reading (no position allowed) they still come, later.
+    const fallback = window.setTimeout(whenIdle, 10_000);
+    return () => {
+      stop();
+      window.clearTimeout(fallback);
+      if (idle === null) return;
+      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+      else window.clearTimeout(idle);
+    };
+  }, [ref]);
 
   const commitCustomLayout = useCallback(() => {
     modeViewOf(ref.read(modeSettingProvider)).commit?.(ref);
