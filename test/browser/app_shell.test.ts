@@ -140,4 +140,21 @@ describe('offline', () => {
     });
     expect(loaded).toEqual([1, 1, 1, 1]);
   });
+
+  test('a language first chosen with the network cut comes from the kept files', async () => {
+    app = await openApp({ touch: true });
+    const { page, context } = app;
+    await page.locator(mainScreen).waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'menu' }).tap();
+    await page.locator('[data-drawer-row="settings"]').tap();
+    const settings = page.locator('[data-screen="settings"]');
+    await settings.waitFor();
+    await settings.locator('[data-setting]').nth(1).tap();
+    await page.locator('[data-selection-entry="Deutsch"]').tap();
+    await page.locator('[data-screen="selection"]').waitFor({ state: 'detached' });
+    await expect.poll(() => settings.locator('header').innerText()).toBe('Einstellungen');
+    expect(await settings.innerText()).toContain('Sprache');
+  });
 });
