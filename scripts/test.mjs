@@ -31,7 +31,8 @@ ensureNodeModules();
 rmSync(join(root, 'test-results'), { recursive: true, force: true });
 
 step('type check', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) === 0);
-step('lint and format', run('npx', ['biome', 'check', '.']) === 0);
+step('lint and format', run('npm', ['run', '--silent', 'lint']) === 0);
+step('import rules', run('npm', ['run', '--silent', 'deps']) === 0);
 
 // The GPX test validates against the schema with xmllint and reports a missing one itself.
 try {

@@ -1,8 +1,5 @@
 import { Observable } from 'rxjs';
 
-/** The event channel of the volume keys. */
-export const HARDWARE_BUTTON_CHANNEL = 'velkorra/hardwarebuttonplugin';
-
 /** How long a key is held before it is a long press (the platform's long-press timeout). */
 export const keyLongPressMs = 500;
 

@@ -12,7 +12,6 @@ export const MICROS_PER_DAY = 86_400_000_000;
 export const millis = (ms: number): Micros => Math.trunc(ms) * MICROS_PER_MILLI;
 export const seconds = (s: number): Micros => Math.trunc(s) * MICROS_PER_SECOND;
 export const inMilliseconds = (d: Micros): number => Math.trunc(d / MICROS_PER_MILLI);
-export const inSeconds = (d: Micros): number => Math.trunc(d / MICROS_PER_SECOND);
 
 /** "H:MM:SS.ffffff", with a leading "-" for negative durations. */
 export function durationText(d: Micros): string {

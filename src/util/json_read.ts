@@ -53,12 +53,6 @@ export function optString(map: JsonMap, key: string): string | null {
   return v;
 }
 
-export function reqBool(map: JsonMap, key: string): boolean {
-  const v = map[key];
-  if (typeof v !== 'boolean') fail(key, 'a boolean', v);
-  return v;
-}
-
 export function optBool(map: JsonMap, key: string): boolean | null {
   const v = map[key];
   if (v === undefined || v === null) return null;

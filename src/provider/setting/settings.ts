@@ -81,6 +81,7 @@ export function _createBoolSettingProvider(type: SettingType): SettingHolder<boo
   return _registerGlobalSettingProvider(boolValueStorageProvider, type, false);
 }
 
+/** @public The settings tests read it by name. */
 export function _createJsonSettingProvider<T extends JsonRecord>(
   fromJson: (map: JsonMap | null) => T | null,
   defaultValue: T,
@@ -113,6 +114,7 @@ export const calibrationFactorSettingProvider = _registerGlobalSettingProvider<n
   'CALIBRATION_FACTOR',
   1.0,
 );
+/** @public Kept with its stored key; the settings tests read it by name. */
 export const forceAndroidLocationManagerProvider = _createBoolSettingProvider(
   'FORCE_ANDROID_LOCATION_MANAGER',
 );

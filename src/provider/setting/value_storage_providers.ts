@@ -90,10 +90,9 @@ function jsonText(value: unknown): string {
   return String(value);
 }
 
-export const doubleValueStorageProvider = _identityStorageProviderBuilder(doubleWriter, numText);
 export const boolValueStorageProvider = _identityStorageProviderBuilder(boolWriter);
 export const stringValueStorageProvider = _identityStorageProviderBuilder(stringWriter);
-export const intValueStorageProvider = _identityStorageProviderBuilder(intWriter);
+/** @public The settings tests read it by name. */
 export const durationValueStorageProvider = _typedStorageProviderBuilder<Micros, number>(
   new DurationCodec(),
   intWriter,
