@@ -1,4 +1,4 @@
-import { type Atom, atom } from 'jotai';
+import { type Atom, atom } from 'jotai/vanilla';
 import { DateTimeExtension } from '../extensions/date_time_extension';
 import { RallyTimestamp } from '../model/rally_timestamp';
 import { TimeOfDay } from '../model/time_of_day';

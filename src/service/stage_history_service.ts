@@ -1,5 +1,5 @@
-import type { WritableAtom } from 'jotai';
-import { atomWithRefresh } from 'jotai/utils';
+import type { WritableAtom } from 'jotai/vanilla';
+import { atomWithRefresh } from 'jotai/vanilla/utils';
 import { map, type Observable } from 'rxjs';
 import type { SpecialStageRun } from '../model/special_stage_run';
 import { StageHistory } from '../model/stage_history';

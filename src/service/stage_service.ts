@@ -1,5 +1,5 @@
-import { type Atom, atom } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { type Atom, atom } from 'jotai/vanilla';
+import { loadable } from 'jotai/vanilla/utils';
 import { map, type Observable } from 'rxjs';
 import { v1 } from 'uuid';
 import { SpecialStageDef } from '../model/special_stage_def';

@@ -1,4 +1,4 @@
-import { atomWithObservable } from 'jotai/utils';
+import { atomWithObservable } from 'jotai/vanilla/utils';
 import { from, switchMap } from 'rxjs';
 import type { SpecialStageDef } from '../model/special_stage_def';
 import { stageService } from './stage_service';

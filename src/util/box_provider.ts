@@ -1,4 +1,4 @@
-import { type Atom, atom } from 'jotai';
+import { type Atom, atom } from 'jotai/vanilla';
 import type { Box, LazyBox } from '../platform/box/box_client';
 import { boxConnection } from '../platform/box/box_store';
 import { family } from './family';

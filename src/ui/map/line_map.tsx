@@ -5,9 +5,7 @@ import { map, type Observable, shareReplay, take } from 'rxjs';
 import { GeoPoint } from '../../model/geo_point';
 import { locationProvider } from '../../provider/location_provider';
 import { useContainer } from '../app/container_scope';
-import { useNavigator } from '../app/navigator_view';
 import { appBarHeight } from '../widget/app_bar';
-import { FullScreenLineMap } from './full_screen_line_map';
 import { GeoMap } from './geo_map';
 import type { GeoMapController } from './geo_map_controller';
 import { GeoMapPosition } from './geo_map_position';
@@ -41,21 +39,24 @@ const edge = (px: number, side: string, safe: boolean) =>
 
 /**
  * A map for placing a line: its centre is the line's centre and its bearing the line's angle.
- * Reports the camera at once and after every change.
+ * Reports the camera at once and after every change. Given `openFullScreen`, it has a button that
+ * opens the map over the whole screen from the current camera and moves to the camera chosen
+ * there; the full-screen map itself is built on this one, so it is handed in.
  */
 export function LineMap({
   initialPosition,
   centerSymbol,
   onPosition,
   fullScreen = false,
+  openFullScreen,
 }: {
   initialPosition?: GeoMapPosition | null;
   centerSymbol: ReactNode;
   onPosition: (position: GeoMapPosition) => void;
   fullScreen?: boolean;
+  openFullScreen?: (current: GeoMapPosition) => Promise<GeoMapPosition | null>;
 }) {
   const container = useContainer();
-  const navigator = useNavigator();
   const [position] = useState(() => {
     if (initialPosition) return initialPosition;
     const car = container.read(locationProvider);
@@ -90,9 +91,9 @@ export function LineMap({
   );
 
   const goFullScreen = () => {
-    if (!controller) return;
+    if (!controller || !openFullScreen) return;
     controller.positionUpdates.pipe(take(1)).subscribe(async ({ position: current }) => {
-      const chosen = await FullScreenLineMap.open(navigator, centerSymbol, current);
+      const chosen = await openFullScreen(current);
       if (chosen && mounted.current) {
         await controller.moveMap(chosen.geoPoint, { zoom: chosen.zoom, bearing: chosen.bearing });
       }
@@ -123,7 +124,7 @@ export function LineMap({
             </div>
           )}
           <CenterSymbol>{centerSymbol}</CenterSymbol>
-          {!fullScreen && (
+          {!fullScreen && openFullScreen && (
             <Fab
               size="small"
               aria-label={mapLabel('fullScreen')}

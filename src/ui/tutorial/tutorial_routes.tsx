@@ -9,10 +9,12 @@ const LazyTutorialScreen = lazyView(() => screens().then((m) => m.TutorialScreen
 
 /** The list of tutorials, route "tutorials". */
 export function tutorialsRoute(): Route {
-  return pageRoute('tutorials', () => <LazyTutorialsScreen />);
+  return pageRoute('tutorials', () => <LazyTutorialsScreen routeOf={tutorialRoute} />);
 }
 
 /** One tutorial's screen, named by the tutorial's id; every call gives a screen of its own. */
 export function tutorialRoute(tutorial: Tutorial): Route {
-  return pageRoute(tutorial.id, () => <LazyTutorialScreen tutorial={tutorial} />);
+  return pageRoute(tutorial.id, () => (
+    <LazyTutorialScreen tutorial={tutorial} routeOf={tutorialRoute} />
+  ));
 }

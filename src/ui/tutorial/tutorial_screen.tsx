@@ -12,13 +12,13 @@ import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
+import type { Route } from '../app/navigator';
 import { useNavigator } from '../app/navigator_view';
 import { useS } from '../l10n/localization_scope';
 import { backLabel, closeLabel, nextPageLabel, previousPageLabel } from '../modal/material_labels';
 import { useBoxSize } from '../widget/use_box_size';
 import { usePageView } from './page_view';
 import { type Tutorial, type TutorialStep, textOf, tutorials } from './tutorial';
-import { tutorialRoute } from './tutorial_routes';
 import { TutorialVideo } from './tutorial_video';
 
 function ScreenBar({ title, leading }: { title: string; leading: React.ReactNode }) {
@@ -50,7 +50,10 @@ function BackButton() {
 }
 
 /** The list of every tutorial, in the catalogue's order. */
-export function TutorialsScreen() {
+/** The route of a tutorial; handed in by the routes, which load this file on demand. */
+type TutorialRouteOf = (tutorial: Tutorial) => Route;
+
+export function TutorialsScreen({ routeOf }: { routeOf: TutorialRouteOf }) {
   const s = useS();
   const navigator = useNavigator();
   const all = tutorials.all;
@@ -62,7 +65,7 @@ export function TutorialsScreen() {
           <ListItem key={tutorial.id} disablePadding divider={i < all.length - 1}>
             <ListItemButton
               data-tutorial={tutorial.id}
-              onClick={() => void navigator.push(tutorialRoute(tutorial))}
+              onClick={() => void navigator.push(routeOf(tutorial))}
             >
               <ListItemText primary={textOf(s, tutorial.title)} />
             </ListItemButton>
@@ -73,7 +76,7 @@ export function TutorialsScreen() {
   );
 }
 
-export function TutorialPage({ step }: { step: TutorialStep }) {
+export function TutorialPage({ step, routeOf }: { step: TutorialStep; routeOf: TutorialRouteOf }) {
   const s = useS();
   const navigator = useNavigator();
   const linked = step.linkedTutorial;
@@ -95,7 +98,7 @@ export function TutorialPage({ step }: { step: TutorialStep }) {
         <Button
           variant="contained"
           sx={{ borderRadius: '32px', mx: '24px', mb: '24px' }}
-          onClick={() => void navigator.push(tutorialRoute(linked))}
+          onClick={() => void navigator.push(routeOf(linked))}
         >
           {s.learnMore}
         </Button>
@@ -134,7 +137,13 @@ function Dots({ count, position }: { count: number; position: number }) {
 }
 
 /** One tutorial, page by page: swipe or use the arrows, leave with close, back or "Exit". */
-export function TutorialScreen({ tutorial }: { tutorial: Tutorial }) {
+export function TutorialScreen({
+  tutorial,
+  routeOf,
+}: {
+  tutorial: Tutorial;
+  routeOf: TutorialRouteOf;
+}) {
   const s = useS();
   const navigator = useNavigator();
   const pagesRef = useRef<HTMLDivElement>(null);
@@ -190,7 +199,7 @@ export function TutorialScreen({ tutorial }: { tutorial: Tutorial }) {
                 aria-hidden={Math.round(position) !== i}
               >
                 {/* Only pages in view are built, so a page swiped back to starts afresh. */}
-                {Math.abs(i - position) < 1 && <TutorialPage step={step} />}
+                {Math.abs(i - position) < 1 && <TutorialPage step={step} routeOf={routeOf} />}
               </Box>
             ))}
           </Box>

@@ -133,6 +133,7 @@ function Page() {
           initialPosition={positionOf(what.camera)}
           centerSymbol={lineSymbol}
           onPosition={(p) => lineReports.push(cameraOf(p))}
+          openFullScreen={(current) => FullScreenLineMap.open(navigator!, lineSymbol, current)}
         />
       </div>
     );

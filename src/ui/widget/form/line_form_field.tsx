@@ -1,4 +1,6 @@
 import { GeoLine } from '../../../model/geo_line';
+import { useNavigator } from '../../app/navigator_view';
+import { FullScreenLineMap } from '../../map/full_screen_line_map';
 import { GeoMapPosition } from '../../map/geo_map_position';
 import { LineMap } from '../../map/line_map';
 import { useFormField } from './form';
@@ -44,14 +46,17 @@ export function LineFormField({
   onChanged: (line: GeoLine) => void;
 }) {
   useFormField({ save: () => {}, validate: () => true });
+  const navigator = useNavigator();
+  const symbol = procedure === 'START' ? <StartLineSymbol /> : <FinishLineSymbol />;
   return (
     <div data-line-field={procedure} style={{ display: 'flex', width: '100%', height: '100%' }}>
       <LineMap
         initialPosition={
           initialValue && new GeoMapPosition(initialValue.center, lineZoom, initialValue.angle)
         }
-        centerSymbol={procedure === 'START' ? <StartLineSymbol /> : <FinishLineSymbol />}
+        centerSymbol={symbol}
         onPosition={(position) => onChanged(new GeoLine(position.geoPoint, position.bearing))}
+        openFullScreen={(current) => FullScreenLineMap.open(navigator, symbol, current)}
       />
     </div>
   );
