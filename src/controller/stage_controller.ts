@@ -12,13 +12,18 @@ import type { Container } from '../provider/container';
 import { odoProvider } from '../provider/odo_provider';
 import { type RallyTime, rallyTimeProvider } from '../provider/rally_time';
 import { stageKey } from '../provider/replicated_keys';
-import { historyServiceProvider, type StageHistoryService } from '../service/stage_history_service';
 import { isStorageFull } from '../util/box/storage_full';
 import { BaseControllerIsolateBroadcastReceiver } from '../util/isolate_broadcast';
 import { BaseController, type ValueHolderClass } from './base_controller';
 import { ImmediateTrigger, LineTrigger, NeverTrigger, TimedTrigger, type Trigger } from './trigger';
 import type { TripController } from './trip_controller';
 import type { TripInputs } from './trip_operations';
+
+/**
+ * Puts a finished run with its fixes into the history. Handed in by the engine's wiring, since
+ * the history is a service above the controllers; it may throw at once or reject later.
+ */
+export type StoreRun = (run: SpecialStageRun, positions: readonly UserPosition[]) => Promise<void>;
 
 /** A run whose start or stop signal lacks what it needs (a time, a line): it cannot run. */
 export class StageSignalError extends Error {
@@ -136,6 +141,7 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
     container: Container,
     /** SECTION first, then STAGE: every trip operation goes to both in this order. */
     readonly trips: readonly TripController[],
+    private readonly storeRun: StoreRun,
   ) {
     super(container, null);
   }
@@ -345,20 +351,18 @@ export class StageControllerImpl extends StageControllerMixin(StageState) {
    * unsaved runs until it does; a refused write is told once and tried again.
    */
   private store(run: SpecialStageRun, track: TrackColumns): void {
-    let service: Promise<StageHistoryService>;
+    let stored: Promise<void>;
     try {
-      service = this.container.read(historyServiceProvider);
+      // The history keeps records: they are made for it, from the fixes recorded so far.
+      stored = this.storeRun(run, track.positions());
     } catch (error) {
       this.refused(run, error);
       return;
     }
-    service
-      // The history keeps records: they are made for it, from the fixes recorded so far.
-      .then((history) => history.create(run, track.positions()))
-      .then(
-        () => this.saved(run.id, run),
-        (error: unknown) => this.refused(run, error),
-      );
+    stored.then(
+      () => this.saved(run.id, run),
+      (error: unknown) => this.refused(run, error),
+    );
   }
 
   private refused(run: SpecialStageRun, error: unknown): void {

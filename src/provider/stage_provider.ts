@@ -5,6 +5,7 @@ import {
 } from '../controller/stage_controller';
 import type { SpecialStageRun } from '../model/special_stage_run';
 import type { UserPosition } from '../model/user_position';
+import { historyServiceProvider } from '../service/stage_history_service';
 import { type NotifierHolder, notifierHolder, selectHolderByContext } from './container';
 import { locationProvider } from './location_provider';
 import { rallyTimeProvider } from './rally_time';
@@ -17,7 +18,10 @@ export const _stageProviderImpl = notifierHolder((container) => {
     container.read(tripProvider('SECTION').notifier),
     container.read(tripProvider('STAGE').notifier),
   ];
-  const controller = new StageControllerImpl(container, trips);
+  // The history is opened when the first run finishes, not when the engine starts.
+  const controller = new StageControllerImpl(container, trips, (run, positions) =>
+    container.read(historyServiceProvider).then((history) => history.create(run, positions)),
+  );
   const restored = container.read(restoredEngineStateProvider);
   if (restored) controller.restore(restored.run, restored.track, restored.unsaved);
   let previous: UserPosition | null = null;
