@@ -9,6 +9,11 @@ const ENTRIES = [
   '^src/platform/engine_worker\\.ts$',
   '^src/platform/box/storage_worker\\.ts$',
 ];
+// The holder container: a Jotai store with the objects that live as long as it. It imports only
+// Jotai, the port router and the context flag, so it is the floor every context's state stands
+// on; the replication of holders (util/isolate_broadcast) and the page's holders in the platform
+// (such as the audio player) are built on it.
+const CONTAINER = '^src/provider/(container|service_context)\\.ts$';
 // React itself, its DOM renderer, the component kits built on it, and the React half of Jotai:
 // the root `jotai` entry re-exports the hooks, so engine code imports `jotai/vanilla`.
 const REACT = [
@@ -38,21 +43,22 @@ module.exports = {
       from: { path: '^src/(model|util)/', pathNot: TEST },
       to: {
         path: '^src/',
-        pathNot: '^src/(model|util|extensions|generated|platform)/',
+        pathNot: ['^src/(model|util|extensions|generated|platform)/', CONTAINER],
       },
     },
     {
       name: 'platform-stays-low',
       severity: 'error',
       comment:
-        'The browser glue imports only records and helpers; the engine and its services hand it ' +
-        'callbacks instead. The two Worker entries are the exception: each is where its Worker ' +
-        'wires the engine or the box store together.',
+        'The browser glue imports only records, helpers and the holder container; the engine and ' +
+        'its services hand it callbacks instead. The Worker entries are exceptions, each being ' +
+        'where its Worker wires the engine or the box store together, and so is service_entry: ' +
+        'it is where the page names the engine Worker and the entry function that runs in it.',
       from: {
         path: '^src/platform/',
-        pathNot: [TEST, ...ENTRIES],
+        pathNot: [TEST, ...ENTRIES, '^src/platform/service_entry\\.ts$'],
       },
-      to: { path: '^src/', pathNot: '^src/(platform|model|util)/' },
+      to: { path: '^src/', pathNot: ['^src/(platform|model|util)/', CONTAINER] },
     },
     {
       name: 'controller-stays-in-engine',

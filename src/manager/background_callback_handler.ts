@@ -2,8 +2,9 @@ import type { Box } from '../platform/box/box_client';
 import { boxConnection } from '../platform/box/box_store';
 import { BACKGROUND_SERVICE_CHANNEL, ENGINE_STATE_FLUSH_PORT } from '../platform/channel_names';
 import { recordError } from '../platform/crash_reporting';
-import { type Messenger, MethodChannel } from '../platform/method_channel';
-import { type PortRouter, ReceivePort } from '../platform/port_router';
+import { MethodChannel } from '../platform/method_channel';
+import { ReceivePort } from '../platform/port_router';
+import type { ServiceEnvironment, ServiceStartHooks } from '../platform/service_context';
 import { engineBroadcasts } from '../provider/broadcasts';
 import { _clockSetBackImpl } from '../provider/clock_set_back_provider';
 import { Container } from '../provider/container';
@@ -16,18 +17,6 @@ import { loadPreferences } from '../util/value_store';
 import type { RestoredEngineState } from './engine_state';
 import { alignToClock, clockSetBackTolerance } from './engine_state_clock';
 import { EngineStatePersister, engineStateBoxName, restoreEngineState } from './engine_state_store';
-
-/** What the start-up of the service context takes from its platform side. */
-export interface ServiceStartHooks {
-  /** The registry the engine's ports are registered in; this context's by default. */
-  ports?: PortRouter;
-  /** Loads this context's key-value store (kept for synchronous reads). */
-  loadPreferences?: () => Promise<unknown>;
-  /** Opens this context's box store; without it the engine keeps no state and no history. */
-  initBoxStore?: () => Promise<void>;
-  /** Opens the box of the engine's running state, once the box store is open. */
-  openEngineStateBox?: () => Promise<Box>;
-}
 
 /**
  * Builds the engine on "start" and ends it on "dispose". Starts and disposes run one after the
@@ -139,18 +128,6 @@ export class BackgroundCallbackHandler {
     this.persister = null;
     this.initialised = false;
   }
-}
-
-/** What the entry function of the service context is given by its host. */
-export interface ServiceEnvironment {
-  messenger: Messenger;
-  hooks?: ServiceStartHooks;
-  /** Starts this context's cloud services and waits for them. */
-  initCloud?: () => Promise<void>;
-  /** Measures the clock offset to the UI context and corrects this context's clock. */
-  syncClock?: () => Promise<void>;
-  /** Adds a listener for the errors the context reports. */
-  onError?: (listener: (error: unknown) => void) => void;
 }
 
 /** The entry function of the service context. Resolves with its handler once "initialized" is answered. */

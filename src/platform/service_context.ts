@@ -1,16 +1,36 @@
-import {
-  androidBackgroundCallbackDispatcher,
-  type BackgroundCallbackHandler,
-  type ServiceStartHooks,
-} from '../manager/background_callback_handler';
+import type { Box } from './box/box_client';
 import { CLOCK_CHANNEL } from './channel_names';
 import { syncClockWithPeer } from './clock_sync';
 import { type CloudOptions, cloudOptionsOf } from './cloud/cloud_options';
 import { startCloud } from './cloud/start_cloud';
 import { type Endpoint, isRecord } from './endpoint';
 import { holdLifeline } from './engine_watchdog';
-import { LinkMessenger, MethodChannel } from './method_channel';
-import { portRegistry } from './port_router';
+import { LinkMessenger, type Messenger, MethodChannel } from './method_channel';
+import { type PortRouter, portRegistry } from './port_router';
+
+/** What the start-up of the service context takes from its platform side. */
+export interface ServiceStartHooks {
+  /** The registry the engine's ports are registered in; this context's by default. */
+  ports?: PortRouter;
+  /** Loads this context's key-value store (kept for synchronous reads). */
+  loadPreferences?: () => Promise<unknown>;
+  /** Opens this context's box store; without it the engine keeps no state and no history. */
+  initBoxStore?: () => Promise<void>;
+  /** Opens the box of the engine's running state, once the box store is open. */
+  openEngineStateBox?: () => Promise<Box>;
+}
+
+/** What the entry function of the service context is given by its host. */
+export interface ServiceEnvironment {
+  messenger: Messenger;
+  hooks?: ServiceStartHooks;
+  /** Starts this context's cloud services and waits for them. */
+  initCloud?: () => Promise<void>;
+  /** Measures the clock offset to the UI context and corrects this context's clock. */
+  syncClock?: () => Promise<void>;
+  /** Adds a listener for the errors the context reports. */
+  onError?: (listener: (error: unknown) => void) => void;
+}
 
 const received = new Map<string, MessagePort>();
 let setupArrived: (cloud: CloudOptions | null) => void = () => {};
@@ -30,10 +50,12 @@ export function servicePort(name: string): MessagePort | null {
 /**
  * Runs the service context in this dedicated Worker: joins its port registry and channels to
  * the UI context, then runs the entry function. Call it while the Worker's script first runs.
+ * The entry function is the engine's, handed in by the Worker's script.
  */
-export function runServiceContext(
+export function runServiceContext<H>(
+  entry: (environment: ServiceEnvironment) => Promise<H>,
   hooks: Omit<ServiceStartHooks, 'ports'> = {},
-): Promise<BackgroundCallbackHandler | undefined> {
+): Promise<H> {
   const scope = self as unknown as Endpoint & {
     addEventListener(type: 'error' | 'unhandledrejection', listener: (e: Event) => void): void;
   };
@@ -57,7 +79,7 @@ export function runServiceContext(
   portRegistry.attach(scope);
   const messenger = new LinkMessenger(scope);
   const clock = new MethodChannel(CLOCK_CHANNEL, messenger);
-  return androidBackgroundCallbackDispatcher({
+  return entry({
     messenger,
     hooks: { ...hooks, ports: portRegistry },
     initCloud: async () => {

@@ -1,5 +1,4 @@
 import { type Atom, atom } from 'jotai/vanilla';
-import type { BaseController } from '../controller/base_controller';
 import { type Payload, type PortSubscription, ReceivePort } from '../platform/port_router';
 import { type Container, type NotifierHolder, StateNotifier } from '../provider/container';
 
@@ -102,6 +101,11 @@ export class ProviderIsolateBroadcaster<T> {
   }
 }
 
+/** What the owner's end needs of a controller: it takes a whole value. */
+interface WholeValueController<T> {
+  setValue(value: T): void;
+}
+
 /** The owner's end of a controller: also applies the whole values the mirrors write back. */
 export class BaseControllerProviderIsolateBroadcaster<T> extends ProviderIsolateBroadcaster<T> {
   static createUpdateKey(key: string): string {
@@ -115,7 +119,7 @@ export class BaseControllerProviderIsolateBroadcaster<T> extends ProviderIsolate
     protected readonly decode: (payload: Payload) => T,
     encode: (value: T) => Payload,
     key: string,
-    protected readonly controllerHolder: NotifierHolder<T, BaseController<T>>,
+    protected readonly controllerHolder: NotifierHolder<T, WholeValueController<T>>,
     container: Container,
   ) {
     super(encode, key, controllerHolder, container);

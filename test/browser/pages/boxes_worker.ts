@@ -1,12 +1,15 @@
 // The service context as the app starts it, with its box store on the port the host handed
 // over, and a port through which the test runs box operations here.
+import { androidBackgroundCallbackDispatcher } from '../../../src/manager/background_callback_handler';
 import { initServiceBoxStore } from '../../../src/platform/box/service_box_store';
 import { portRegistry, ReceivePort } from '../../../src/platform/port_router';
 import { runServiceContext } from '../../../src/platform/service_context';
 import { runBoxOp } from './box_ops';
 import type { BoxOp } from './boxes_api';
 
-const started = runServiceContext({ initBoxStore: initServiceBoxStore });
+const started = runServiceContext(androidBackgroundCallbackDispatcher, {
+  initBoxStore: initServiceBoxStore,
+});
 
 async function ready(): Promise<boolean> {
   const handler = await started;

@@ -1,5 +1,6 @@
 // The service context as the app runs it, with its box store on the port the host handed over
 // and a port through which the test has it store finished runs.
+import { androidBackgroundCallbackDispatcher } from '../../../src/manager/background_callback_handler';
 import { RallyTimestamp } from '../../../src/model/rally_timestamp';
 import { SpecialStageDef } from '../../../src/model/special_stage_def';
 import { UserPosition } from '../../../src/model/user_position';
@@ -10,7 +11,7 @@ import { historyServiceProvider } from '../../../src/service/stage_history_servi
 import { elapsedRealtime } from '../../../src/util/clock';
 import { LocalDateTime } from '../../../src/util/local_date_time';
 
-const started = runServiceContext({
+const started = runServiceContext(androidBackgroundCallbackDispatcher, {
   initBoxStore: () => {
     const port = servicePort('storage');
     if (!port) return Promise.reject(new Error('No port to the storage Worker'));

@@ -1,5 +1,6 @@
 // The service context as the app runs it, plus a test controller and a port that reads the engine.
 import { BaseController } from '../../../src/controller/base_controller';
+import { androidBackgroundCallbackDispatcher } from '../../../src/manager/background_callback_handler';
 import { Odo } from '../../../src/model/odo';
 import { portRegistry, ReceivePort } from '../../../src/platform/port_router';
 import { runServiceContext } from '../../../src/platform/service_context';
@@ -19,7 +20,7 @@ class Counter extends BaseController<number> {}
 const counter = notifierHolder((c) => new Counter(c, 0));
 engineBroadcasts.push((c) => broadcast(c, counterKey, counter));
 
-const started = runServiceContext();
+const started = runServiceContext(androidBackgroundCallbackDispatcher);
 
 // "start" is answered before the engine is built; wait for it a little.
 async function engineContainer() {
