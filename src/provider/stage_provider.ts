@@ -3,10 +3,18 @@ import {
   type StageController,
   StageControllerImpl,
 } from '../controller/stage_controller';
+import { DateTimeExtension } from '../extensions/date_time_extension';
+import { Checkpoint } from '../model/checkpoint';
 import type { SpecialStageRun } from '../model/special_stage_run';
 import type { UserPosition } from '../model/user_position';
 import { historyServiceProvider } from '../service/stage_history_service';
-import { type NotifierHolder, notifierHolder, selectHolderByContext } from './container';
+import { newUuid } from '../util/string_util';
+import {
+  type Container,
+  type NotifierHolder,
+  notifierHolder,
+  selectHolderByContext,
+} from './container';
 import { locationProvider } from './location_provider';
 import { rallyTimeProvider } from './rally_time';
 import { restoredEngineStateProvider } from './restored_engine_state';
@@ -54,3 +62,9 @@ export const stageProvider: StageHolder = selectHolderByContext<
   SpecialStageRun | null,
   StageController
 >(_stageProviderImpl, _proxyStageProvider);
+
+/** A time control at the car's stage distance now, to the whole second of the rally clock. */
+export function checkpointNow(ref: Container, distance: number): Checkpoint {
+  const now = DateTimeExtension.removeMillis(ref.read(rallyTimeProvider).now());
+  return new Checkpoint(newUuid(), now, distance, 0);
+}

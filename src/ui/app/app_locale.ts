@@ -1,4 +1,6 @@
+import { useSyncExternalStore } from 'react';
 import { supportedLocales } from '../../generated/l10n';
+import { browserLanguages, onBrowserLanguagesChange } from '../../platform/browser_languages';
 import {
   type AppLocale,
   languageCodeOf,
@@ -28,4 +30,9 @@ export function resolveLocale(
     if (found) return found;
   }
   return supportedLocales[0]!;
+}
+
+/** The browser's languages, in its order of preference, following every change. */
+export function useBrowserLanguages(): readonly string[] {
+  return useSyncExternalStore(onBrowserLanguagesChange, browserLanguages);
 }

@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { browserLanguages, onBrowserLanguagesChange } from '../../platform/browser_languages';
+import { useEffect, useState } from 'react';
 import { localeSettingProvider } from '../../provider/setting/settings';
 import { LocalizationScope } from '../l10n/localization_scope';
 import { mainThemeProvider } from '../theme/theme_providers';
@@ -8,7 +7,7 @@ import { OverlayHost, RootOverlay } from '../widget/overlay';
 import { SnackBarHost } from '../widget/snack_bars';
 import { AnalyticsRouteObserver } from './analytics_route_observer';
 import { AppErrorBoundary } from './app_error_boundary';
-import { resolveLocale } from './app_locale';
+import { resolveLocale, useBrowserLanguages } from './app_locale';
 import { AppTheme } from './app_theme';
 import { AppNavigator } from './navigator';
 import { NavigatorScope, NavigatorView } from './navigator_view';
@@ -16,10 +15,6 @@ import { OdaluxAnalytics } from './odalux_analytics';
 import { initialRoute, namedRoutes } from './routes';
 
 export const APP_TITLE = 'Rally Odalux';
-
-export function useBrowserLanguages(): readonly string[] {
-  return useSyncExternalStore(onBrowserLanguagesChange, browserLanguages);
-}
 
 interface AppState {
   observer: AnalyticsRouteObserver;

@@ -33,7 +33,7 @@ export function TripEditor({ trip }: { trip: TripType }) {
         {distance !== null && <span style={{ fontSize: 16 }}>{unitText}</span>}
       </Box>
       <Box sx={{ mx: '16px', mb: '24px', height: 56, display: 'flex' }}>
-        <TripControlToolbar trips={[trip]} axis="horizontal" />
+        <TripControlToolbar trips={[trip]} axis="horizontal" openSetup={TripSetupSheet.show} />
       </Box>
     </Box>
   );

@@ -7,6 +7,7 @@ import {
   showTopToolbarSettingProvider,
 } from '../../provider/setting/settings';
 import { useContainer } from '../app/container_scope';
+import { TripSetupSheet } from '../sheet/trip_setup_sheet';
 import { RallyToolbar } from './rally_toolbar';
 import { useScreenSize } from './screen_size';
 import { StageControlToolbar } from './stage_control_toolbar';
@@ -47,7 +48,13 @@ export function FixedTripControlToolbar() {
     <FixedToolbar
       setting={showBottomToolbarSettingProvider}
       placementFor={tripToolbarPlacement}
-      content={(placement) => <TripControlToolbar trips={allTripTypes} placement={placement} />}
+      content={(placement) => (
+        <TripControlToolbar
+          trips={allTripTypes}
+          placement={placement}
+          openSetup={TripSetupSheet.show}
+        />
+      )}
     />
   );
 }

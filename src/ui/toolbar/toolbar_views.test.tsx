@@ -85,7 +85,7 @@ describe('trip toolbar in a layout tile', () => {
   ])('in a %s box lays its five buttons out %s', (size, axis) => {
     ui.render(
       <div data-test-size={size}>
-        <TripControlToolbar trips={allTripTypes} />
+        <TripControlToolbar trips={allTripTypes} openSetup={async () => null} />
       </div>,
     );
     const flex = ui.element.querySelector('[data-axis]')!;
@@ -97,7 +97,9 @@ describe('trip toolbar in a layout tile', () => {
   });
 
   it('ends with Set instead of Setup when it acts on one trip', () => {
-    ui.render(<TripControlToolbar trips={['TRIP1']} axis="horizontal" />);
+    ui.render(
+      <TripControlToolbar trips={['TRIP1']} axis="horizontal" openSetup={async () => null} />,
+    );
     const last = [...ui.element.querySelectorAll('[data-button-id]')].pop();
     expect(last?.getAttribute('data-button-id')).toBe('trip_edit');
   });

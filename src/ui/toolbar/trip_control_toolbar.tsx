@@ -18,7 +18,6 @@ import { useContainer } from '../app/container_scope';
 import { RallyButton } from '../button/rally_button';
 import { useS } from '../l10n/localization_scope';
 import { type ModalScope, useModalScope } from '../modal/modal';
-import { TripSetupSheet } from '../sheet/trip_setup_sheet';
 import { AutoSizeGroup } from '../widget/auto_size/auto_size_group';
 import type { Axis } from '../widget/orientation_flex';
 import { ToolbarButtons } from './toolbar_buttons';
@@ -154,7 +153,14 @@ export function TripReverseButton(props: ButtonProps) {
   );
 }
 
-export function TripSetupButton({ group, placement }: Omit<ButtonProps, 'trips'>) {
+/** Opens the sheet of every trip; handed in, since that sheet is built of these toolbars. */
+export type OpenTripSetup = (scope: ModalScope) => Promise<unknown>;
+
+export function TripSetupButton({
+  group,
+  placement,
+  openSetup,
+}: Omit<ButtonProps, 'trips'> & { openSetup: OpenTripSetup }) {
   const s = useS();
   const scope = useModalScope();
   return (
@@ -164,7 +170,7 @@ export function TripSetupButton({ group, placement }: Omit<ButtonProps, 'trips'>
       icon={<Tune />}
       group={group}
       placement={placement}
-      onTap={() => void TripSetupSheet.show(scope)}
+      onTap={() => void openSetup(scope)}
     />
   );
 }
@@ -209,10 +215,12 @@ export function TripControlToolbar({
   trips,
   axis,
   placement,
+  openSetup,
 }: {
   trips: readonly TripType[];
   axis?: Axis | null;
   placement?: ToolbarPlacement | null;
+  openSetup: OpenTripSetup;
 }) {
   const [group] = useState(() => new AutoSizeGroup());
   const at = placement ?? null;
@@ -225,7 +233,7 @@ export function TripControlToolbar({
     trips.length < 2 ? (
       <TripEditButton key="edit" {...props} />
     ) : (
-      <TripSetupButton key="setup" group={group} placement={at} />
+      <TripSetupButton key="setup" group={group} placement={at} openSetup={openSetup} />
     ),
   ];
   return (

@@ -12,8 +12,10 @@ import { Expanded } from '../../widget/flex';
 import { LocationStatusBar } from '../../widget/location_status_bar';
 import { PressRegion } from '../../widget/press/press_region';
 import { useMainScreen } from './main_screen_context';
-import type { WrappedRouter } from './main_screen_scaffold';
 import { safeAreaPadding, safeAreaSides } from './safe_area';
+
+/** A press's router with its beep, ready to run. */
+export type WrappedRouter = () => Promise<void>;
 
 /**
  * Keeps the back key from leaving the driving display unasked: it asks "Close App?", and only a

@@ -25,15 +25,13 @@ import { keepRestOfGesture } from '../../modal/gesture_guard';
 import { useModalScope } from '../../modal/modal';
 import type { Router, RouterArgs } from '../../mode/router';
 import { modeThemeProvider } from '../../theme/theme_providers';
-import { MainScreenBodyWrapper } from './main_screen_body_wrapper';
+import { MainScreenBodyWrapper, type WrappedRouter } from './main_screen_body_wrapper';
 
 export const beepSound = 'audio/beep.wav';
 export const longBeepSound = 'audio/longBeep.wav';
 
 /** The drawer is named after the button that opens it. */
 export const drawerLabel = 'menu';
-
-export type WrappedRouter = () => Promise<void>;
 
 /** The router, then, when beeps are on, the short or the long beep (not waited for). */
 export function wrapWithBeeping(

@@ -23,8 +23,7 @@ import {
 } from '../../../provider/setting/settings';
 import { languageCodeOf } from '../../../util/locale_name';
 import { numText } from '../../../util/num';
-import { resolveLocale } from '../../app/app_locale';
-import { useBrowserLanguages } from '../../app/odalux_app';
+import { resolveLocale, useBrowserLanguages } from '../../app/app_locale';
 import { useS } from '../../l10n/localization_scope';
 import { showNumberInput } from '../../modal/input_dialog';
 import { useModalScope } from '../../modal/modal';

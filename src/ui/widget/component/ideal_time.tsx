@@ -1,19 +1,15 @@
 import { useAtomValue } from 'jotai/react';
-import { DateTimeExtension } from '../../../extensions/date_time_extension';
 import type { S } from '../../../generated/l10n';
-import { Checkpoint } from '../../../model/checkpoint';
 import type { Container } from '../../../provider/container';
-import { rallyTimeProvider } from '../../../provider/rally_time';
 import {
   idealTimeAheadBackgroundColorSettingProvider,
   idealTimeBehindBackgroundColorSettingProvider,
   idealTimeThreshold,
 } from '../../../provider/setting/settings';
-import { stageProvider } from '../../../provider/stage_provider';
+import { checkpointNow, stageProvider } from '../../../provider/stage_provider';
 import { tripDistanceProvider } from '../../../provider/trip_provider';
 import { DateUtil, formatWSeconds } from '../../../util/date_util';
 import type { Micros } from '../../../util/duration';
-import { newUuid } from '../../../util/string_util';
 import { useContainer } from '../../app/container_scope';
 import { useS } from '../../l10n/localization_scope';
 import { type ModalScope, useModalScope } from '../../modal/modal';
@@ -41,12 +37,6 @@ function standingHeader(s: S, standing: 'behind' | 'ahead' | null): string {
   if (standing === 'behind') return s.speedUp;
   if (standing === 'ahead') return s.slowDown;
   return s.idealTime;
-}
-
-/** A time control at the car's stage distance now, to the whole second of the rally clock. */
-export function checkpointNow(ref: Container, distance: number): Checkpoint {
-  const now = DateTimeExtension.removeMillis(ref.read(rallyTimeProvider).now());
-  return new Checkpoint(newUuid(), now, distance, 0);
 }
 
 /** At the end of the chart the stage is finished; before it a time control is recorded. */
