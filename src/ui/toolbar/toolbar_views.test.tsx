@@ -116,6 +116,7 @@ function screenState(editMode: boolean, selected: ComponentSelection[]): MainScr
     },
     commitCustomLayout: () => {},
     buildMode: () => null,
+    openComponentSettings: async () => {},
   };
 }
 

@@ -21,8 +21,6 @@ import {
 } from '../../provider/setting/settings';
 import type { Color } from '../../util/color';
 import { useContainer } from '../app/container_scope';
-import { pageRoute } from '../app/navigator';
-import { useNavigator } from '../app/navigator_view';
 import { useModalScope } from '../modal/modal';
 import { showRallyTimeDialog } from '../modal/time_dialogs';
 import { type MainScreenState, useMainScreen } from '../screen/main_screen/main_screen_context';
@@ -76,14 +74,10 @@ export function ExitEditModeAction() {
 /** Opens the settings of the selected component; without a selection it does nothing. */
 export function CustomizeComponentAction() {
   const screen = useMainScreen();
-  const navigator = useNavigator();
   const onTap = async () => {
     const selection = screen.selection;
     if (!selection) return;
-    const { ComponentSettingScreen } = await import('../screen/settings/component_setting_screen');
-    await navigator.push(
-      pageRoute(null, () => ComponentSettingScreen.forComponent(selection.type, selection.id)),
-    );
+    await screen.openComponentSettings(selection);
   };
   return (
     <IconButton

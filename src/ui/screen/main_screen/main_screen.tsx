@@ -12,6 +12,8 @@ import {
 } from '../../../provider/setting/settings';
 import { tripProvider } from '../../../provider/trip_provider';
 import { useContainer } from '../../app/container_scope';
+import { pageRoute } from '../../app/navigator';
+import { useNavigator } from '../../app/navigator_view';
 import { modeViewOf, preloadModeViews } from '../../mode/mode_views';
 import { ComponentSelection } from '../../widget/component/component_selection';
 import { BackgroundServiceInitializer } from './background_service_initializer';
@@ -127,6 +129,7 @@ export function MainScreen({ routeObserver }: { routeObserver?: MainScreenRouteO
     modeViewOf(ref.read(modeSettingProvider)).commit?.(ref);
   }, [ref]);
 
+  const navigator = useNavigator();
   const state: MainScreenState = useMemo(
     () => ({
       ...edit,
@@ -148,8 +151,12 @@ export function MainScreen({ routeObserver }: { routeObserver?: MainScreenRouteO
       },
       commitCustomLayout,
       buildMode: (shown: Mode): ReactNode => modeViewOf(shown).build(),
+      async openComponentSettings({ type, id }: ComponentSelection) {
+        const { ComponentSettingScreen } = await import('../settings/component_setting_screen');
+        await navigator.push(pageRoute(null, () => ComponentSettingScreen.forComponent(type, id)));
+      },
     }),
-    [edit, commitCustomLayout],
+    [edit, commitCustomLayout, navigator],
   );
 
   return (

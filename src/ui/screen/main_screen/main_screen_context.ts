@@ -12,6 +12,8 @@ export interface MainScreenState {
   exitEditMode(): void;
   select(selection: ComponentSelection | null): void;
   commitCustomLayout(): void;
+  /** Opens a page with the settings of the component (the settings screen loads on demand). */
+  openComponentSettings(selection: ComponentSelection): Promise<void>;
   buildMode(mode: Mode): ReactNode;
 }
 

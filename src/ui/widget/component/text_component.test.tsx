@@ -178,6 +178,7 @@ describe('edit mode', () => {
       exitEditMode: vi.fn(),
       commitCustomLayout: vi.fn(),
       buildMode: () => null,
+      openComponentSettings: vi.fn(),
     } satisfies MainScreenState;
   }
 
