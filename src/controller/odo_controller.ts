@@ -1,5 +1,7 @@
-import type { RestoredEngineState } from '../manager/engine_state';
 import type { Odo } from '../model/odo';
+import type { SpecialStageRun } from '../model/special_stage_run';
+import type { TrackColumns } from '../model/track_columns';
+import type { Trip } from '../model/trip';
 import { TripType } from '../model/trip_type';
 import type { UserPosition } from '../model/user_position';
 import type { Container } from '../provider/container';
@@ -11,11 +13,21 @@ import type { Micros } from '../util/duration';
 import { BaseController } from './base_controller';
 import { Odometer, type OdometerStart } from './odometer';
 
+/** What the odometer takes from the running state stored by the engine's manager. */
+export interface StoredOdometerState {
+  readonly odo: Odo;
+  readonly trips: Readonly<Record<TripType, Trip>>;
+  readonly run: SpecialStageRun | null;
+  readonly track: TrackColumns;
+  /** Whether the track ends before the fixes the state counts: a part was lost. */
+  readonly trackCut?: boolean;
+}
+
 /**
  * Where the stored state leaves the odometer: at its reading, never below the start of a running
  * trip, and at the last fix of a running stage's track.
  */
-export function odometerStart(state: RestoredEngineState): OdometerStart {
+export function odometerStart(state: StoredOdometerState): OdometerStart {
   const running = TripType.values
     .map((type) => state.trips[type])
     .filter((trip) => trip.tripData !== null && !trip.tripData.isFrozen(trip.configuration));
