@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { expectAccessible } from './axe';
 import { type App, openApp } from './harness';
+import { touchDrag } from './map_gestures';
 import type { StageFormsPage } from './pages/stage_forms_api';
 
 declare function forms(): StageFormsPage;
@@ -358,6 +359,47 @@ describe('stage editor, other types', () => {
       .locator('input[data-limit-field]')
       .evaluateAll((es) => es.map((e) => (e as HTMLInputElement).value));
     expect(values).toEqual(['50', '2', '80', '2']);
+  });
+
+  test('the line field opens its map full screen at its line, and Set brings the moved line back to the form', async () => {
+    const page = await open({ width: 800, height: 1000 });
+    await openList(page);
+    await newStage(page);
+    const form = editor(page);
+    const start = form.locator('[data-procedure="START"]');
+    await form.locator('input[data-stage-name]').fill('SS2 Motovun');
+    await app!.touch(start.locator('[data-segment="FLYING"]'));
+    await start.locator('[data-geo-map][data-map="ready"]').waitFor();
+    await app!.touch(start.locator('[data-map-info]'));
+    const dialog = page.locator('[data-dialog="geo-position"]');
+    await dialog.getByLabel('latitude', { exact: true }).fill('45.2');
+    await dialog.getByLabel('longitude', { exact: true }).fill('13.6');
+    await dialog.getByLabel('Heading', { exact: true }).fill('30');
+    await app!.touch(dialog.getByRole('button', { name: 'Set' }));
+    await dialog.waitFor({ state: 'detached' });
+
+    const screen = page.locator('[data-screen="line_map"]');
+    await app!.touch(start.getByRole('button', { name: 'Full screen' }));
+    await screen.locator('[data-geo-map][data-map="ready"]').waitFor();
+    await expect
+      .poll(() => screen.locator('[data-map-info]').innerText())
+      .toBe('N 045.20000\nE 013.60000\n030.0°');
+    await touchDrag(app!, { x: 400, y: 500 }, { x: 300, y: 600 });
+    const moved = await screen.locator('[data-geo-map]').evaluate((e) => ({
+      lat: Number(e.dataset.lat),
+      lng: Number(e.dataset.lng),
+    }));
+    expect(moved.lat).not.toBe(45.2);
+    await app!.touch(screen.getByRole('button', { name: 'Set' }));
+    await screen.waitFor({ state: 'detached' });
+
+    await app!.touch(page.locator('[data-save-stage]'));
+    await list(page).locator('[data-screen="stages"]').waitFor();
+    const [def] = await stored(page);
+    const line = (def as { start_trigger: { line: { center: { lat: number; lng: number } } } })
+      .start_trigger.line;
+    expect(line.center.lat).toBeCloseTo(moved.lat, 4);
+    expect(line.center.lng).toBeCloseTo(moved.lng, 4);
   });
 
   test('a race stage with a flying start placed on the line map and a timed finish', async () => {
