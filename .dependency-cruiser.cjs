@@ -18,6 +18,7 @@ const CONTAINER = '^src/provider/(container|service_context)\\.ts$';
 // the root `jotai` entry re-exports the hooks, so engine code imports `jotai/vanilla`.
 const REACT = [
   '^node_modules/(react|react-dom|scheduler)/',
+  '^node_modules/@types/(react|react-dom)/',
   '^node_modules/@mui/',
   '^node_modules/@emotion/',
   '^node_modules/jotai/(index|react|utils)\\.',
