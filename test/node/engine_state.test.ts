@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import type { StageControllerImpl } from '../../src/controller/stage_controller';
 import { BackgroundCallbackHandler } from '../../src/manager/background_callback_handler';
 import { engineStateBoxName } from '../../src/manager/engine_state_store';
+import { GeoLine } from '../../src/model/geo_line';
 import { SpecialStageDef } from '../../src/model/special_stage_def';
 import { SpeedConstraint } from '../../src/model/speed_limit';
 import { TCData } from '../../src/model/time_card';
@@ -256,6 +257,35 @@ describe('what a restore keeps', () => {
       65 * MICROS_PER_MINUTE,
     ]);
     expect(engine.read(nextTcProvider)?.toIsoString()).toBe(next?.toIsoString());
+  });
+
+  test("a restored run's waiting signals are armed again: a timed start, then a flying finish", async () => {
+    north = 0;
+    const first = await startEngine();
+    // Whole seconds on the clock: at least two seconds ahead.
+    const startAt = new Date(Date.now() + 3000);
+    const run = new SpecialStageDef({
+      latestSelectedType: 'RACE',
+      startTrigger: new TriggerData(
+        'TIMED',
+        new TimeOfDay(startAt.getHours(), startAt.getMinutes(), startAt.getSeconds()),
+      ),
+      finishTrigger: new TriggerData('FLYING', null, new GeoLine(fixAt(100).geoPoint, 0)),
+    }).createRun();
+    stage(first.engine).setValue(run);
+    await crash(first);
+
+    const second = await startEngine();
+    expect(second.engine.read(stageProvider)?.status).toBe('starting');
+    await vi.waitFor(() => expect(second.engine.read(stageProvider)?.status).toBe('ongoing'), {
+      timeout: 5000,
+    });
+    await crash(second);
+
+    const { engine } = await startEngine();
+    expect(engine.read(stageProvider)?.status).toBe('ongoing');
+    drive(engine, 8); // over the line 100 m up the road
+    await vi.waitFor(() => expect(engine.read(stageProvider)?.status).toBe('finished'));
   });
 
   test('a track stored in more than ten pieces comes back in driving order', async () => {

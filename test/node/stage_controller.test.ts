@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type StageControllerImpl, StageSignalError } from '../../src/controller/stage_controller';
+import { Checkpoint } from '../../src/model/checkpoint';
 import { GeoLine } from '../../src/model/geo_line';
 import { SpecialStageDef } from '../../src/model/special_stage_def';
 import type { SpecialStageRun } from '../../src/model/special_stage_run';
@@ -136,6 +137,9 @@ describe('starting', () => {
 
   test('the stage and section trips of a flying start begin at the line, not at the fix after it', async () => {
     controller().setValue(newRun(signal('FLYING', { line: lineAt(30) })));
+    // The car comes from further down the road: the odometer is not at zero at the line.
+    move(at(-20));
+    await vi.advanceTimersByTimeAsync(1000);
     move(at(0));
     await vi.advanceTimersByTimeAsync(1000);
     move(at(40));
@@ -233,15 +237,39 @@ describe('running and finishing', () => {
     controller().setValue(newRun(signal('MANUAL'), signal('FLYING', { line: lineAt(55) })));
     move(at(0));
     controller().forceStart();
+    let detected = 0;
     for (const north of [20, 40, 60, 80]) {
       await vi.advanceTimersByTimeAsync(1000);
       move(at(north));
+      if (north === 60) detected = elapsedRealtime();
       await flush();
     }
     expect(run()?.status).toBe('finished');
     expect(controller().recordedTrack?.map((p) => Math.round((p.latitude - 45) * 111_195))).toEqual(
       [20, 40, 60],
     );
+    // The line is 5 m before the 60 m fix: a quarter of that second back.
+    const finish = run()?.finishTime;
+    expect(finish?.elapsedRealTime).toBe(detected - 250_000);
+    // The trips stand at the finish, and driving back over the line finishes nothing again.
+    const stageKm = engine.read(tripProvider('STAGE')).currentTrip(engine.read(odoProvider));
+    for (const north of [40, 20]) {
+      await vi.advanceTimersByTimeAsync(1000);
+      move(at(north));
+      await flush();
+    }
+    expect(run()?.finishTime).toBe(finish);
+    expect([trip('STAGE')?.stopped, trip('SECTION')?.stopped]).toEqual([true, true]);
+    expect(engine.read(tripProvider('STAGE')).currentTrip(engine.read(odoProvider))).toBe(stageKm);
+  });
+
+  test("a recorded time control becomes the run's last checkpoint; none takes it away", () => {
+    controller().setValue(newRun(signal('IMMINENT')));
+    const checkpoint = new Checkpoint('tc-1', LocalDateTime.local(2024, 6, 1, 10, 5), 1250);
+    controller().updateCheckpoint(checkpoint);
+    expect(run()?.lastCheckpoint).toBe(checkpoint);
+    controller().updateCheckpoint(null);
+    expect(run()?.lastCheckpoint).toBeNull();
   });
 
   test('maximum speed: only while the run is on', async () => {
