@@ -165,6 +165,31 @@ describe('interpolation speed', () => {
     expect(reading?.odoInterpolationSpeed).toBeCloseTo(0.5, 6);
   });
 
+  // Two seconds between fixes, at factor 1.1: the GPS speed and both movements are calibrated.
+  test.each([
+    ['the movement since the anchor', 40, 25, 22],
+    ['the GPS speed', 40, 15, 16.5],
+  ])('at 1.1, 40 m in 2 s: %s caps it', (_, north, speed, expected) => {
+    const o = odometer();
+    o.odo.calibrationFactor = 1.1;
+    o.fix(0, 0);
+    expect(o.fix(2_000, north, { speed })?.odoInterpolationSpeed).toBeCloseTo(expected, 6);
+  });
+
+  // Fixes that do not commit, so the anchor stays at 0 m while the previous fix moves on.
+  test.each([
+    ['since the anchor', [2_000, 0.5], [3_000, 4], 4 / 3],
+    ['since the previous fix', [2_000, 4], [4_000, 5], 0.5],
+  ])('over uneven steps the movement %s caps it', (_, [t1, n1], [t2, n2], expected) => {
+    const o = odometer();
+    o.fix(0, 0);
+    o.fix(t1!, n1!, { speed: 10, accuracy: 30 });
+    expect(o.fix(t2!, n2!, { speed: 10, accuracy: 30 })?.odoInterpolationSpeed).toBeCloseTo(
+      expected,
+      6,
+    );
+  });
+
   test('a fix without speed still advances the reading but holds its extrapolation', () => {
     const o = odometer();
     o.fix(0, 0);
