@@ -174,6 +174,38 @@ describe('the running state across a crash', () => {
     expect(engine.read(tripProvider('TRIP1')).tripData?.accumulatedDistance).toBe(0);
   });
 
+  test('a state written by another version of its format is dropped, not misread', async () => {
+    north = 0;
+    const first = await startEngine();
+    drive(first.engine, 5);
+    await crash(first);
+    const box = await boxes.connect().openBox(engineStateBoxName);
+    const stored = box.get('state') as Record<string, unknown>;
+    expect(stored.version).toBe(1);
+    await box.put('state', { ...stored, version: 2 });
+    resetBoxStore();
+    await boxes.close();
+    boxes = new NodeBoxStore(dir.path);
+
+    const { engine } = await startEngine();
+    expect(lines.some((l) => l.startsWith('Dropping the stored engine state'))).toBe(true);
+    expect(engine.read(odoProvider).odoMeters).toBe(0);
+  });
+
+  test('a burst of changes is written once a second, not once a change', async () => {
+    north = 0;
+    const first = await startEngine();
+    await settle();
+    const box = await boxConnection().openBox(engineStateBoxName);
+    const put = vi.spyOn(Object.getPrototypeOf(box), 'put');
+    const stateWrites = () => put.mock.calls.filter(([key]) => key === 'state').length;
+    for (let i = 0; i < 20; i++) drive(first.engine, 1);
+    expect(stateWrites()).toBe(0);
+    await vi.waitFor(() => expect(stateWrites()).toBe(1), { timeout: 2000 });
+    await settle();
+    expect(stateWrites()).toBe(1);
+  });
+
   test('the track is added to, chunk by chunk, never written again', async () => {
     north = 0;
     const first = await startEngine();
