@@ -78,9 +78,14 @@ test("a finished regularity run's ideal-time offset stays the one at its finish 
   ui = await uiContext();
   const c = ui.container;
   expect(c.read(idealTimeOffsetProvider)).toBeNull();
+  // The run can reach the screen before its stage trip does: no offset yet, and no failure.
+  await act(async () => {
+    c.ports.lookupPortByName(stageKey.key)?.send(run.toJson());
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  expect([c.read(idealTimeOffsetProvider), c.read(idealRealTimeProvider)]).toEqual([null, null]);
   await act(async () => {
     c.ports.lookupPortByName(tripKey('STAGE').key)?.send(stageTrip.toJson());
-    c.ports.lookupPortByName(stageKey.key)?.send(run.toJson());
     await vi.advanceTimersByTimeAsync(0);
   });
   expect(c.read(idealTimeOffsetProvider)).toBe(seconds(8));
@@ -91,4 +96,28 @@ test("a finished regularity run's ideal-time offset stays the one at its finish 
   await act(() => vi.advanceTimersByTimeAsync(10 * 60_000));
   await setSetting(c, rallyTimeOffsetSettingProvider, seconds(15));
   expect(c.read(idealTimeOffsetProvider)).toBe(seconds(8));
+});
+
+test('a regularity run waiting for its start is on time', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(new Date(2024, 5, 1, 9, 59, 0));
+  ui = await uiContext();
+  const c = ui.container;
+  const run = new SpecialStageDef({
+    latestSelectedType: 'REGULARITY',
+    startTrigger: new TriggerData('MANUAL'),
+    finishTrigger: new TriggerData('MANUAL'),
+    speedChart: new SpeedChart([new SpeedChartItem('a', 5000, 50 / 3.6)]),
+  }).createRun();
+  const initialised = new Trip(
+    new TripData({ odoA: new Odo(0, 0, seconds(1000)), stopped: true }),
+    TripConfiguration.initial,
+  );
+  expect(c.read(idealTimeOffsetProvider)).toBeNull();
+  await act(async () => {
+    c.ports.lookupPortByName(tripKey('STAGE').key)?.send(initialised.toJson());
+    c.ports.lookupPortByName(stageKey.key)?.send(run.toJson());
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  expect(c.read(idealTimeOffsetProvider)).toBe(0);
 });

@@ -118,7 +118,8 @@ describe('the stage timer', () => {
       last: '1:00:00.0',
     },
     {
-      name: 'a run restarted after 12.345678 s stopped',
+      name: 'a run started by hand and restarted after 12.345678 s stopped',
+      manual: true,
       startedMs: 60_000,
       paused: -12_345_678,
       first: '00:47.7',
@@ -126,10 +127,14 @@ describe('the stage timer', () => {
     },
   ])(
     '$name ticks just after every whole tenth of the stage time over a long stage, never twice',
-    ({ startedMs, paused, first, last }) => {
+    ({ startedMs, paused, first, last, manual }) => {
       vi.setSystemTime(new Date(2024, 5, 1, 10, 0, 0));
       const start = new RallyTimestamp(elapsedRealtime() - millis(startedMs), LocalDateTime.now());
-      const run = timedRun(new TimeOfDay(10, 0)).copyWith({ startTime: start, pausedTime: paused });
+      const run = timedRun(new TimeOfDay(10, 0)).copyWith({
+        startTime: start,
+        pausedTime: paused,
+        ...(manual ? { startTrigger: new TriggerData('MANUAL') } : {}),
+      });
       const texts: string[] = [];
       const late: number[] = [];
       const subscription = stageTimerStream(run, new RallyTime()).subscribe((text) => {
@@ -152,18 +157,21 @@ describe('the stage timer', () => {
       trigger: new TriggerData('TIMED', new TimeOfDay(10, 0)),
       now: [9, 59, 47, 700],
       expected: [...Array.from({ length: 14 }, (_, i) => `${13 - i}`), '00:00.0'],
+      countdownTexts: Array.from({ length: 14 }, (_, i) => `${13 - i}`),
     },
     {
       name: 'a timed start 2 min ahead shows its time until 30 s before it',
       trigger: new TriggerData('TIMED', new TimeOfDay(10, 0)),
       now: [9, 58, 0, 0],
       expected: ['10:00:00', ...Array.from({ length: 31 }, (_, i) => `${30 - i}`), '00:00.0'],
+      countdownTexts: ['10:00:00', ...Array.from({ length: 31 }, (_, i) => `${30 - i}`)],
     },
     {
       name: 'a timed start 0.4 s past shows the clock at once',
       trigger: new TriggerData('TIMED', new TimeOfDay(10, 0)),
       now: [10, 0, 0, 400],
       expected: ['00:00.0'],
+      countdownTexts: ['00:00.0', '0'],
     },
     {
       name: 'a start by hand shows the stage time it starts from',
@@ -171,7 +179,13 @@ describe('the stage timer', () => {
       now: [10, 0, 0, 0],
       expected: ['00:00.0'],
     },
-  ])('$name', ({ trigger, now, expected }) => {
+    {
+      name: 'a start by hand that still carries a time of day counts down to nothing',
+      trigger: new TriggerData('MANUAL', new TimeOfDay(10, 0, 20)),
+      now: [10, 0, 0, 0],
+      expected: ['00:00.0'],
+    },
+  ])('$name', ({ trigger, now, expected, countdownTexts }) => {
     const [h, m, sec, ms] = now as [number, number, number, number];
     vi.setSystemTime(new Date(2024, 5, 1, h, m, sec, ms));
     const run = SpecialStageDef.fromStageType('RACE')
@@ -179,6 +193,11 @@ describe('the stage timer', () => {
       .createRun();
     const { seen } = record(stageTimerStream(run, new RallyTime()), 130_000);
     expect(seen.map((t) => t.split('@')[0])).toEqual(expected);
+    // The countdown holder's own stream: the texts up to the start, and then it ends.
+    vi.setSystemTime(new Date(2024, 5, 1, h, m, sec, ms));
+    const countdown = record(stageCountdown(run, new RallyTime()), 130_000);
+    expect(countdown.seen.map((t) => t.split('@')[0])).toEqual(countdownTexts ?? expected);
+    expect(countdown.ended).toBe(true);
   });
 
   it('a finished run shows its time frozen; none shows "-"', () => {
