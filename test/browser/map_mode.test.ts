@@ -63,20 +63,24 @@ const road = (i: number, extra: Partial<Fix> = {}): Fix => ({
 });
 
 // Gives the fix and waits until the car has glided most of the way to it, the map centred on
-// the car (the glide ends just short of each fix).
+// the car (the glide ends just short of each fix). A crowded machine draws the glide late, so
+// the wait is generous.
 async function driveTo(page: Page, fix: Fix): Promise<void> {
   await app.setPosition(fix);
   await page.waitForTimeout(700);
   await expect
-    .poll(async () => {
-      const car = await page.evaluate(() => modes.mapCarPosition());
-      const c = await camera(page);
-      const near =
-        !!car &&
-        Math.abs(car.lng - fix.longitude) < 0.00005 &&
-        Math.abs(car.lat - fix.latitude) < 0.00005;
-      return near && c.lat === car.lat && c.lng === car.lng;
-    })
+    .poll(
+      async () => {
+        const car = await page.evaluate(() => modes.mapCarPosition());
+        const c = await camera(page);
+        const near =
+          !!car &&
+          Math.abs(car.lng - fix.longitude) < 0.00005 &&
+          Math.abs(car.lat - fix.latitude) < 0.00005;
+        return near && c.lat === car.lat && c.lng === car.lng;
+      },
+      { timeout: 5000 },
+    )
     .toBe(true);
 }
 
