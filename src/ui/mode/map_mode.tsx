@@ -1,4 +1,4 @@
-import { AppDrawer } from '../screen/drawer/app_drawer';
+import { AppDrawer } from '../screen/drawer/lazy_app_drawer';
 import { MainScreenScaffold } from '../screen/main_screen/main_screen_scaffold';
 import { RallyAppBar } from '../widget/app_bar';
 import { MapComponent } from '../widget/component/map_component';

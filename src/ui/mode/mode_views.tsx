@@ -4,6 +4,7 @@ import { recordError } from '../../platform/crash_reporting';
 import type { Container } from '../../provider/container';
 import type { SettingType } from '../../provider/setting/setting_type';
 import { lazyView } from '../app/lazy_screen';
+import { AppDrawer } from '../screen/drawer/lazy_app_drawer';
 import { commitCustomLayout } from './custom_layout/layout_draft';
 import { OdaluxMode } from './odalux_mode';
 
@@ -49,9 +50,12 @@ const modeCode: Partial<Record<Mode, { preload(): Promise<unknown> }>> = {
   CUSTOM_LAYOUT3: CustomLayoutMode,
 };
 
-/** Loads the code of one mode's view, or of every mode's when none is named. */
+/**
+ * Loads the code of one mode's view, or of every mode's (and the drawer's, which each of them
+ * opens) when none is named.
+ */
 export async function preloadModeViews(mode?: Mode): Promise<void> {
-  const views = mode === undefined ? Object.values(modeCode) : [modeCode[mode]];
+  const views = mode === undefined ? [...Object.values(modeCode), AppDrawer] : [modeCode[mode]];
   await Promise.all(views.map((view) => view?.preload()));
 }
 

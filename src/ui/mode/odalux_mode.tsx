@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppDrawer } from '../screen/drawer/app_drawer';
+import { AppDrawer } from '../screen/drawer/lazy_app_drawer';
 import { MainScreenScaffold } from '../screen/main_screen/main_screen_scaffold';
 import { FixedTripControlToolbar } from '../toolbar/fixed_toolbars';
 import { type Tutorial, tutorials } from '../tutorial/tutorial';

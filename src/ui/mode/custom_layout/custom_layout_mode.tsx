@@ -4,7 +4,7 @@ import { customLayoutProvider } from '../../../controller/custom_layout_controll
 import { recordError } from '../../../platform/crash_reporting';
 import type { SettingType } from '../../../provider/setting/setting_type';
 import { useContainer } from '../../app/container_scope';
-import { AppDrawer } from '../../screen/drawer/app_drawer';
+import { AppDrawer } from '../../screen/drawer/lazy_app_drawer';
 import { useMainScreen } from '../../screen/main_screen/main_screen_context';
 import { MainScreenScaffold } from '../../screen/main_screen/main_screen_scaffold';
 import { RallyAppBar } from '../../widget/app_bar';
