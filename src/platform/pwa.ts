@@ -2,12 +2,15 @@
 import { registerSW } from 'virtual:pwa-register';
 import { recordError } from './crash_reporting';
 
+// How long the registration waits after the first frame.
+const settleMs = 3000;
+
 /**
  * Registers the service worker that keeps the built app in the cache, so that the app starts
  * with no network once it has been opened. A new version takes over at the next start. The
  * registration (and its helper's code) waits until `shown` resolves (the app's first frame is
- * up), and then for the page to go idle, so it never competes with that frame; a worker already
- * installed serves this start anyway.
+ * up), a few seconds more and then for the page to go idle, so it never competes with the start;
+ * a worker already installed serves this start anyway.
  */
 export function registerAppServiceWorker(shown: Promise<unknown> = Promise.resolve()): void {
   if (!('serviceWorker' in navigator)) return;
@@ -22,7 +25,8 @@ export function registerAppServiceWorker(shown: Promise<unknown> = Promise.resol
     if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 2000 });
     else setTimeout(register, 0);
   };
-  const afterFrame = () => requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  // Well after the first frame: the engine's own start comes first.
+  const afterFrame = () => requestAnimationFrame(() => setTimeout(whenIdle, settleMs));
   void shown.finally(() => {
     if (document.readyState === 'complete') afterFrame();
     else window.addEventListener('load', afterFrame, { once: true });

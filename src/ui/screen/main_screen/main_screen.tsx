@@ -106,19 +106,24 @@ export function MainScreen({ routeObserver }: { routeObserver?: MainScreenRouteO
     // first) and the page is idle, so a later switch draws at once.
     let idle: number | null = null;
     const load = () => void preloadModeViews().catch(() => {});
+    let settle: number | null = null;
     const whenIdle = () => {
-      if (idle !== null) return;
       idle =
         typeof requestIdleCallback === 'function'
           ? requestIdleCallback(load, { timeout: 3000 })
           : window.setTimeout(load, 0);
     };
-    const stop = ref.listen(odoProvider, whenIdle);
+    // A little after the reading, when the display has drawn it.
+    const soon = () => {
+      if (settle === null) settle = window.setTimeout(whenIdle, 2000);
+    };
+    const stop = ref.listen(odoProvider, soon);
     // Without a reading (no position allowed) they still come, later.
-    const fallback = window.setTimeout(whenIdle, 10_000);
+    const fallback = window.setTimeout(soon, 10_000);
     return () => {
       stop();
       window.clearTimeout(fallback);
+      if (settle !== null) window.clearTimeout(settle);
       if (idle === null) return;
       if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
       else window.clearTimeout(idle);
