@@ -120,6 +120,19 @@ describe('refresh timers', () => {
     expect(idOf(timeCardLastTcProvider)).toBe(shown[1]);
   });
 
+  test('each control refreshes at its time and at the end of its window, in time order', async () => {
+    // Listed out of time order, 10:15:00 now, a window of 60 s.
+    card(fixed('late', 10, 15, 50), fixed('early', 10, 15, 10));
+    const from = Date.now();
+    const fired: string[] = [];
+    engine.listen(_tcTimeUpdateProvider, (u) => {
+      if (u.timeControl)
+        fired.push(`${u.timeControl.id}@${Math.floor((Date.now() - from) / 1000)}`);
+    });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(fired).toEqual(['early@10', 'late@50', 'early@70', 'late@110']);
+  });
+
   test('a new card drops the old timers', async () => {
     card(fixed('x', 10, 15, 20));
     const fired = firings();
@@ -185,6 +198,13 @@ describe('allowed time, last and next TC', () => {
       .setValue(new SimpleTCMode(allowedTime, new TimeOfDay(lastH!, lastM!)));
     expect(text(engine.read(lastTCProvider))).toBe(`2024-${last}:00.000`);
     expect(text(engine.read(nextTcProvider))).toBe(`2024-${next}:00.000`);
+  });
+
+  test('simple mode with an allowed time but no last TC yet has no last and no next TC', async () => {
+    await mode('SIMPLE');
+    engine.read(simpleTCModeProvider.notifier).editAllowedTime(30 * M);
+    expect([engine.read(lastTCProvider), engine.read(nextTcProvider)]).toEqual([null, null]);
+    expect(engine.read(allowedTimeProvider)).toBe(30 * M);
   });
 
   test('time card mode: the allowed time only while the next TC is an allowed-time one', async () => {
