@@ -112,6 +112,25 @@ describe('the custom layout controller', () => {
   });
 });
 
+// Each layout is its own setting: one stored through another's key would overwrite it.
+test.each([
+  ['CUSTOM_LAYOUT_1', 'SettingType.CUSTOM_LAYOUT_1'],
+  ['CUSTOM_LAYOUT_2', 'SettingType.CUSTOM_LAYOUT_2'],
+  ['CUSTOM_LAYOUT_3', 'SettingType.CUSTOM_LAYOUT_3'],
+] as const)('%s is shown as edited on screen and stored under %s alone', async (layoutKey, key) => {
+  const ctx = await freshContext();
+  const controller = ctx.container.read(ctx.customLayoutProvider(layoutKey).notifier);
+  const edited = new ctx.LayoutData([ctx.ComponentLayout.create('SPEED')]);
+  await controller.commitLayout(edited);
+  expect(ctx.container.read(ctx.customLayoutProvider(layoutKey))).toBe(edited);
+  const stored = await Promise.all(
+    [1, 2, 3].map((n) => ctx.stored(`SettingType.CUSTOM_LAYOUT_${n}`)),
+  );
+  expect(
+    stored.map((text) => (text === undefined ? 0 : JSON.parse(text as string).layout.length)),
+  ).toEqual([1, 2, 3].map((n) => (key.endsWith(String(n)) ? 1 : 0)));
+});
+
 describe('the stored layout', () => {
   test('the older array form reads through the setting', async () => {
     const ctx = await freshContext({
