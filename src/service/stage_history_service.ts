@@ -1,6 +1,6 @@
 import type { WritableAtom } from 'jotai/vanilla';
 import { atomWithRefresh } from 'jotai/vanilla/utils';
-import { map, type Observable } from 'rxjs';
+import { map, merge, type Observable } from 'rxjs';
 import type { SpecialStageRun } from '../model/special_stage_run';
 import { StageHistory } from '../model/stage_history';
 import { Telemetry } from '../model/telemetry';
@@ -93,6 +93,11 @@ export class StageHistoryService {
   /** Read from the file on every call. */
   getTelemetry(id: string): Promise<Telemetry | null> {
     return this.telemetry.retrieve(id);
+  }
+
+  /** The id of every run whose summary or track is written or deleted from now on, anywhere. */
+  changedRuns(): Observable<string> {
+    return merge(this.history.changedKeys(), this.telemetry.changedKeys());
   }
 }
 

@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { map, Observable } from 'rxjs';
 import type { Box, BoxEvent, LazyBox } from '../platform/box/box_client';
 import { decodeValue } from './box/frame';
 import type { JsonRecord } from './codec/composite_codecs';
@@ -31,6 +31,8 @@ export interface SyncDataStore<T> {
   store(key: string, record: T | null): Promise<void>;
   /** The whole content as a map from key to record, again after every change. */
   observe(): Observable<Map<string, T>>;
+  /** The key of every record written or deleted from now on, in this context or another. */
+  changedKeys(): Observable<string>;
 }
 
 function decodeStored<T>(codec: RecordCodec<T>, value: unknown, key: string): T {
@@ -87,6 +89,10 @@ export class HiveDataStore<T> implements SyncDataStore<T> {
     }
   }
 
+  changedKeys(): Observable<string> {
+    return this.box.watch().pipe(map((event) => String(event.key)));
+  }
+
   observe(): Observable<Map<string, T>> {
     return new Observable<Map<string, T>>((subscriber) => {
       console.log('Observing');
@@ -128,5 +134,10 @@ export class LazyHiveDataStore<T> {
   /** Completes once the write and its flush are done. */
   store(key: string, record: T | null): Promise<void> {
     return storeRecord(this.box, this.codec, key, record);
+  }
+
+  /** The key of every record written or deleted from now on, in this context or another. */
+  changedKeys(): Observable<string> {
+    return this.box.watch().pipe(map((event) => String(event.key)));
   }
 }

@@ -283,6 +283,7 @@ export class Box extends BoxBase {
 /** A box of which only the keys are in memory; each read asks the owner for the value. */
 export class LazyBox extends BoxBase {
   private readonly present: Set<BoxKey>;
+  private readonly events = new Subject<BoxEvent>();
 
   constructor(connection: BoxConnection, name: string, opened: OpenedLazyBox) {
     super(connection, name, true, opened.keys);
@@ -309,6 +310,14 @@ export class LazyBox extends BoxBase {
     return frame ? new Uint8Array(frame) : undefined;
   }
 
+  /**
+   * Every change of this box, made in this context or any other; the value stays in the file, so
+   * an event carries none.
+   */
+  watch(): Observable<BoxEvent> {
+    return this.events.asObservable();
+  }
+
   protected slot(key: BoxKey): Slot {
     return this.present.has(key) ? { value: null } : null;
   }
@@ -317,7 +326,11 @@ export class LazyBox extends BoxBase {
     if (slot) {
       if (!this.present.has(key)) this.order.add(key);
       this.present.add(key);
-    } else if (this.present.delete(key)) this.order.remove(key);
+      this.events.next({ key, value: null, deleted: false });
+    } else if (this.present.delete(key)) {
+      this.order.remove(key);
+      this.events.next({ key, value: null, deleted: true });
+    }
   }
 
   protected decodeChange(change: BoxChange): Slot {

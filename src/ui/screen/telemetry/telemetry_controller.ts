@@ -101,6 +101,19 @@ export function binarySearchLocationByDistance(
   return first;
 }
 
+/** The distance column and chart series of a track, made once per track read. */
+const seriesOfTrack = new WeakMap<Telemetry, { distances: Float64Array; series: ChartSeries }>();
+
+function trackSeries(telemetry: Telemetry, track: TrackColumns) {
+  let kept = seriesOfTrack.get(telemetry);
+  if (!kept) {
+    const distances = track.distances();
+    kept = { distances, series: speedSeriesOf(track, distances) };
+    seriesOfTrack.set(telemetry, kept);
+  }
+  return kept;
+}
+
 /**
  * The state of one telemetry screen: the fix at the seek position, which the read-outs and the
  * map follow, and the chart's series. Needs at least one recorded fix.
@@ -126,9 +139,11 @@ export class TelemetryController {
   ) {
     this.track = telemetry.columns;
     if (this.track.length === 0) throw new Error('A telemetry screen needs a recorded position');
-    this.distances = this.track.distances();
+    // A track read once more for the same run (the keep's) brings its series along.
+    const { distances, series } = trackSeries(telemetry, this.track);
+    this.distances = distances;
     this.currentLocation = new BehaviorSubject(this.track.positionAt(0));
-    this.series = speedSeriesOf(this.track, this.distances);
+    this.series = series;
   }
 
   /** Every fix with its predecessor and distance, made on first use. */

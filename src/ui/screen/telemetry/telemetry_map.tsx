@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { GeoPoint } from '../../../model/geo_point';
 import type { StageHistory } from '../../../model/stage_history';
+import type { Telemetry } from '../../../model/telemetry';
 import { TrackColumns } from '../../../model/track_columns';
 import type { UserPosition } from '../../../model/user_position';
 import { ramerDouglasPeuckerKeep } from '../../../util/geo_util';
@@ -56,6 +57,18 @@ export function mapTrackOf(track: TrackColumns): GeoPoint[] {
 const pointOf = (track: TrackColumns, i: number) =>
   new GeoPoint(track.latitude(i), track.longitude(i));
 
+/** The map line of each track read, made once for it. */
+const linesOfTrack = new WeakMap<Telemetry, GeoPoint[]>();
+
+function lineOf(telemetry: Telemetry): GeoPoint[] {
+  let line = linesOfTrack.get(telemetry);
+  if (!line) {
+    line = mapTrackOf(telemetry.columns);
+    linesOfTrack.set(telemetry, line);
+  }
+  return line;
+}
+
 /** The whole track on a map that follows the seek position and takes no gestures. */
 export function TelemetryMapView({ history }: { history: StageHistory }) {
   const controller = useTelemetryController();
@@ -63,7 +76,7 @@ export function TelemetryMapView({ history }: { history: StageHistory }) {
   const [polylines] = useState(() => [
     new GeoMapPolyline({
       id: history.id,
-      points: mapTrackOf(controller.track),
+      points: lineOf(controller.telemetry),
       color: polylineColor,
       width: 5,
     }),

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import type { StageHistory } from '../../../model/stage_history';
 import type { Telemetry } from '../../../model/telemetry';
 import { historyServiceProvider } from '../../../service/stage_history_service';
+import { telemetryKeepOf } from '../../../service/telemetry_keep';
 import { Pair } from '../../../util/pair';
 import type { AsyncValue } from '../../widget/scaffold_list_body';
 
@@ -12,8 +13,9 @@ const historyService = loadable(historyServiceProvider);
 export type TelemetryHistory = Pair<StageHistory | null, Telemetry | null>;
 
 /**
- * The run's summary and track, read afresh for every screen that shows them and again whenever
- * the history service is built anew.
+ * The run's summary and track, read for every screen that shows them and again whenever the
+ * history service is built anew; the track of the run shown last comes from the keep while the
+ * run is unchanged.
  */
 export function useTelemetryHistory(id: string): AsyncValue<TelemetryHistory> {
   const service = useAtomValue(historyService);
@@ -31,7 +33,7 @@ export function useTelemetryHistory(id: string): AsyncValue<TelemetryHistory> {
         const entry = history.getHistory(id);
         let track: Telemetry | null;
         try {
-          track = await history.getTelemetry(id);
+          track = await telemetryKeepOf(history).getTelemetry(id);
         } catch (error) {
           if (entry === null) throw error;
           // The run is in the history and its track is damaged: the screen says so.
