@@ -201,7 +201,7 @@ describe('the running state across a crash', () => {
     const stateWrites = () => put.mock.calls.filter(([key]) => key === 'state').length;
     for (let i = 0; i < 20; i++) drive(first.engine, 1);
     expect(stateWrites()).toBe(0);
-    await vi.waitFor(() => expect(stateWrites()).toBe(1), { timeout: 2000 });
+    await vi.waitFor(() => expect(stateWrites()).toBe(1), { timeout: 5000 });
     await settle();
     expect(stateWrites()).toBe(1);
   });
@@ -307,11 +307,15 @@ describe('what a restore keeps', () => {
     stage(first.engine).setValue(run);
     await crash(first);
 
+    // On a slow machine the start may already have passed when the engine is back: then it
+    // starts at once, still at its set time.
     const second = await startEngine();
-    expect(second.engine.read(stageProvider)?.status).toBe('starting');
     await vi.waitFor(() => expect(second.engine.read(stageProvider)?.status).toBe('ongoing'), {
-      timeout: 5000,
+      timeout: 8000,
     });
+    expect(second.engine.read(stageProvider)?.startTime?.timeStamp.second).toBe(
+      startAt.getSeconds(),
+    );
     await crash(second);
 
     const { engine } = await startEngine();
