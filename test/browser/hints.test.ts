@@ -52,6 +52,7 @@ describe.each([
   { locale: 'en-GB', width: 320, height: 480 },
   { locale: 'de-DE', width: 320, height: 480 },
   { locale: 'de-DE', width: 360, height: 640 },
+  { locale: 'ru-RU', width: 360, height: 640 },
   { locale: 'en-GB', width: 412, height: 915 },
 ])('$locale at $width × $height', ({ locale, width, height }) => {
   let app: App;
