@@ -28,10 +28,10 @@ const germanAustria: AppLocale = { languageCode: 'de', countryCode: 'AT' };
 const fakeGerman = { km: 'km (de)', stages: 'Sonderprüfungen' };
 
 describe('English texts', () => {
-  test('the table, the accessors and the reference list hold the same 272 keys', async () => {
+  test('the table, the accessors and the reference list hold the same 278 keys', async () => {
     const { S, englishTable } = await freshCatalogue();
-    expect(english.size).toBe(272);
-    expect(fixture.displayTexts.length + fixture.screenTexts.length).toBe(272);
+    expect(english.size).toBe(278);
+    expect(fixture.displayTexts.length + fixture.screenTexts.length).toBe(278);
     const tableKeys = Object.keys(englishTable);
     expect(tableKeys).toEqual([...english.keys()].sort());
     expect(accessorNames(new S()).sort()).toEqual(tableKeys);

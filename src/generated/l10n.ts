@@ -131,6 +131,10 @@ export class S {
     );
   }
 
+  get back(): string {
+    return messageText('back', 'Back');
+  }
+
   get baseCustomization(): string {
     return messageText('baseCustomization', 'Base Customization');
   }
@@ -163,6 +167,10 @@ export class S {
 
   get cancel(): string {
     return messageText('cancel', 'Cancel');
+  }
+
+  get close(): string {
+    return messageText('close', 'Close');
   }
 
   get closeApp(): string {
@@ -214,6 +222,10 @@ export class S {
 
   get defaultVal(): string {
     return messageText('defaultVal', 'Default');
+  }
+
+  get delete(): string {
+    return messageText('delete', 'Delete');
   }
 
   get demoMode(): string {
@@ -507,6 +519,10 @@ export class S {
     return messageText('nextMinute', 'Next minute');
   }
 
+  get nextPage(): string {
+    return messageText('nextPage', 'Next page');
+  }
+
   get nextSpeedTarget(): string {
     return messageText('nextSpeedTarget', 'Next Speed Target');
   }
@@ -523,6 +539,10 @@ export class S {
     return messageText('odalux', 'Odalux');
   }
 
+  get ok(): string {
+    return messageText('ok', 'OK');
+  }
+
   get openAgain(): string {
     return messageText('openAgain', 'Open again');
   }
@@ -537,6 +557,10 @@ export class S {
 
   get poorGPSWarning(): string {
     return messageText('poorGPSWarning', 'Poor GPS signal. Data might be inaccurate');
+  }
+
+  get previousPage(): string {
+    return messageText('previousPage', 'Previous page');
   }
 
   get proModes(): string {

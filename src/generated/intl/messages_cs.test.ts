@@ -59,6 +59,7 @@ describe('Czech texts', () => {
       'minutesUnitShort',
       'mph',
       'odalux',
+      'ok',
       'rallyRaid',
       'regularity',
       'secondsUnitShort',

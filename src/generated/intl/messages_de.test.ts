@@ -57,6 +57,7 @@ describe('German texts', () => {
       'minutesUnitShort',
       'mph',
       'odalux',
+      'ok',
       'pause',
       'rallyRaid',
       'recce',

@@ -52,6 +52,7 @@ describe('Estonian texts', () => {
       'mi',
       'minutesUnitShort',
       'odalux',
+      'ok',
       'rallyRaid',
       'regularity',
       'regularityTsdMode',

@@ -67,6 +67,7 @@ describe('Finnish texts', () => {
       'minutesUnitShort',
       'mph',
       'odalux',
+      'ok',
       'rallyRaid',
       'secondsUnitShort',
       'start',

@@ -75,6 +75,7 @@ describe('French texts', () => {
       'minutesUnitShort',
       'mph',
       'odalux',
+      'ok',
       'pause',
       'rallyRaid',
       'secondsUnitShort',

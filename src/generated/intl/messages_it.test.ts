@@ -57,6 +57,7 @@ describe('Italian texts', () => {
       'minutesUnitShort',
       'mph',
       'odalux',
+      'ok',
       'rallyRaid',
       'secondsUnitShort',
       'sync',

@@ -61,6 +61,7 @@ describe('Dutch texts', () => {
       'minutesUnitShort',
       'mph',
       'odalux',
+      'ok',
       'race',
       'rallyRaid',
       'recce',

@@ -57,6 +57,7 @@ describe('Polish texts', () => {
       'mi',
       'mph',
       'odalux',
+      'ok',
       'secondsUnitShort',
       'start',
       'stop',

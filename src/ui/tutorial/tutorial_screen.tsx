@@ -1,7 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import Close from '@mui/icons-material/Close';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -9,45 +8,26 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import type { Route } from '../app/navigator';
 import { useNavigator } from '../app/navigator_view';
 import { useS } from '../l10n/localization_scope';
-import { backLabel, closeLabel, nextPageLabel, previousPageLabel } from '../modal/material_labels';
+import { ScreenScaffold } from '../widget/screen_scaffold';
 import { useBoxSize } from '../widget/use_box_size';
 import { usePageView } from './page_view';
 import { type Tutorial, type TutorialStep, textOf, tutorials } from './tutorial';
 import { TutorialVideo } from './tutorial_video';
 
-function ScreenBar({ title, leading }: { title: string; leading: React.ReactNode }) {
-  return (
-    <AppBar position="static" elevation={0}>
-      <Toolbar
-        sx={{
-          pl: 'calc(4px + env(safe-area-inset-left, 0px))',
-          pr: 'calc(16px + env(safe-area-inset-right, 0px))',
-          gap: 1,
-        }}
-      >
-        {leading}
-        <Typography variant="h6" component="h1" noWrap>
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
-}
-
-function BackButton() {
-  const navigator = useNavigator();
-  return (
-    <IconButton color="inherit" aria-label={backLabel()} onClick={() => navigator.pop()}>
-      <ArrowBack />
-    </IconButton>
-  );
-}
+// Flat, its title close after the leading button and clear of the far edge.
+const tutorialBar = {
+  flat: true,
+  sx: {
+    pl: 'calc(4px + env(safe-area-inset-left, 0px))',
+    pr: 'calc(16px + env(safe-area-inset-right, 0px))',
+    gap: 1,
+  },
+};
 
 /** The list of every tutorial, in the catalogue's order. */
 /** The route of a tutorial; handed in by the routes, which load this file on demand. */
@@ -58,8 +38,7 @@ export function TutorialsScreen({ routeOf }: { routeOf: TutorialRouteOf }) {
   const navigator = useNavigator();
   const all = tutorials.all;
   return (
-    <Box data-screen="tutorials" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenBar title={s.tutorials} leading={<BackButton />} />
+    <ScreenScaffold screen="tutorials" title={s.tutorials} bar={tutorialBar} column>
       <List sx={{ flex: '1 1 auto', overflowY: 'auto', pl: 'env(safe-area-inset-left, 0px)' }}>
         {all.map((tutorial, i) => (
           <ListItem key={tutorial.id} disablePadding divider={i < all.length - 1}>
@@ -72,7 +51,7 @@ export function TutorialsScreen({ routeOf }: { routeOf: TutorialRouteOf }) {
           </ListItem>
         ))}
       </List>
-    </Box>
+    </ScreenScaffold>
   );
 }
 
@@ -152,17 +131,19 @@ export function TutorialScreen({
   const pages = usePageView(count, width);
   const position = pages.position;
   const close = (
-    <IconButton color="inherit" aria-label={closeLabel()} onClick={() => navigator.pop()}>
+    <IconButton color="inherit" aria-label={s.close} onClick={() => navigator.pop()}>
       <Close />
     </IconButton>
   );
   return (
-    <Box
-      data-screen={tutorial.id}
-      data-page-position={position}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    <ScreenScaffold
+      screen={tutorial.id}
+      rootProps={{ 'data-page-position': position }}
+      title={textOf(s, tutorial.title)}
+      leading={close}
+      bar={tutorialBar}
+      column
     >
-      <ScreenBar title={textOf(s, tutorial.title)} leading={close} />
       <Box
         sx={{
           flex: '1 1 auto',
@@ -208,7 +189,7 @@ export function TutorialScreen({
           <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
             {position >= 1 && (
               <IconButton
-                aria-label={previousPageLabel()}
+                aria-label={s.previousPage}
                 data-tutorial-back=""
                 onClick={() => pages.animateTo(Math.ceil(position) - 1)}
               >
@@ -222,7 +203,7 @@ export function TutorialScreen({
           <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
             {position <= count - 2 ? (
               <IconButton
-                aria-label={nextPageLabel()}
+                aria-label={s.nextPage}
                 data-tutorial-next=""
                 onClick={() => pages.animateTo(Math.floor(position) + 1)}
               >
@@ -236,6 +217,6 @@ export function TutorialScreen({
           </Box>
         </Box>
       </Box>
-    </Box>
+    </ScreenScaffold>
   );
 }

@@ -1,10 +1,7 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { useRef } from 'react';
 import { SpecialStageDef } from '../../../model/special_stage_def';
 import { TriggerData } from '../../../model/trigger_data';
@@ -20,6 +17,7 @@ import {
 } from '../../widget/form/special_stage_form_content';
 import { SpecialStageFormController } from '../../widget/form/special_stage_form_controller';
 import { useRootOverlay } from '../../widget/overlay';
+import { gutterBarSx, ScreenScaffold } from '../../widget/screen_scaffold';
 import { showErrorSnackBar, useSnackBarMessenger } from '../../widget/snack_bars';
 import { showTextToast } from '../../widget/toast';
 
@@ -70,6 +68,7 @@ export function SaveButton() {
 }
 
 function DeleteAction({ id }: { id: string }) {
+  const s = useS();
   const ref = useContainer();
   const messenger = useSnackBarMessenger();
   const close = useCloseOnce();
@@ -87,7 +86,7 @@ function DeleteAction({ id }: { id: string }) {
   return (
     <IconButton
       color="inherit"
-      aria-label="delete"
+      aria-label={s.delete}
       data-delete-stage=""
       onClick={() => void remove()}
     >
@@ -119,41 +118,22 @@ export function StageEditorScreenBody() {
 
 /** The full screen in which one stage definition is made, changed, saved or deleted. */
 export function SpecialStageEditorScreen({ def }: { def: SpecialStageDef }) {
-  const navigator = useNavigator();
   return (
     <SpecialStageFormController def={def}>
-      <Box
-        data-screen="stage_editor"
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      <ScreenScaffold
+        screen="stage_editor"
+        heading={false}
+        title={
+          <StageNameField
+            sx={{ typography: 'subtitle1', fontWeight: 500, color: 'primary.main', width: '100%' }}
+          />
+        }
+        actions={def.id && <DeleteAction id={def.id} />}
+        bar={{ flat: true, color: 'inherit', sx: gutterBarSx('8px') }}
+        column
       >
-        <AppBar
-          position="static"
-          elevation={0}
-          color="inherit"
-          sx={{ pt: 'env(safe-area-inset-top, 0px)' }}
-        >
-          <Toolbar sx={{ gap: '8px' }}>
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="back"
-              onClick={() => navigator.pop()}
-            >
-              <ArrowBack />
-            </IconButton>
-            <StageNameField
-              sx={{
-                typography: 'subtitle1',
-                fontWeight: 500,
-                color: 'primary.main',
-                flex: '1 1 auto',
-              }}
-            />
-            {def.id && <DeleteAction id={def.id} />}
-          </Toolbar>
-        </AppBar>
         <StageEditorScreenBody />
-      </Box>
+      </ScreenScaffold>
     </SpecialStageFormController>
   );
 }

@@ -1,13 +1,8 @@
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { loadable } from 'jotai/utils';
 import { useRef } from 'react';
@@ -19,6 +14,7 @@ import { pageRoute } from '../../app/navigator';
 import { useNavigator, useRouteState } from '../../app/navigator_view';
 import { useS } from '../../l10n/localization_scope';
 import { ScaffoldListBody } from '../../widget/scaffold_list_body';
+import { gutterBarSx, ScreenScaffold } from '../../widget/screen_scaffold';
 import { SpecialStageEditorScreen } from './stage_editor_screen';
 
 /** What a tap on a listed stage does. */
@@ -53,25 +49,12 @@ export function StagesScreen({ onTap }: { onTap: StageTapAction }) {
   const s = useS();
   const navigator = useNavigator();
   return (
-    <Box
-      data-screen="stages"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}
+    <ScreenScaffold
+      screen="stages"
+      title={s.stages}
+      bar={{ flat: true, sx: gutterBarSx('16px') }}
+      column
     >
-      <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="back"
-            onClick={() => navigator.pop()}
-          >
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: '16px' }}>
-            {s.stages}
-          </Typography>
-        </Toolbar>
-      </AppBar>
       <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0 }}>
         <StagesList onTap={onTap} />
       </Box>
@@ -88,7 +71,7 @@ export function StagesScreen({ onTap }: { onTap: StageTapAction }) {
       >
         <Add />
       </Fab>
-    </Box>
+    </ScreenScaffold>
   );
 }
 
