@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useState } from 'react';
 
 /** Loads a view's code once; a failed load is tried again when asked again. */
 class ViewLoader<P> {
@@ -54,10 +54,11 @@ function LazyViewHost<P extends object>({
 }
 
 /**
- * A view whose code loads when it is first shown, so it adds nothing to the start of the app.
- * Nothing is drawn until it has loaded; a failed load reaches the error boundary above. Loading
- * does not suspend: React holds a suspended view back for 300 ms after it is ready, which a
- * screen opened by a tap would show as a pause.
+ * A view or screen whose code loads when it is first shown, so it adds nothing to the start of
+ * the app. Nothing is drawn until it has loaded; a failed load reaches the error boundary above
+ * and is tried again the next time the view is shown. Loading does not suspend: React holds a
+ * suspended view back for 300 ms after it is ready, which a screen opened by a tap would show as
+ * a pause.
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -67,17 +68,4 @@ export function lazyView<P extends object>(
   /** Loads the code ahead, so the view draws at once when it is first shown. */
   view.preload = () => loader.get();
   return view;
-}
-
-/**
- * A screen whose code loads when it is first shown, so it adds nothing to the start of the
- * app. Nothing is drawn until it has loaded.
- */
-export function lazyScreen(load: () => Promise<ComponentType>): () => ReactNode {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return () => (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
 }

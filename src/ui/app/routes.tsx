@@ -1,25 +1,24 @@
 import type { ReactNode } from 'react';
 import type { AnalyticsRouteObserver } from './analytics_route_observer';
-import { lazyScreen, lazyView } from './lazy_screen';
+import { lazyView } from './lazy_screen';
 import { MainRoute } from './main_route';
 import { pageRoute, type Route } from './navigator';
 
-const stagesScreen = lazyScreen(async () => {
+const stagesScreen = lazyView(async () => {
   const { StagesScreen } = await import('../screen/stages/stages_screen');
   return () => StagesScreen.list();
 });
 
-const profileScreen = lazyScreen(
+const profileScreen = lazyView(
   async () => (await import('../screen/profile/profile_screen')).ProfileScreen,
 );
 
-// Opened by a tap and shown at once: a view that suspends is held back by React for 300 ms.
 const historyScreen = lazyView(async () => {
   const { HistoryScreen } = await import('../screen/history/history_screen');
   return HistoryScreen;
 });
 
-const settingScreen = lazyScreen(
+const settingScreen = lazyView(
   async () => (await import('../screen/settings/setting_screen')).SettingScreen,
 );
 
@@ -27,10 +26,10 @@ const settingScreen = lazyScreen(
 export function namedRoutes(observer: AnalyticsRouteObserver): Map<string, () => ReactNode> {
   return new Map<string, () => ReactNode>([
     ['main', () => <MainRoute observer={observer} />],
-    ['stages', stagesScreen],
-    ['profile', profileScreen],
+    ['stages', () => stagesScreen({})],
+    ['profile', () => profileScreen({})],
     ['history', () => historyScreen({})],
-    ['settings', settingScreen],
+    ['settings', () => settingScreen({})],
   ]);
 }
 

@@ -6,7 +6,6 @@ import { type ReactNode, useRef } from 'react';
 import { type AppNavigator, pageRoute } from '../app/navigator';
 import { useNavigator } from '../app/navigator_view';
 import { useS } from '../l10n/localization_scope';
-import { closeLabel } from '../modal/material_labels';
 import { appBarHeight } from '../widget/app_bar';
 import type { GeoMapPosition } from './geo_map_position';
 import { LineMap } from './line_map';
@@ -48,7 +47,7 @@ export function FullScreenLineMap({
         }}
       >
         <IconButton
-          aria-label={closeLabel()}
+          aria-label={s.close}
           onClick={() => navigator.pop(null)}
           sx={{ color: 'rgba(0, 0, 0, 0.87)', pointerEvents: 'auto' }}
         >

@@ -1,6 +1,4 @@
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
@@ -9,6 +7,7 @@ import type { S } from '../../generated/l10n';
 import { GeoPoint } from '../../model/geo_point';
 import { type GeoPosition, PlainGeoPosition } from '../../model/geo_position';
 import { useS } from '../l10n/localization_scope';
+import { DialogActionRow } from './dialog_action_row';
 import { dialogProps, type ModalControls, type ModalScope, showModal } from './modal';
 import { parseNumberInput } from './number_text';
 
@@ -165,10 +164,11 @@ function GeoPositionDialog({
           <button type="submit" hidden aria-hidden tabIndex={-1} />
         </form>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => modal.close(null)}>{s.cancel}</Button>
-        <Button onClick={() => submit()}>{s.set}</Button>
-      </DialogActions>
+      <DialogActionRow
+        onCancel={() => modal.close(null)}
+        primary="set"
+        onPrimary={() => submit()}
+      />
     </Dialog>
   );
 }

@@ -1,6 +1,4 @@
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
@@ -8,6 +6,7 @@ import { type FormEvent, type ReactNode, useId, useState } from 'react';
 import type { S } from '../../generated/l10n';
 import type { Codec } from '../../util/codec/codec';
 import { useS } from '../l10n/localization_scope';
+import { DialogActionRow } from './dialog_action_row';
 import { dialogProps, type ModalControls, type ModalScope, showModal } from './modal';
 import { filterNumberInput, NumberInputCodec, parseNumberInput } from './number_text';
 
@@ -115,10 +114,11 @@ function InputDialog<T>({
           />
         </form>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => modal.close(null)}>{s.cancel}</Button>
-        <Button onClick={() => submit()}>{s.set}</Button>
-      </DialogActions>
+      <DialogActionRow
+        onCancel={() => modal.close(null)}
+        primary="set"
+        onPrimary={() => submit()}
+      />
     </Dialog>
   );
 }

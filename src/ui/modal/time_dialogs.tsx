@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useState } from 'react';
@@ -19,7 +17,7 @@ import { mod } from '../../util/num';
 import { useS } from '../l10n/localization_scope';
 import { TimePicker } from '../widget/time_picker';
 import { TimePickerController } from '../widget/time_picker_controller';
-import { okLabel } from './material_labels';
+import { DialogActionRow } from './dialog_action_row';
 import { dialogProps, type ModalControls, type ModalScope, showModal } from './modal';
 
 type Hms = [number, number, number];
@@ -44,10 +42,11 @@ function TimeDialog({
           <TimePicker controller={controller} />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => modal.close(null)}>{s.cancel}</Button>
-        <Button onClick={() => modal.close(controller.getSelectedValues())}>{okLabel()}</Button>
-      </DialogActions>
+      <DialogActionRow
+        onCancel={() => modal.close(null)}
+        primary="ok"
+        onPrimary={() => modal.close(controller.getSelectedValues())}
+      />
     </Dialog>
   );
 }

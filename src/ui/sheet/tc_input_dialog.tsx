@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useState } from 'react';
@@ -11,6 +9,7 @@ import type { RallyTime } from '../../provider/rally_time';
 import type { Micros } from '../../util/duration';
 import { newRandomUuid } from '../../util/string_util';
 import { useS } from '../l10n/localization_scope';
+import { DialogActionRow } from '../modal/dialog_action_row';
 import { dialogProps, type ModalControls, type ModalScope, showModal } from '../modal/modal';
 import { SegmentedControlFormField } from '../widget/form/segmented_control_form_field';
 import { TimePicker } from '../widget/time_picker';
@@ -103,12 +102,11 @@ function TcInputDialog({
         {picker('allowedTime', allowedTime)}
         {picker('fixedTime', fixedTime)}
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => modal.close(null)}>{s.cancel}</Button>
-        <Button onClick={() => modal.close(tcDataOf(selected, fixedTime, allowedTime))}>
-          {s.set}
-        </Button>
-      </DialogActions>
+      <DialogActionRow
+        onCancel={() => modal.close(null)}
+        primary="set"
+        onPrimary={() => modal.close(tcDataOf(selected, fixedTime, allowedTime))}
+      />
     </Dialog>
   );
 }

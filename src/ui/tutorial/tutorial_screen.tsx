@@ -19,12 +19,18 @@ import { usePageView } from './page_view';
 import { type Tutorial, type TutorialStep, textOf, tutorials } from './tutorial';
 import { TutorialVideo } from './tutorial_video';
 
-// Flat, its title close after the leading button and clear of the far edge.
+// Flat, its title close after the leading button; from the small tablet width on, the wider gutters.
 const tutorialBar = {
   flat: true,
   sx: {
-    pl: 'calc(4px + env(safe-area-inset-left, 0px))',
-    pr: 'calc(16px + env(safe-area-inset-right, 0px))',
+    pl: {
+      xs: 'calc(4px + env(safe-area-inset-left, 0px))',
+      sm: 'calc(24px + env(safe-area-inset-left, 0px))',
+    },
+    pr: {
+      xs: 'calc(16px + env(safe-area-inset-right, 0px))',
+      sm: 'calc(24px + env(safe-area-inset-right, 0px))',
+    },
     gap: 1,
   },
 };

@@ -1,11 +1,9 @@
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useS } from '../l10n/localization_scope';
-import { closeLabel } from '../modal/material_labels';
+import { DialogActionRow } from '../modal/dialog_action_row';
 import { dialogProps, type ModalControls, type ModalScope, showModal } from '../modal/modal';
 
 // A page cannot open the browser's site settings, nor ask again once location was refused for
@@ -18,9 +16,7 @@ function LocationHelpDialog({ modal }: { modal: ModalControls<null> }) {
       <DialogContent>
         <DialogContentText>{s.locationBlockedHelp}</DialogContentText>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => modal.close(null)}>{closeLabel()}</Button>
-      </DialogActions>
+      <DialogActionRow primary="close" onPrimary={() => modal.close(null)} />
     </Dialog>
   );
 }

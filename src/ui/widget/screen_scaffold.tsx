@@ -141,3 +141,6 @@ export function ScreenScaffold({
     </Box>
   );
 }
+
+/** The bar of the live map and the profile: the primary colour even in a dark theme. */
+export const pageBarLook: ScreenBarLook = { colorOnDark: true, sx: gutterBarSx('8px') };

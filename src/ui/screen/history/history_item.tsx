@@ -17,7 +17,6 @@ import { useContainer } from '../../app/container_scope';
 import { useNavigator } from '../../app/navigator_view';
 import { useS } from '../../l10n/localization_scope';
 import { showInputDialog } from '../../modal/input_dialog';
-import { deleteLabel } from '../../modal/material_labels';
 import { useModalScope } from '../../modal/modal';
 import { ValueChip } from '../../widget/value_chip';
 import { OdometerPicture } from '../drawer/drawer_pictures';
@@ -66,7 +65,7 @@ export function StageHistoryTitle({ history }: { history: StageHistory }) {
       <IconButton aria-label={s.stageName} data-history-rename="" onClick={stop(rename)}>
         <Edit />
       </IconButton>
-      <IconButton aria-label={deleteLabel()} data-history-delete="" onClick={stop(remove)}>
+      <IconButton aria-label={s.delete} data-history-delete="" onClick={stop(remove)}>
         <Delete />
       </IconButton>
     </Box>

@@ -6,8 +6,8 @@ import { useEffect, useState } from 'react';
 import { appEndpoints } from '../../../platform/app_endpoints';
 import { useS } from '../../l10n/localization_scope';
 import { AppLinks } from '../../widget/app_links';
-import { PageScaffold } from '../../widget/page_scaffold';
 import { PlainNotice } from '../../widget/plain_notice';
+import { pageBarLook, ScreenScaffold } from '../../widget/screen_scaffold';
 import { useOnline } from '../../widget/use_online';
 import { framedAddress, frameSources, isAllowedAddress, type LiveMapSite } from './live_map_site';
 import { TrackingWidget } from './tracking_widget';
@@ -62,8 +62,10 @@ export function LiveMapScreen({ site = defaultSite }: { site?: LiveMapSite }) {
     if (allowed) console.log(`started loading: ${address}`);
   }, [address, allowed, online]);
   return (
-    <PageScaffold
+    <ScreenScaffold
       screen="livemap"
+      bar={pageBarLook}
+      column
       title="Razud Ized Izuz"
       actions={
         <IconButton
@@ -107,6 +109,6 @@ export function LiveMapScreen({ site = defaultSite }: { site?: LiveMapSite }) {
       >
         <TrackingWidget />
       </Box>
-    </PageScaffold>
+    </ScreenScaffold>
   );
 }

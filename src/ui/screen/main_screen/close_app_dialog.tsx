@@ -1,9 +1,7 @@
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useS } from '../../l10n/localization_scope';
-import { closeLabel } from '../../modal/material_labels';
+import { DialogActionRow } from '../../modal/dialog_action_row';
 import { dialogProps, type ModalControls, type ModalScope, showModal } from '../../modal/modal';
 
 function CloseAppDialog({ modal }: { modal: ModalControls<true> }) {
@@ -11,10 +9,11 @@ function CloseAppDialog({ modal }: { modal: ModalControls<true> }) {
   return (
     <Dialog {...dialogProps(modal)} data-dialog="close-app">
       <DialogTitle>{s.closeApp}</DialogTitle>
-      <DialogActions>
-        <Button onClick={() => modal.close(null)}>{s.cancel}</Button>
-        <Button onClick={() => modal.close(true)}>{closeLabel()}</Button>
-      </DialogActions>
+      <DialogActionRow
+        onCancel={() => modal.close(null)}
+        primary="close"
+        onPrimary={() => modal.close(true)}
+      />
     </Dialog>
   );
 }

@@ -13,7 +13,7 @@ import { useContainer } from '../../app/container_scope';
 import { useNavigator, useRouteState } from '../../app/navigator_view';
 import { useS } from '../../l10n/localization_scope';
 import { ErrorBody } from '../../widget/error_body';
-import { PageScaffold } from '../../widget/page_scaffold';
+import { pageBarLook, ScreenScaffold } from '../../widget/screen_scaffold';
 import {
   type SnackBarMessenger,
   showErrorSnackBar,
@@ -158,8 +158,8 @@ export function ProfileScreen() {
     );
   }
   return (
-    <PageScaffold screen="profile" title={s.profile}>
+    <ScreenScaffold screen="profile" title={s.profile} bar={pageBarLook} column>
       {body}
-    </PageScaffold>
+    </ScreenScaffold>
   );
 }

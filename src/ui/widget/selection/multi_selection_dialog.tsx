@@ -1,11 +1,9 @@
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import { useId } from 'react';
-import { useS } from '../../l10n/localization_scope';
+import { DialogActionRow } from '../../modal/dialog_action_row';
 import { dialogProps, type ModalControls, type ModalScope, showModal } from '../../modal/modal';
 import { SelectionRow } from './selection_row';
 import { SelectionWrapper } from './selection_wrapper';
@@ -25,7 +23,6 @@ function MultiSelectionDialogView<T>({
   options: MultiSelectionDialogOptions<T>;
   modal: ModalControls<SelectionWrapper<T>>;
 }) {
-  const s = useS();
   const titleId = useId();
   const hasDefault = 'defaultVal' in options && options.defaultVal !== undefined;
   return (
@@ -47,14 +44,12 @@ function MultiSelectionDialogView<T>({
           })}
         </List>
       </DialogContent>
-      <DialogActions>
-        {hasDefault && (
-          <Button onClick={() => modal.close(new SelectionWrapper(options.defaultVal as T))}>
-            {s.defaultVal.toLocaleUpperCase()}
-          </Button>
-        )}
-        <Button onClick={() => modal.close(null)}>{s.cancel}</Button>
-      </DialogActions>
+      <DialogActionRow
+        onDefault={
+          hasDefault ? () => modal.close(new SelectionWrapper(options.defaultVal as T)) : undefined
+        }
+        onCancel={() => modal.close(null)}
+      />
     </Dialog>
   );
 }

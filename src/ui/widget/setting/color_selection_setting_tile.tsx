@@ -1,9 +1,7 @@
 import Check from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import ListItemText from '@mui/material/ListItemText';
@@ -14,7 +12,7 @@ import type { SettingHolder } from '../../../provider/setting/settings';
 import { Color } from '../../../util/color';
 import { useContainer } from '../../app/container_scope';
 import { useS } from '../../l10n/localization_scope';
-import { okLabel } from '../../modal/material_labels';
+import { DialogActionRow } from '../../modal/dialog_action_row';
 import {
   dialogProps,
   type ModalControls,
@@ -87,7 +85,6 @@ function ColorDialog({
   defaultColor: Color | null;
   modal: ModalControls<Picked>;
 }) {
-  const s = useS();
   const titleId = useId();
   // A tap only marks a colour; nothing is stored until OK.
   const [marked, setMarked] = useState<Color | null>(current);
@@ -116,12 +113,11 @@ function ColorDialog({
           ))}
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => modal.close({ color: defaultColor })}>
-          {s.defaultVal.toLocaleUpperCase()}
-        </Button>
-        <Button onClick={() => modal.close({ color: marked })}>{okLabel()}</Button>
-      </DialogActions>
+      <DialogActionRow
+        onDefault={() => modal.close({ color: defaultColor })}
+        primary="ok"
+        onPrimary={() => modal.close({ color: marked })}
+      />
     </Dialog>
   );
 }
