@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, Component, type ReactNode } from 'react';
+import { act, Component, type ReactNode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { expect, test, vi } from 'vitest';
 import { lazyView } from './lazy_screen';
@@ -40,5 +40,17 @@ test('a lazy view draws nothing until loaded, loads once, and a failed load reac
   act(() => root.render(<Boundary key="c">{view({ name: 'c' })}</Boundary>));
   expect(host.textContent).toBe('hello c');
   expect(load).toHaveBeenCalledTimes(2);
+  act(() => root.unmount());
+});
+
+test('a screen loading its code never shows the fallback of a boundary above it', async () => {
+  let done: (view: typeof Greeting) => void = () => {};
+  const screen = lazyView(() => new Promise<typeof Greeting>((resolve) => (done = resolve)));
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  act(() => root.render(<Suspense fallback="waiting">{screen({ name: 'settings' })}</Suspense>));
+  expect(host.textContent).toBe('');
+  await act(async () => done(Greeting));
+  expect(host.textContent).toBe('hello settings');
   act(() => root.unmount());
 });
