@@ -11,8 +11,8 @@ const ENTRIES = [
 ];
 // The holder container: a Jotai store with the objects that live as long as it. It imports only
 // Jotai, the port router and the context flag, so it is the floor every context's state stands
-// on; the replication of holders (util/isolate_broadcast) and the page's holders in the platform
-// (such as the audio player) are built on it.
+// on. The replication of holders (util/isolate_broadcast, which belongs to the engine though it
+// sits in util/) builds on it: its mirrors are notifiers of a container.
 const CONTAINER = '^src/provider/(container|service_context)\\.ts$';
 // React itself, its DOM renderer, the component kits built on it, and the React half of Jotai:
 // the root `jotai` entry re-exports the hooks, so engine code imports `jotai/vanilla`.
@@ -41,7 +41,19 @@ module.exports = {
       comment:
         'Records, codecs and helpers sit at the bottom: they import only each other, the ' +
         'extensions, the generated catalogue and the platform.',
-      from: { path: '^src/(model|util)/', pathNot: TEST },
+      from: { path: '^src/(model|util)/', pathNot: [TEST, '^src/util/isolate_broadcast\\.ts$'] },
+      to: {
+        path: '^src/',
+        pathNot: '^src/(model|util|extensions|generated|platform)/',
+      },
+    },
+    {
+      name: 'replication-on-the-container',
+      severity: 'error',
+      comment:
+        'util/isolate_broadcast replicates holders between contexts, so beside the low layers it ' +
+        'may import the holder container, and nothing else above.',
+      from: { path: '^src/util/isolate_broadcast\\.ts$' },
       to: {
         path: '^src/',
         pathNot: ['^src/(model|util|extensions|generated|platform)/', CONTAINER],
@@ -51,15 +63,15 @@ module.exports = {
       name: 'platform-stays-low',
       severity: 'error',
       comment:
-        'The browser glue imports only records, helpers and the holder container; the engine and ' +
-        'its services hand it callbacks instead. The Worker entries are exceptions, each being ' +
+        'The browser glue imports only records and helpers; the engine and its services hand it ' +
+        'callbacks instead. The Worker entries are exceptions, each being ' +
         'where its Worker wires the engine or the box store together, and so is service_entry: ' +
         'it is where the page names the engine Worker and the entry function that runs in it.',
       from: {
         path: '^src/platform/',
         pathNot: [TEST, ...ENTRIES, '^src/platform/service_entry\\.ts$'],
       },
-      to: { path: '^src/', pathNot: ['^src/(platform|model|util)/', CONTAINER] },
+      to: { path: '^src/', pathNot: '^src/(platform|model|util)/' },
     },
     {
       name: 'controller-stays-in-engine',

@@ -1,5 +1,3 @@
-import { instanceHolder } from '../provider/container';
-
 /** Plays the bundled sound assets, such as "audio/beep.wav". */
 export interface AudioPlayer {
   play(asset: string): Promise<void>;
@@ -81,6 +79,3 @@ function markPlayed(asset: string): void {
   data.soundsPlayed = String(Number(data.soundsPlayed ?? '0') + 1);
   data.lastSound = asset;
 }
-
-/** The UI context's one audio player. */
-export const audioPlayer = instanceHolder<AudioPlayer>(() => new WebAudioPlayer());

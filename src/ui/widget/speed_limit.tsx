@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai/react';
 import { useEffect, useRef } from 'react';
 import type { LinkedSpeedLimit } from '../../model/linked_speed_limit';
 import type { Unit } from '../../model/unit';
-import { audioPlayer } from '../../platform/audio_player';
+import { audioPlayer } from '../../provider/audio_player_provider';
 import {
   textFontCustomizationSettingProvider,
   unitProvider,

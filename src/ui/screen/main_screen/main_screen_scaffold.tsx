@@ -10,11 +10,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { audioPlayer } from '../../../platform/audio_player';
 import {
   HardwareButtonPlugin,
   type KeyEventWrapper,
 } from '../../../plugins/hardware_button_plugin';
+import { audioPlayer } from '../../../provider/audio_player_provider';
 import type { Container } from '../../../provider/container';
 import { playBeepSettingProvider } from '../../../provider/setting/settings';
 import { useContainer } from '../../app/container_scope';
