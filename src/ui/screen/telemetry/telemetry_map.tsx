@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { GeoPoint } from '../../../model/geo_point';
 import type { StageHistory } from '../../../model/stage_history';
 import type { Telemetry } from '../../../model/telemetry';
@@ -84,6 +84,26 @@ export function TelemetryMapView({ history }: { history: StageHistory }) {
   const [initial] = useState(
     () => new GeoMapPosition(controller.currentLocation.value.geoPoint, TELEMETRY_MAX_ZOOM, 0),
   );
+  // Making the map (a GL context, its shaders and the line) takes long: the screen's first frame
+  // with the chart and read-outs is drawn first, and the map is made in the task after it. Camera
+  // moves and zoom buttons wait for the map controller as they do anyway.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        if (live) setDrawn(true);
+      };
+      channel.port2.postMessage(null);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  if (!drawn) return null;
   return (
     <GeoMapWrapper
       mapType="hybrid"
