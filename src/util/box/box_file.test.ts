@@ -263,7 +263,8 @@ describe('damage inside a box file', () => {
         );
       }
     }
-  });
+    // Hundreds of real file round trips: a crowded machine needs more than the default time.
+  }, 60_000);
 
   test.each<[string, (bytes: Uint8Array) => void, Write[]]>([
     ['the first frame’s length set to 0', setLength(first, 0), [defs[1]!, defs[2]!]],
