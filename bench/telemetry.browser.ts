@@ -30,7 +30,7 @@ await withBrowser(
       }
     }
     // The first open reads and decodes the stored track; later opens of the same run find it kept.
-    console.log(`bench telemetry.first_open_200k_ms: ${times[0].toFixed(1)} ms`);
+    console.log(`bench telemetry.first_open_200k_ms: ${times[0]!.toFixed(1)} ms`);
     console.log(`bench telemetry.open_200k_ms: ${median(times).toFixed(1)} ms`);
 
     // Each step: from the moment its input reaches the page to the task after the frame it

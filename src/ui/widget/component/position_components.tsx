@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai/react';
 import { UnitConverter } from '../../../util/unit_converter';
 import { useS } from '../../l10n/localization_scope';
 import type { AutoSizeGroup } from '../auto_size/auto_size_group';
