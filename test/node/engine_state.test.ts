@@ -198,7 +198,10 @@ describe('the running state across a crash', () => {
     await settle();
     const box = await boxConnection().openBox(engineStateBoxName);
     const put = vi.spyOn(Object.getPrototypeOf(box), 'put');
-    const stateWrites = () => put.mock.calls.filter(([key]) => key === 'state').length;
+    // The spy is on the shared prototype: engines of earlier tests, gone without a stop, still
+    // write to their own boxes, so only this box's writes count.
+    const stateWrites = () =>
+      put.mock.calls.filter(([key], i) => key === 'state' && put.mock.contexts[i] === box).length;
     for (let i = 0; i < 20; i++) drive(first.engine, 1);
     expect(stateWrites()).toBe(0);
     await vi.waitFor(() => expect(stateWrites()).toBe(1), { timeout: 5000 });
