@@ -49,6 +49,22 @@ describe('time controls of a card', () => {
     expect(late.conflict).toBe(true);
   });
 
+  // The whole card moves to the day nearest the clock; its fixed times stay on one date.
+  test.each([
+    ['the evening before', LocalDateTime.local(2024, 6, 1, 22, 0), '06-01', '06-02'],
+    ['just after midnight', LocalDateTime.local(2024, 6, 2, 0, 20), '06-01', '06-02'],
+    ['the next morning', LocalDateTime.local(2024, 6, 2, 7, 0), '06-02', '06-03'],
+  ])('the same card read %s keeps its conflict', (_, at, day, after) => {
+    const card = new TimeCard([fixed('a', 23, 30), allowed('b', 45 * M), fixed('c', 0, 30)]);
+    const controls = card.timeControls({ now: () => at });
+    expect(controls.map((tc) => tc.tcTime.toIsoString())).toEqual([
+      `2024-${day}T23:30:00.000`,
+      `2024-${after}T00:15:00.000`,
+      `2024-${day}T00:30:00.000`,
+    ]);
+    expect((controls[2] as FixedTimeTC).conflict).toBe(true);
+  });
+
   test('a fixed time equal to the one before is no conflict; a later one neither', () => {
     const card = new TimeCard([fixed('a', 9, 0), fixed('b', 9, 0), fixed('c', 9, 1)]);
     const controls = card.timeControls(clock) as FixedTimeTC[];

@@ -1,5 +1,5 @@
 import { DateTimeExtension } from '../extensions/date_time_extension';
-import { durationText, type Micros } from '../util/duration';
+import { durationText, MICROS_PER_DAY, type Micros } from '../util/duration';
 import { hashValues, listEquals, valueEquals } from '../util/equality';
 import {
   asMap,
@@ -11,7 +11,7 @@ import {
   reqEnum,
   reqString,
 } from '../util/json_read';
-import type { LocalDateTime } from '../util/local_date_time';
+import { LocalDateTime } from '../util/local_date_time';
 import { TimeOfDay } from './time_of_day';
 
 /** The kind of a time-card entry. */
@@ -270,11 +270,28 @@ export class TimeCard {
   constructor(readonly tcTimes: readonly TCData[]) {}
 
   /**
-   * One control per entry for the rally clock's current date: a fixed entry at its time today
-   * (never moved to tomorrow), an allowed-time entry that long after the control before it.
+   * One control per entry: a fixed entry at its time on the card's date (never moved to the next
+   * day), an allowed-time entry that long after the control before it. The card's date is the one
+   * that puts the middle of its span within 12 hours of the rally clock, so a card across midnight
+   * read after midnight is still last night's.
    */
   timeControls(rallyTime: RallyClock): TimeControl[] {
     const now = rallyTime.now();
+    const onToday = this.controlsOn(now);
+    if (onToday.length === 0) return onToday;
+    // Placed as a whole, not entry by entry: a day card longer than 12 hours keeps its ends on
+    // one day, and a fixed time after midnight behind a late control still shows its conflict.
+    const times = onToday.map((tc) => tc.tcTime.epochMicros);
+    const first = Math.min(...times);
+    const middle = LocalDateTime.fromEpochMicros(first + (Math.max(...times) - first) / 2);
+    const placed = DateTimeExtension.nearestAt(now, DateTimeExtension.toTimeOfDay(middle));
+    const days = Math.round(placed.differenceMicros(middle) / MICROS_PER_DAY);
+    return days === 0
+      ? onToday
+      : this.controlsOn(LocalDateTime.local(now.year, now.month, now.day + days));
+  }
+
+  private controlsOn(date: LocalDateTime): TimeControl[] {
     const controls: TimeControl[] = [];
     for (const [i, entry] of this.tcTimes.entries()) {
       const last = controls[controls.length - 1] ?? null;
@@ -296,7 +313,7 @@ export class TimeCard {
         controls.push(
           new ReferenceTC(
             entry.id,
-            DateTimeExtension.atTime(now, entry.fixedTime),
+            DateTimeExtension.atTime(date, entry.fixedTime),
             entry.name,
             last?.tcTime ?? null,
           ),

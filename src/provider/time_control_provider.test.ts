@@ -200,6 +200,52 @@ describe('allowed time, last and next TC', () => {
     expect(text(engine.read(nextTcProvider))).toBe(`2024-${next}:00.000`);
   });
 
+  // A card read afresh, as after a reload: it lies on the day that puts it nearest the clock.
+  test.each([
+    {
+      name: 'just after midnight, a card that began before it',
+      at: [2, 0, 10],
+      entries: [fixed('a', 23, 30), allowed('b', 45 * M)],
+      last: '06-01T23:30',
+      next: '06-02T00:15',
+    },
+    {
+      name: 'an hour after midnight, a night card of allowed times',
+      at: [2, 1, 0],
+      entries: [fixed('a', 22, 0), allowed('b', 90 * M), allowed('c', H), allowed('d', H)],
+      last: '06-02T00:30',
+      next: '06-02T01:30',
+    },
+    {
+      name: 'just before midnight, a card that begins after it',
+      at: [1, 23, 50],
+      entries: [fixed('a', 0, 20), allowed('b', 30 * M)],
+      last: null,
+      next: '06-02T00:20',
+    },
+    {
+      name: 'early in a day card of 13 1/2 hours',
+      at: [1, 7, 30],
+      entries: [fixed('a', 7, 0), fixed('b', 12, 0), fixed('c', 20, 30)],
+      last: '06-01T07:00',
+      next: '06-01T12:00',
+    },
+    {
+      name: 'late in the same day card',
+      at: [1, 20, 0],
+      entries: [fixed('a', 7, 0), fixed('b', 12, 0), fixed('c', 20, 30)],
+      last: '06-01T12:00',
+      next: '06-01T20:30',
+    },
+  ])('time card mode $name', async ({ at: [day, h, m], entries, last, next }) => {
+    vi.setSystemTime(new Date(2024, 5, day!, h, m));
+    await mode('TIME_CARD');
+    card(...entries);
+    const moment = (t: string | null) => (t === null ? null : `2024-${t}:00.000`);
+    expect(text(engine.read(lastTCProvider))).toBe(moment(last));
+    expect(text(engine.read(nextTcProvider))).toBe(moment(next));
+  });
+
   test('simple mode with an allowed time but no last TC yet has no last and no next TC', async () => {
     await mode('SIMPLE');
     engine.read(simpleTCModeProvider.notifier).editAllowedTime(30 * M);

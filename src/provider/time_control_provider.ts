@@ -8,7 +8,7 @@ import { rallyTimeProvider } from './rally_time';
 import { tcModeSettingProvider, tcOpenWindowSettingProvider } from './setting/settings';
 import { simpleTCModeProvider, timeCardProvider } from './time_card_provider';
 
-/** The time card's controls for the rally clock's current date. */
+/** The time card's controls, on the date that puts the card nearest the rally clock. */
 export const timeControlProvider: Atom<TimeControl[]> = atom((get) =>
   get(timeCardProvider).timeControls(get(rallyTimeProvider)),
 );
