@@ -215,3 +215,61 @@ describe('writes', () => {
     expect(again.keys).toEqual([2, 10, 'B', 'a', 'b', 'ä']);
   });
 });
+
+describe('values the writer lets go of', () => {
+  test('a value put and forgotten is in the file and the other context, not in the writer', async () => {
+    store = new NodeBoxStore(dir.path);
+    const writer = await store.connect().openBox('b');
+    const other = await store.connect().openBox('b');
+    const seen = events(writer);
+    await writer.put('state', 1);
+    await writer.putAndForget('chunk', [1.5, 2]);
+    await settle();
+    expect([writer.keys, writer.get('chunk'), writer.containsKey('chunk')]).toEqual([
+      ['state'],
+      undefined,
+      false,
+    ]);
+    expect(other.get('chunk')).toEqual([1.5, 2]);
+    expect(fileEntries('b')).toEqual([
+      ['state', 1],
+      ['chunk', [1.5, 2]],
+    ]);
+    await writer.deleteForgotten('chunk');
+    await settle();
+    expect(other.containsKey('chunk')).toBe(false);
+    expect(fileEntries('b')).toEqual([['state', 1]]);
+    expect(seen).toEqual([{ key: 'state', value: 1, deleted: false }]);
+  });
+
+  test('forgotten keys stay in the file; a held key is deleted as delete deletes it', async () => {
+    store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openBox('b');
+    for (const k of ['a', 'b', 'c', 'd']) await box.put(k, k);
+    const seen = events(box);
+    box.forget(['a', 'c', 'absent']);
+    expect([box.keys, box.get('a')]).toEqual([['b', 'd'], undefined]);
+    await box.deleteForgotten('b');
+    await box.deleteForgotten('absent');
+    expect(box.keys).toEqual(['d']);
+    expect(seen).toEqual([{ key: 'b', value: null, deleted: true }]);
+    expect(fileEntries('b')).toEqual([
+      ['a', 'a'],
+      ['c', 'c'],
+      ['d', 'd'],
+    ]);
+  });
+
+  test('a key let go while its write is on its way stays let go when the write fails', async () => {
+    const disk = new Faulty(dir.path);
+    store = new NodeBoxStore(dir.path, disk);
+    const box = await store.connect().openBox('b');
+    await box.put('k', 1);
+    disk.failNext = 'write';
+    const write = box.put('k', 2);
+    box.forget(['k']);
+    await expect(write).rejects.toThrow();
+    expect(box.containsKey('k')).toBe(false);
+    expect(fileEntries('b')).toEqual([['k', 1]]);
+  });
+});

@@ -186,23 +186,35 @@ abstract class BoxBase {
     }
     flight.count++;
     this.apply(key, next);
-    const buffer = frame.slice().buffer as ArrayBuffer;
     const f = flight;
-    return this.connection
-      .request<null>({ op: 'write', box: this.name, frame: buffer }, [buffer])
-      .then(
-        () => {
-          f.committed = next;
-          if (--f.count === 0) this.inFlight.delete(key);
-        },
-        (e) => {
-          if (--f.count === 0) {
-            this.inFlight.delete(key);
-            this.apply(key, f.committed);
-          }
-          throw e;
-        },
-      );
+    return this.write(frame).then(
+      () => {
+        f.committed = next;
+        if (--f.count === 0) this.inFlight.delete(key);
+      },
+      (e) => {
+        if (--f.count === 0) {
+          this.inFlight.delete(key);
+          this.apply(key, f.committed);
+        }
+        throw e;
+      },
+    );
+  }
+
+  /** Sends one encoded frame to the owner; completes once it is written and flushed. */
+  protected write(frame: Uint8Array): Promise<void> {
+    const buffer = frame.slice().buffer as ArrayBuffer;
+    return this.connection.request<void>({ op: 'write', box: this.name, frame: buffer }, [buffer]);
+  }
+
+  /**
+   * For a key this context lets go of while a write of it is on its way: a failure of that
+   * write leaves the key let go instead of bringing back what it held before.
+   */
+  protected letGoInFlight(key: BoxKey): void {
+    const flight = this.inFlight.get(key);
+    if (flight) flight.committed = null;
   }
 
   /** @internal A write of another context. */
@@ -249,6 +261,45 @@ export class Box extends BoxBase {
   /** Every change of this box, made in this context or any other. */
   watch(): Observable<BoxEvent> {
     return this.events.asObservable();
+  }
+
+  /**
+   * Writes value under key as put does, but keeps no copy of it in this context: here the box
+   * then holds the key no more (keys, get, containsKey, entries and watch leave it out), while
+   * the file, the other contexts and every later opening have it as any other key. For a writer
+   * that keeps what it writes itself and does not read it back from the box.
+   */
+  putAndForget(key: BoxKey, value: unknown): Promise<void> {
+    let frame: Uint8Array;
+    try {
+      frame = encodeFrame(key, value);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    this.forget([key]);
+    return this.write(frame);
+  }
+
+  /**
+   * Lets go of this context's copies of keys, as putAndForget does, telling no watcher: the keys
+   * are not deleted, the file keeps them.
+   */
+  forget(keys: Iterable<BoxKey>): void {
+    const gone = new Set<BoxKey>();
+    for (const key of keys) {
+      this.letGoInFlight(key);
+      if (this.values.delete(key)) gone.add(key);
+    }
+    this.order.removeAll(gone);
+  }
+
+  /**
+   * Deletes key whether this context holds it or has let it go; a key the file does not hold
+   * either way writes nothing.
+   */
+  deleteForgotten(key: BoxKey): Promise<void> {
+    if (this.values.has(key)) return this.delete(key);
+    return this.write(encodeFrame(key, null, true));
   }
 
   protected slot(key: BoxKey): Slot {

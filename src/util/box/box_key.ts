@@ -48,4 +48,15 @@ export class SortedKeys {
     const i = this.search(key);
     if (this.list[i] === key) this.list.splice(i, 1);
   }
+
+  /** Removes every key of the set in one pass over the list. */
+  removeAll(keys: ReadonlySet<BoxKey>): void {
+    if (keys.size <= 1) {
+      for (const key of keys) this.remove(key);
+      return;
+    }
+    let kept = 0;
+    for (const key of this.list) if (!keys.has(key)) this.list[kept++] = key;
+    this.list.length = kept;
+  }
 }
