@@ -9,8 +9,12 @@ import type { LocalDateTime } from '../src/util/local_date_time';
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 
-/** Bytes of heap and array buffers in use once everything unreachable is collected. */
-export function usedBytes(): number {
+/**
+ * Bytes of heap and array buffers in use once everything unreachable is collected, here and in
+ * the owner thread, whose garbage would otherwise still count buffers sent to it from here.
+ */
+export async function usedBytes(owner: { collect(): Promise<void> }): Promise<number> {
+  await owner.collect();
   collect();
   collect();
   const m = process.memoryUsage();
@@ -18,7 +22,11 @@ export function usedBytes(): number {
 }
 
 /** A box owner over the files in path, in another thread; `port()` connects a context to it. */
-export function ownerThread(path: string): { port(): MessagePort; close(): Promise<void> } {
+export function ownerThread(path: string): {
+  port(): MessagePort;
+  collect(): Promise<void>;
+  close(): Promise<void>;
+} {
   const script = new URL('./_box_owner_thread.ts', import.meta.url).href;
   // The thread loads the TypeScript through the same loader as this script.
   const worker = new Worker(
@@ -30,6 +38,13 @@ export function ownerThread(path: string): { port(): MessagePort; close(): Promi
       const { port1, port2 } = new MessageChannel();
       worker.postMessage({ port: port2 }, [port2 as never]);
       return port1;
+    },
+    /** Collects the owner thread's heap, so the frames it was sent no longer count here. */
+    async collect() {
+      await new Promise<void>((resolve) => {
+        worker.once('message', () => resolve());
+        worker.postMessage({ collect: true });
+      });
     },
     async close() {
       await new Promise<void>((resolve) => {

@@ -107,7 +107,9 @@ const whole = await drive(total - WINDOW);
 const late = await drive(total);
 await persister.flush();
 
-const chunks = box.keys.filter((k) => String(k).startsWith('track.')).length;
+// Counted in the file, as another context opens it: the engine keeps no copy of its chunks.
+const stored = await boxes.connect().openBox(engineStateBoxName);
+const chunks = stored.keys.filter((k) => String(k).startsWith('track.')).length;
 if (stage.recordedTrack?.length !== total) throw new Error('the run did not record every fix');
 const f = (n: number) => n.toFixed(2);
 process.stdout.write(`bench persist.cost_per_fix_us: ${f(whole)} us\n`);

@@ -103,9 +103,9 @@ for (let s = 0; s < STAGES; s++) {
   ids.push(run.id);
   await new Promise((resolve) => setTimeout(resolve, 0));
   await written();
-  if (s === 0) afterFirst = usedBytes();
+  if (s === 0) afterFirst = await usedBytes(owner);
 }
-const afterDay = usedBytes();
+const afterDay = await usedBytes(owner);
 
 let whole = 0;
 for (const id of ids) {

@@ -5,6 +5,7 @@ import 'fake-indexeddb/auto';
 import { EngineStatePersister, engineStateBoxName } from '../src/manager/engine_state_store';
 import { SpecialStageDef } from '../src/model/special_stage_def';
 import { TriggerData } from '../src/model/trigger_data';
+import { BoxConnection } from '../src/platform/box/box_client';
 import { boxConnection, initBoxStore } from '../src/platform/box/box_store';
 import { PortRouter } from '../src/platform/port_router';
 import { engineBroadcasts } from '../src/provider/broadcasts';
@@ -70,11 +71,13 @@ await startRun();
 await drive(5000);
 await startRun();
 await drive(6000);
-const before = usedBytes();
+const before = await usedBytes(owner);
 await drive(6000 + FIXES);
-const after = usedBytes();
+const after = await usedBytes(owner);
 if (engine.read(stageProvider)?.status !== 'ongoing') throw new Error('the run is not on');
-const chunks = box.keys.filter((k) => String(k).startsWith('track.')).length;
+// Counted in the file, as another context opens it: the engine keeps no copy of its chunks.
+const stored = await new BoxConnection(owner.port()).openBox(engineStateBoxName);
+const chunks = stored.keys.filter((k) => String(k).startsWith('track.')).length;
 if (chunks !== (1000 + FIXES) / 10) throw new Error(`${chunks} track chunks stored`);
 process.stdout.write(
   `bench stage.track_bytes_per_fix: ${((after - before) / FIXES).toFixed(1)} bytes\n`,

@@ -39,6 +39,10 @@ function chunkRun(key: string): string {
   return key.slice(trackPrefix.length, key.lastIndexOf('.'));
 }
 
+function chunkSeq(key: string): number {
+  return Number(key.slice(key.lastIndexOf('.') + 1));
+}
+
 function chunkKeysOf(box: Box, runId: string | null): string[] {
   const prefix = runId === null ? trackPrefix : `${trackPrefix}${runId}.`;
   return box.keys.filter((k): k is string => typeof k === 'string' && k.startsWith(prefix));
@@ -149,10 +153,24 @@ function readUnsavedRuns(
   return out;
 }
 
+/** Fixes [from, to) of a run's track, stored under the chunk's number. */
+interface Chunk {
+  readonly seq: number;
+  readonly from: number;
+  readonly to: number;
+}
+
+/**
+ * What the persister keeps of a run's stored track. Its chunks are not held in the box's memory:
+ * the track itself holds their fixes, and the numbers below `nextChunk` are every key it has.
+ */
 interface WrittenTrack {
   readonly track: TrackColumns;
+  /** How many fixes of the track are in chunks written or on their way. */
   fixes: number;
   nextChunk: number;
+  /** Chunks that failed while a later one was on its way: written again as they were. */
+  readonly failed: Chunk[];
 }
 
 /** What the persister reads of the engine. */
@@ -200,11 +218,14 @@ export class EngineStatePersister {
     private readonly timers: PersistTimers = globalTimers,
   ) {
     this.stage = container.read(stageProvider.notifier) as StageControllerImpl;
-    // What was restored is in the box already.
+    // What was restored is in the box already, and now in the engine's tracks: the box lets go
+    // of its copies, so a restored run does not hold its fixes twice.
     for (const [id, track] of this.keptTracks()) {
-      // After the highest chunk stored: a chunk that failed to be written leaves a gap.
-      const seqs = chunkKeysOf(box, id).map((k) => Number(k.slice(k.lastIndexOf('.') + 1)));
-      this.written.set(id, { track, fixes: track.length, nextChunk: Math.max(-1, ...seqs) + 1 });
+      const keys = chunkKeysOf(box, id);
+      let nextChunk = 0;
+      for (const key of keys) nextChunk = Math.max(nextChunk, chunkSeq(key) + 1);
+      this.written.set(id, { track, fixes: track.length, nextChunk, failed: [] });
+      box.forget(keys);
     }
     const changed = () => this.schedule();
     this.stage.onUnsavedChange(changed);
@@ -263,18 +284,23 @@ export class EngineStatePersister {
       let entry = this.written.get(id);
       if (entry?.track !== track) {
         // A new track of this run: the one written before goes.
-        if (entry) for (const key of chunkKeysOf(this.box, id)) writes.push(this.box.delete(key));
-        entry = { track, fixes: 0, nextChunk: 0 };
+        if (entry) this.deleteChunks(id, entry, writes);
+        entry = { track, fixes: 0, nextChunk: 0, failed: [] };
         this.written.set(id, entry);
       }
-      this.writeChunk(id, entry, writes);
+      this.writeChunks(id, entry, writes);
     }
     // Tracks of runs that are neither running nor waiting for the history go. Looked for only
     // when the runs change, so a write costs the same however long the stage has run.
     const kept = [...tracks.keys()].join(' ');
     if (kept !== this.keptRuns) {
       this.keptRuns = kept;
-      for (const id of this.written.keys()) if (!tracks.has(id)) this.written.delete(id);
+      for (const [id, entry] of this.written) {
+        if (tracks.has(id)) continue;
+        this.written.delete(id);
+        this.deleteChunks(id, entry, writes);
+      }
+      // And those the box still holds from the file, of runs no longer kept.
       for (const key of chunkKeysOf(this.box, null)) {
         if (!tracks.has(chunkRun(key))) writes.push(this.box.delete(key));
       }
@@ -308,25 +334,50 @@ export class EngineStatePersister {
     );
   }
 
-  /** Appends the fixes of a track not yet written as one chunk. */
-  private writeChunk(runId: string, entry: WrittenTrack, writes: Promise<void>[]): void {
+  /**
+   * Writes the chunks that failed again, then appends the fixes of the track not yet written as
+   * one new chunk.
+   */
+  private writeChunks(runId: string, entry: WrittenTrack, writes: Promise<void>[]): void {
+    for (const chunk of entry.failed.splice(0)) this.writeChunk(runId, entry, chunk, writes);
     const { track } = entry;
     if (track.length <= entry.fixes) return;
-    const from = entry.fixes;
-    const fixes = encodeFixes(track, from, track.length);
+    const chunk = { seq: entry.nextChunk++, from: entry.fixes, to: track.length };
     entry.fixes = track.length;
-    const seq = entry.nextChunk++;
+    this.writeChunk(runId, entry, chunk, writes);
+  }
+
+  private writeChunk(
+    runId: string,
+    entry: WrittenTrack,
+    chunk: Chunk,
+    writes: Promise<void>[],
+  ): void {
+    const fixes = encodeFixes(entry.track, chunk.from, chunk.to);
     writes.push(
-      this.box.put(chunkKey(runId, seq), fixes).catch((error: unknown) => {
-        // Written again with the next chunk, under this chunk's number when none followed it:
-        // a gap in the numbers means a chunk was lost, and the track is read up to there.
+      this.box.putAndForget(chunkKey(runId, chunk.seq), fixes).catch((error: unknown) => {
+        // Written again under its own number: a gap in the numbers means a chunk was lost, and
+        // the track is read up to there. Each fix goes in one chunk only, in driving order.
         if (this.written.get(runId) === entry) {
-          entry.fixes = Math.min(entry.fixes, from);
-          if (entry.nextChunk === seq + 1) entry.nextChunk = seq;
+          if (chunk.seq === entry.nextChunk - 1) {
+            // No chunk follows it: the next write takes its fixes and those after them.
+            entry.nextChunk = chunk.seq;
+            entry.fixes = chunk.from;
+          } else {
+            // A later chunk holds the fixes after it: it goes again as it was.
+            entry.failed.push(chunk);
+          }
         }
         throw error;
       }),
     );
+  }
+
+  /** Deletes every chunk of a run's track: those numbered here and any the box holds. */
+  private deleteChunks(runId: string, entry: WrittenTrack, writes: Promise<void>[]): void {
+    const keys = new Set(chunkKeysOf(this.box, runId));
+    for (let seq = 0; seq < entry.nextChunk; seq++) keys.add(chunkKey(runId, seq));
+    for (const key of keys) writes.push(this.box.deleteForgotten(key));
   }
 
   private close(): void {

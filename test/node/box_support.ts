@@ -43,7 +43,10 @@ export class NodeBoxStore {
   }
 }
 
-/** The box files in path, with `before` called ahead of every write and flush: a throw there fails it. */
+/**
+ * The box files in path, with `before` called ahead of every write (with its bytes) and flush:
+ * a throw there fails it.
+ */
 export class HookedDirectory implements BoxDirectory {
   private readonly inner: NodeBoxDirectory;
 
@@ -51,7 +54,7 @@ export class HookedDirectory implements BoxDirectory {
     this.inner = new NodeBoxDirectory(path);
   }
 
-  protected before(_op: 'write' | 'flush', _name: string): void {}
+  protected before(_op: 'write' | 'flush', _name: string, _bytes?: Uint8Array): void {}
 
   ensure = () => this.inner.ensure();
   exists = (n: string) => this.inner.exists(n);
@@ -65,7 +68,7 @@ export class HookedDirectory implements BoxDirectory {
       size: () => f.size(),
       read: (b, at) => f.read(b, at),
       write: (b, at) => {
-        this.before('write', name);
+        this.before('write', name, b);
         return f.write(b, at);
       },
       truncate: (n) => f.truncate(n),

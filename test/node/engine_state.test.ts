@@ -33,7 +33,7 @@ import { readFrameKey } from '../../src/util/box/frame';
 import { setClockCorrection } from '../../src/util/clock';
 import { MICROS_PER_MINUTE, seconds } from '../../src/util/duration';
 import { loadPreferences } from '../../src/util/value_store';
-import { NodeBoxStore, tempDir } from './box_support';
+import { HookedDirectory, NodeBoxStore, tempDir } from './box_support';
 import { fixAt } from './fixes';
 import { FailingDisk } from './service_support';
 
@@ -215,7 +215,8 @@ describe('the running state across a crash', () => {
     const run = manualRace();
     stage(first.engine).setValue(run);
     stage(first.engine).forceStart();
-    const box = await boxConnection().openBox(engineStateBoxName);
+    // As another context reads the box: the engine keeps no copy of the chunks it writes.
+    const box = await boxes.connect().openBox(engineStateBoxName);
     const chunks = async () =>
       box.keys.filter((k) => String(k).startsWith('track.')).map((k) => box.get(k));
     for (let i = 0; i < 3; i++) {
@@ -342,6 +343,27 @@ describe('what a restore keeps', () => {
 
     const { engine } = await startEngine();
     expect(trackOf(engine)).toEqual(driven);
+  });
+
+  test("the engine's box keeps no copy of the chunks it wrote or restored; the file has them", async () => {
+    north = 0;
+    const first = await startEngine();
+    stage(first.engine).setValue(manualRace());
+    stage(first.engine).forceStart();
+    drive(first.engine, 3);
+    await flush(first);
+    const own = await boxConnection().openBox(engineStateBoxName);
+    const chunkKeys = (keys: readonly (string | number)[]) =>
+      keys.filter((k) => String(k).startsWith('track.'));
+    expect(chunkKeys(own.keys)).toEqual([]);
+    await crash(first);
+
+    const second = await startEngine();
+    drive(second.engine, 2);
+    await flush(second);
+    expect(chunkKeys((await boxConnection().openBox(engineStateBoxName)).keys)).toEqual([]);
+    const file = await boxes.connect().openBox(engineStateBoxName);
+    expect(chunkKeys(file.keys).map((k) => (file.get(k) as number[]).length / 7)).toEqual([3, 2]);
   });
 
   test('a second restore in the same run keeps every fix once, in order', async () => {
@@ -505,6 +527,19 @@ function appendFrame(key: string, value: unknown): void {
 
 const chunkOf = (runId: string, seq: number) => `track.${runId}.${String(seq).padStart(9, '0')}`;
 
+/** Box files whose writes of the keys in `refused` fail as a full disk refuses them, once each. */
+class RefusingDisk extends HookedDirectory {
+  readonly refused: string[] = [];
+
+  protected override before(op: 'write' | 'flush', name: string, bytes?: Uint8Array): void {
+    if (op !== 'write' || !bytes || !name.endsWith('.box')) return;
+    const at = this.refused.indexOf(String(readFrameKey(bytes, 0, bytes.length).key));
+    if (at < 0) return;
+    this.refused.splice(at, 1);
+    throw Object.assign(new Error(`No space left writing ${name}`), { code: 'ENOSPC' });
+  }
+}
+
 describe('a damaged stored state', () => {
   /** A run of three stored chunks of four fixes, and what the engine held at the crash. */
   async function stageOfThreeChunks() {
@@ -565,6 +600,47 @@ describe('a damaged stored state', () => {
     expect(stage(engine).recordedTrack!.map((p) => p.toJson())).toEqual(track);
     expect(lines.filter((l) => l.includes('cannot be read'))).toEqual([]);
   });
+
+  test.each([
+    ['the later one is written', [1]],
+    ['the later one is refused too', [1, 2]],
+    ['its first retry is refused too', [1, 1]],
+  ])(
+    'a chunk refused while the next one was on its way goes again as it was when %s: every fix is stored once, in order',
+    async (_, refused) => {
+      await boxes.close();
+      const disk = new RefusingDisk(dir.path);
+      boxes = new NodeBoxStore(dir.path, disk);
+      north = 0;
+      const first = await startEngine();
+      const run = manualRace();
+      stage(first.engine).setValue(run);
+      stage(first.engine).forceStart();
+      const flush = () => first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+      drive(first.engine, 4);
+      flush();
+      await settle();
+      disk.refused.push(...refused.map((seq) => chunkOf(run.id, seq)));
+      // Chunk 1, then chunk 2 before the owner has answered for chunk 1.
+      drive(first.engine, 4);
+      flush();
+      await Promise.resolve();
+      drive(first.engine, 4);
+      flush();
+      await settle();
+      drive(first.engine, 4);
+      flush();
+      await settle();
+      const track = stage(first.engine).recordedTrack!.map((p) => p.toJson());
+      expect(track).toHaveLength(16);
+      await crash(first);
+
+      const { engine } = await startEngine();
+      expect(stage(engine).recordedTrack!.map((p) => p.toJson())).toEqual(track);
+      expect(lines.filter((l) => /cannot be read|lost its last/.test(l))).toEqual([]);
+      expect(disk.refused).toEqual([]);
+    },
+  );
 
   test.each([
     ['the first', 0, 0],

@@ -157,7 +157,8 @@ test('after a restart with room, the kept run goes into the history and stays fi
   // its own.
   second.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
   await settle();
-  const box = await boxConnection().openBox(engineStateBoxName);
+  // As another context reads the box: the engine keeps no copy of the chunks it writes.
+  const box = await boxes.connect().openBox(engineStateBoxName);
   const owners = box.keys
     .filter((k) => String(k).startsWith('track.'))
     .map((k) => String(k).split('.')[1]);
