@@ -1,6 +1,8 @@
 import './platform/service_entry';
+import { androidBackgroundCallbackDispatcher } from './manager/background_callback_handler';
 import { BackgroundServiceHost } from './platform/background_service_host';
 import { storageServicePorts } from './platform/box/storage_host';
+import { getCallbackHandle } from './platform/callback_handles';
 import type { CloudOptions } from './platform/cloud/cloud_options';
 import { startCloud } from './platform/cloud/start_cloud';
 import { GeolocationSource } from './platform/geolocation_source';
@@ -17,11 +19,14 @@ export async function startApp(
   await startCloud(cloudOptions, 'ui');
   // "exit" stops the service and then shows what is left of the app: a page cannot close a tab
   // the user opened.
-  new BackgroundServiceHost({
+  const host = new BackgroundServiceHost({
     servicePorts: storageServicePorts,
     cloudOptions,
     onExit: showClosedView,
-  }).install();
+  });
+  host.install();
+  // The engine's Worker loads beside the user interface; the engine starts once it is asked to.
+  host.prelaunch(getCallbackHandle(androidBackgroundCallbackDispatcher));
   // Only this context can watch the position; the engine asks it to and receives the fixes.
   new GeolocationSource();
   const container = new Container();

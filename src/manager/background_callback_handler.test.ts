@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { settle } from '../../test/node/port_support';
 import { Odo } from '../model/odo';
+import type { Box } from '../platform/box/box_client';
 import { BACKGROUND_SERVICE_CHANNEL } from '../platform/channel_names';
 import { consoleCrashReporter, setCrashReporter } from '../platform/crash_reporting';
 import { LinkMessenger, MethodChannel } from '../platform/method_channel';
@@ -107,6 +108,38 @@ describe('BackgroundCallbackHandler', () => {
     expect(built[0]?.isDisposed).toBe(false);
     expect(reported.map(String)).toEqual(['Error: disk gone']);
     setCrashReporter(consoleCrashReporter);
+  });
+
+  test('the state box opened ahead of the first start is the one it takes; a later start opens it again', async () => {
+    let opened = 0;
+    const box = {
+      containsKey: () => false,
+      get: () => undefined,
+      keys: [],
+      put: async () => {},
+      delete: async () => {},
+    } as unknown as Box;
+    const handler = new BackgroundCallbackHandler({
+      ports: new PortRouter(),
+      loadPreferences: async () => {},
+      initBoxStore: async () => {},
+      openEngineStateBox: async () => {
+        opened++;
+        return box;
+      },
+    });
+    handler.prepare();
+    await settle();
+    expect(opened).toBe(1);
+    expect(built).toHaveLength(0);
+
+    await handler.initCallback();
+    expect(opened).toBe(1);
+    expect(built).toHaveLength(1);
+    await handler.disposeCallback();
+    await handler.initCallback();
+    expect(opened).toBe(2);
+    expect(built).toHaveLength(2);
   });
 
   test('a failed start ends what it built; the next start builds again', async () => {

@@ -18,6 +18,11 @@ import type { RestoredEngineState } from './engine_state';
 import { alignToClock, clockSetBackTolerance } from './engine_state_clock';
 import { EngineStatePersister, engineStateBoxName, restoreEngineState } from './engine_state_store';
 
+interface StoredEngineState {
+  box: Box | null;
+  stored: RestoredEngineState | null;
+}
+
 /**
  * Builds the engine on "start" and ends it on "dispose". Starts and disposes run one after the
  * other, so a second start during start-up builds nothing and a dispose during start-up ends
@@ -29,6 +34,8 @@ export class BackgroundCallbackHandler {
   private persister: EngineStatePersister | null = null;
   private initialised = false;
   private steps: Promise<void> = Promise.resolve();
+  /** The state box and the state stored in it, read ahead of the first start. */
+  private stored: Promise<StoredEngineState> | null = null;
 
   constructor(private readonly hooks: ServiceStartHooks = {}) {}
 
@@ -40,6 +47,16 @@ export class BackgroundCallbackHandler {
     markServiceContext();
     console.log('initCallback');
     return this.inTurn(() => this.build());
+  }
+
+  /**
+   * Opens the state box and restores the stored state now, ahead of "start", so that the first
+   * start finds both ready; only that start takes them. Nothing runs on them before it.
+   */
+  prepare(): void {
+    if (this.stored || this.initialised) return;
+    this.stored = this.readStoredState();
+    this.stored.catch(() => {});
   }
 
   disposeCallback(): Promise<void> {
@@ -56,10 +73,9 @@ export class BackgroundCallbackHandler {
   private async build(): Promise<void> {
     if (this.initialised) return;
     await (this.hooks.loadPreferences ?? loadPreferences)();
-    const box = await this.openStateBox();
-    // The running state is back in place before any holder of the engine exists, so the first
-    // fix already counts on from it.
-    const stored: RestoredEngineState | null = box ? await restoreEngineState(box) : null;
+    const read = this.stored ?? this.readStoredState();
+    this.stored = null;
+    const { box, stored } = await read;
     const aligned = stored && alignToClock(stored, elapsedRealtime());
     const container = new Container({ serviceContext: true, ports: this.hooks.ports });
     container.store.set(restoredEngineStateProvider, aligned?.state ?? null);
@@ -85,6 +101,13 @@ export class BackgroundCallbackHandler {
       throw error;
     }
     this.initialised = true;
+  }
+
+  // The running state is back in place before any holder of the engine exists, so the first
+  // fix already counts on from it.
+  private async readStoredState(): Promise<StoredEngineState> {
+    const box = await this.openStateBox();
+    return { box, stored: box ? await restoreEngineState(box) : null };
   }
 
   /**
@@ -139,6 +162,7 @@ export async function androidBackgroundCallbackDispatcher(
     await environment.initCloud?.();
     environment.onError?.((error) => void recordError(error));
     const handler = new BackgroundCallbackHandler(environment.hooks);
+    handler.prepare();
     const channel = new MethodChannel(BACKGROUND_SERVICE_CHANNEL, environment.messenger);
     channel.setMethodCallHandler(async (call) => {
       switch (call.method) {

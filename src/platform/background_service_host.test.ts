@@ -14,6 +14,8 @@ import { PortRouter } from './port_router';
 
 /** A service context as far as the host can tell: it answers pings and "start" until it hangs. */
 class FakeServiceWorker {
+  /** The next Worker made never answers its setup, as one whose script does not load. */
+  static nextSilent = false;
   private readonly channel = new MessageChannel();
   private lifeline: MessagePort | null = null;
   starts = 0;
@@ -21,6 +23,10 @@ class FakeServiceWorker {
 
   constructor() {
     const scope = this.channel.port2;
+    if (FakeServiceWorker.nextSilent) {
+      FakeServiceWorker.nextSilent = false;
+      return;
+    }
     const onSetup = (event: MessageEvent) => {
       const data: unknown = event.data;
       if (!isRecord(data) || !isRecord(data.lifeline)) return;
@@ -86,18 +92,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function startHost(restartWindowMs = 60_000) {
+function startHost(restartWindowMs = 60_000, startTimeoutMs?: number) {
   const messenger = new LocalMessenger();
   const status = new EngineStatusHolder();
-  new BackgroundServiceHost({
+  const host = new BackgroundServiceHost({
     messenger,
     router: new PortRouter(),
     status,
     watchdog: { pingIntervalMs: 50, answerWithinMs: 1000, locks: null },
     restartWindowMs,
-  }).install();
+    startTimeoutMs,
+  });
+  host.install();
   const methods = new MethodChannel(METHODS_CHANNEL, messenger);
-  return { status, call: (method: string) => methods.invokeMethod(method, handle) };
+  return { host, status, call: (method: string) => methods.invokeMethod(method, handle) };
 }
 
 const running = () => workers.filter((w) => !w.terminated);
@@ -149,5 +157,52 @@ describe('a service Worker that ends on its own', () => {
     expect(workers).toHaveLength(1);
     expect(running()).toEqual([]);
     expect(host.status.status).toBe('running');
+  });
+});
+
+describe('a service Worker loaded ahead of "initialize"', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+
+  test('is up but not started until "initialize", which starts that one; a replacement is new', async () => {
+    const { host, status, call } = startHost();
+    host.prelaunch(handle);
+    await settle();
+    expect(workers).toHaveLength(1);
+    expect(workers[0]!.starts).toBe(0);
+    expect(host.running).toBe(false);
+
+    await call('initialize');
+    expect(workers).toHaveLength(1);
+    expect(workers[0]!.starts).toBe(1);
+    expect(status.status).toBe('running');
+
+    workers[0]!.hang();
+    await vi.waitFor(() => expect(workers[1]?.starts).toBe(1), { timeout: 5000 });
+    expect(running()).toEqual([workers[1]]);
+  });
+
+  test('that never came up is loaded again by "initialize"', async () => {
+    const { host, call } = startHost(60_000, 200);
+    FakeServiceWorker.nextSilent = true;
+    host.prelaunch(handle);
+    await settle();
+    expect(workers[0]!.terminated).toBe(true);
+
+    await call('initialize');
+    expect(running()).toEqual([workers[1]]);
+    expect(workers[1]!.starts).toBe(1);
+  });
+
+  test('is ended by "stop_service" before any start: nothing runs, and "initialize" loads anew', async () => {
+    const { host, call } = startHost();
+    host.prelaunch(handle);
+    await settle();
+    await call('stop_service');
+    expect(running()).toEqual([]);
+    expect(workers[0]!.starts).toBe(0);
+
+    await call('initialize');
+    expect(running()).toEqual([workers[1]]);
+    expect(workers[1]!.starts).toBe(1);
   });
 });

@@ -103,6 +103,8 @@ export class BackgroundServiceHost {
   private handle: unknown = null;
   /** When an engine last ended on its own (this page's monotonic clock, ms). */
   private lastEndAt: number | null = null;
+  /** A Worker loaded ahead of the first "initialize" of its handle, and its context's start. */
+  private early: { handle: unknown; service: Promise<RunningService> } | null = null;
 
   constructor(private readonly options: BackgroundServiceHostOptions = {}) {
     this.messenger = options.messenger ?? platformMessenger;
@@ -147,6 +149,33 @@ export class BackgroundServiceHost {
     window.addEventListener('pagehide', flush);
   }
 
+  /**
+   * Loads the service Worker of the entry function now, while the page itself starts, so that
+   * its script is loaded and its context is up when "initialize" comes. The engine still starts
+   * only then: the first "initialize" of this handle takes this Worker; every later start loads
+   * a new one. One that failed to come up is loaded again by that "initialize".
+   */
+  prelaunch(handle: unknown): void {
+    if (this.service || this.early || !launcherOf(handle)) return;
+    const service = this.open(handle);
+    service.catch(() => {});
+    this.early = { handle, service };
+  }
+
+  private async takeEarly(handle: unknown): Promise<RunningService | null> {
+    const early = this.early;
+    if (!early || early.handle !== handle) return null;
+    this.early = null;
+    return early.service.catch(() => null);
+  }
+
+  private async dropEarly(): Promise<void> {
+    const early = this.early;
+    this.early = null;
+    const service = await early?.service.catch(() => null);
+    if (service) this.end(service);
+  }
+
   private inTurn<T>(step: () => Promise<T>): Promise<T> {
     const run = this.turn.then(step);
     this.turn = run.catch(() => {});
@@ -171,6 +200,22 @@ export class BackgroundServiceHost {
   }
 
   private async launch(handle: unknown): Promise<RunningService> {
+    const service = (await this.takeEarly(handle)) ?? (await this.open(handle));
+    // From "initialized" on the Worker holds its lifeline.
+    service.watchdog = new EngineWatchdog(
+      service.watch,
+      service.lifeline.lock,
+      (why) => this.onEnded(service, why),
+      { locks: this.locks(), ...this.options.watchdog },
+    );
+    // An uncaught error does not end a Worker, but one that ends may report one first.
+    service.worker.addEventListener('error', () => service.watchdog?.check());
+    this.service = service;
+    return service;
+  }
+
+  /** A new service Worker, set up, once its context has answered "initialized". */
+  private async open(handle: unknown): Promise<RunningService> {
     const launch = launcherOf(handle);
     if (!launch) throw new Error(`No entry function is registered under handle ${String(handle)}`);
     const ports = (await this.options.servicePorts?.()) ?? {};
@@ -202,16 +247,6 @@ export class BackgroundServiceHost {
       this.end(service);
       throw error;
     }
-    // From "initialized" on the Worker holds its lifeline.
-    service.watchdog = new EngineWatchdog(
-      watch,
-      lifeline.lock,
-      (why) => this.onEnded(service, why),
-      { locks, ...this.options.watchdog },
-    );
-    // An uncaught error does not end a Worker, but one that ends may report one first.
-    worker.addEventListener('error', () => service.watchdog?.check());
-    this.service = service;
     return service;
   }
 
@@ -251,6 +286,7 @@ export class BackgroundServiceHost {
   private async stopService(): Promise<null> {
     const service = this.service;
     if (!service) {
+      await this.dropEarly();
       // A stopped engine stays stopped; there is nothing to tell any more.
       this.status.set('running');
       return null;
