@@ -77,6 +77,16 @@ describe('map marker', () => {
     expect(path.at(0).bearing).toBeCloseTo(90, 0);
   });
 
+  test('with no bearing to turn from, the marker points along its way from the first step', () => {
+    const path = markerPath(
+      null,
+      stamped(0, 0, { bearing: null }),
+      stamped(1000, 0, { east: 100 }),
+    );
+    expect(path.at(0).bearing).toBeCloseTo(90, 0);
+    expect(path.at(5).bearing).toBeCloseTo(90, 0);
+  });
+
   test('two fixes with the same time stamp make one step showing p1', () => {
     const p1 = stamped(0, 0);
     expect(markerPath(null, p1, stamped(0, 10)).count).toBe(1);

@@ -52,6 +52,8 @@ describe('positionFromFix', () => {
     ['NaN heading', { heading: Number.NaN }, { bearing: null }],
     ['no altitude', { altitude: null }, { altitude: null }],
     ['no accuracy', { accuracy: null }, { accuracy: null }],
+    ['accuracy not given', { accuracy: undefined }, { accuracy: null }],
+    ['accuracy 0', { accuracy: 0 }, { accuracy: 0 }],
   ])('speed, heading, altitude or accuracy %s', (_what, change, expected) => {
     const p = positionFromFix({ ...good, ...change });
     expect(p).toMatchObject(expected);
@@ -64,6 +66,8 @@ describe('positionFromFix', () => {
     ['longitude as text', { longitude: '13' }],
     ['negative accuracy', { accuracy: -3 }],
     ['NaN accuracy', { accuracy: Number.NaN }],
+    ['infinite accuracy', { accuracy: Number.POSITIVE_INFINITY }],
+    ['accuracy as text', { accuracy: '5' }],
   ])('drops a fix with %s, saying so on the console', (_what, change) => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
@@ -168,6 +172,12 @@ describe('fixes handed over to a new engine', () => {
     ['an empty answer lets the live fixes through', null, ['replay', 'live 6', 'live 7'], [6, 7]],
     ['a fix without a number does not wait', null, ['plain', 'replay 1'], [1000, 1]],
     ['a new page numbers from 1 again', 9, ['replay', 'live 2 page-b'], [2]],
+    [
+      'a live fix after the handed-over ones follows them',
+      null,
+      ['live 6', 'replay 3 4 5'],
+      [3, 4, 5, 6],
+    ],
   ] as const)('%s', async (_, counted, messages, expected) => {
     const ports = new PortRouter();
     const cursor = new FixCursor(counted === null ? null : { source: 'page-a', seq: counted });
@@ -200,6 +210,27 @@ describe('fixes handed over to a new engine', () => {
     await settle();
     expect(stamps[0]).toBe(marked(1).time);
     expect(stamps[1]).toBeGreaterThanOrEqual(before);
+    subscription.unsubscribe();
+  });
+
+  // A page that stamps no usable time: the fix is stamped when it reaches the engine.
+  test.each([
+    ['no time', undefined],
+    ['a text', '1700000000000000'],
+    ['NaN', Number.NaN],
+    ['an infinite time', Number.POSITIVE_INFINITY],
+  ])('a handed-over fix with %s is stamped on arrival', async (_, time) => {
+    const ports = new PortRouter();
+    const stamps: number[] = [];
+    const subscription = livePositions(ports).subscribe((p) =>
+      stamps.push(p.timestamp.epochMicros),
+    );
+    const before = LocalDateTime.now().epochMicros;
+    ports.lookupPortByName(POSITION_FIX_PORT)!.send({ replay: [{ ...marked(1), time }] });
+    await settle();
+    expect(stamps).toHaveLength(1);
+    expect(stamps[0]).toBeGreaterThanOrEqual(before);
+    expect(stamps[0]).toBeLessThanOrEqual(LocalDateTime.now().epochMicros);
     subscription.unsubscribe();
   });
 
@@ -236,6 +267,7 @@ describe('simulated drive', () => {
     const drive = new SimulatedDrive(null);
     let last = drive.next();
     expect(Math.abs(last.latitude)).toBeLessThanOrEqual(90);
+    expect(Math.abs(last.longitude)).toBeLessThanOrEqual(180);
     expect(last.accuracy).toBe(0);
     expect(last.altitude).toBe(0);
     for (let i = 0; i < 300; i++) {

@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import type { Atom } from 'jotai/vanilla';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { joinedRouters, settle } from '../../test/node/port_support';
 import { UserPosition } from '../model/user_position';
@@ -6,6 +7,7 @@ import { MethodChannel, platformMessenger } from '../platform/method_channel';
 import { AndroidBackgroundService } from '../plugins/android_background_service';
 import { LocalDateTime } from '../util/local_date_time';
 import { loadPreferences } from '../util/value_store';
+import { clockSetBackProvider } from './clock_set_back_provider';
 import { Container } from './container';
 import {
   _locationPermissionProviderImpl,
@@ -104,6 +106,37 @@ describe('values the UI owns', () => {
     expect(service.read(locationPermissionProvider)).toBe(member);
     sender.dispose();
   });
+
+  // What the other side cannot have meant is refused, and the mirror keeps its last value: a
+  // factor of NaN would make every trip NaN, a text "false" would switch the demo drive on, and
+  // a rally-time offset of null would set the rally clock back to the device's.
+  test.each([
+    ['calibrationFactor', 1.02, [Number.NaN, Infinity, '1.05', null], 1.02],
+    ['demoMode', true, ['false', 0, null], true],
+    ['tracking', true, ['false', 1, null], true],
+    ['rallyTime', 1500, [1500.5, '2000', null, Number.NaN], 1_500_000],
+    ['clock_set_back', 7_000_000, [Number.NaN, '1', null], 7_000_000],
+  ] as const)('a "%s" payload of the wrong kind is refused', async (key, good, bad, held) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { ui, service } = await contexts();
+    const ends: Record<typeof key, [Container, Container, Atom<unknown>]> = {
+      calibrationFactor: [ui, service, calibrationFactorProvider],
+      demoMode: [ui, service, demoModeProvider],
+      tracking: [ui, service, backgroundTrackingSettingProvider],
+      rallyTime: [ui, service, rallyTimeOffsetProvider],
+      clock_set_back: [service, ui, clockSetBackProvider],
+    };
+    const [from, to, holder] = ends[key];
+    to.read(holder);
+    const send = (payload: unknown) => from.ports.lookupPortByName(key)?.send(payload as never);
+    send(good);
+    await settle();
+    expect(to.read(holder)).toBe(held);
+    for (const payload of bad) send(payload);
+    await settle();
+    expect(to.read(holder)).toBe(held);
+  });
 });
 
 describe('engine values', () => {
@@ -127,5 +160,9 @@ describe('engine values', () => {
     const mirrored = ui.read(locationProvider);
     expect(mirrored).not.toBe(position);
     expect(mirrored?.toJson()).toEqual(position.toJson());
+    // The position lost again (the permission withdrawn, say): none on the UI side either.
+    service.read(_locationProvider.notifier).value = null;
+    await settle();
+    expect(ui.read(locationProvider)).toBeNull();
   });
 });
