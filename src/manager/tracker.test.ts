@@ -207,6 +207,33 @@ describe('trackerProvider', () => {
     container.dispose();
   });
 
+  test('the position lost for a while (the permission withdrawn) and back: uploads go on', async () => {
+    const { fake, setSwitch, move, container } = serviceContext();
+    fake.signIn('u1');
+    setSwitch(true);
+    await connect(fake);
+    await drive(move, 6, (s) => fixNow(s * 20, 10));
+    await vi.advanceTimersByTimeAsync(6000);
+    container.read(_locationProvider.notifier).value = null;
+    await vi.advanceTimersByTimeAsync(6000);
+    await drive(move, 6, (s) => fixNow(200 + s * 20, 10));
+    expect(secondsAfterStart(fake.uploads('tracking/u1').map((u) => u.at))).toEqual([0, 5, 18, 23]);
+    container.dispose();
+  });
+
+  // Followers must not see a car standing where the app was closed.
+  test('the engine stopping removes the record', async () => {
+    const { fake, setSwitch, move, container } = serviceContext();
+    fake.signIn('u1');
+    setSwitch(true);
+    await connect(fake);
+    await drive(move, 2, () => fixNow(0, 10));
+    expect(fake.tree.get('tracking/u1')).not.toBeNull();
+    container.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.tree.get('tracking/u1')).toBeNull();
+  });
+
   test('a change of user stops the old chain, waiting for its transaction, before removing its record', async () => {
     const { fake, setSwitch, move, container } = serviceContext();
     setSwitch(true);

@@ -21,6 +21,7 @@ import { ValueSimulator } from '../util/value_simulator';
 import { Container } from './container';
 import { GeolocatorPermissionHandler } from './geolocator_permission_handler';
 import { FixCursor, livePositions, positionFromFix } from './live_location';
+import { demoModeProvider, simulatedLocationProvider } from './location_provider';
 import { SimulatedDrive } from './simulated_location';
 
 afterEach(() => {
@@ -290,6 +291,25 @@ describe('simulated drive', () => {
     expect(p.speed).toBeCloseTo(20, 6);
     expect(p.bearing).toBeCloseTo(90, 6);
     expect(distance(from.geoPoint, p.geoPoint)).toBeCloseTo(20, 3);
+  });
+});
+
+describe('demo mode', () => {
+  test('the demo drive steps each second while on, and stops with its engine', async () => {
+    vi.useFakeTimers();
+    const ports = new PortRouter();
+    const engine = new Container({ serviceContext: true, ports });
+    const steps: unknown[] = [];
+    engine.read(demoModeProvider);
+    engine.listen(simulatedLocationProvider, (p) => steps.push(p));
+    ports.lookupPortByName('demoMode')!.send(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(steps.length).toBeGreaterThanOrEqual(3);
+    engine.dispose();
+    const stopped = steps.length;
+    // A step after the engine is gone would throw from its timer.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(steps).toHaveLength(stopped);
   });
 });
 

@@ -133,6 +133,19 @@ describe('refresh timers', () => {
     expect(fired).toEqual(['early@10', 'late@50', 'early@70', 'late@110']);
   });
 
+  // Each edit of the card aims the refresh afresh; a timer left over from before would wake on
+  // its own from then on, and after the engine stops it would wake a holder that is gone.
+  test('an edit while the refresh waits leaves one timer, and a stopped engine none', () => {
+    card(fixed('a', 10, 30));
+    engine.read(_tcTimeUpdateProvider);
+    const before = vi.getTimerCount();
+    card(fixed('a', 10, 40));
+    card(fixed('a', 10, 50));
+    expect(vi.getTimerCount()).toBe(before);
+    engine.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   test('a new card drops the old timers', async () => {
     card(fixed('x', 10, 15, 20));
     const fired = firings();
