@@ -3,10 +3,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fixAt } from '../../test/node/fixes';
 import type { LocationStatus } from '../model/location_status';
 import type { UserPosition } from '../model/user_position';
+import { PortRouter } from '../platform/port_router';
 import { LocalDateTime } from '../util/local_date_time';
 import { animatePositions, markerPath } from './animated_location_provider';
-import { nextFixRate } from './gps_frequency_provider';
+import { Container } from './container';
+import { gpsFrequencyProvider, nextFixRate } from './gps_frequency_provider';
 import type { LocationAvailability } from './location_availability';
+import { _locationProvider } from './location_provider';
 import { locationStatusStream } from './location_status_provider';
 
 const base = LocalDateTime.local(2024, 5, 1, 12, 0, 0);
@@ -32,6 +35,17 @@ describe('fix rate', () => {
     ]);
     expect(seconds.at(-1)).toBeCloseTo(1, 4);
     expect(rates(100, 100).at(-1)).toBeCloseTo(10, 4);
+  });
+
+  test('the engine estimates it from the fixes as they come', () => {
+    const engine = new Container({ serviceContext: true, ports: new PortRouter() });
+    const position = engine.read(_locationProvider.notifier);
+    position.value = stamped(0);
+    expect(engine.read(gpsFrequencyProvider)).toBe(0);
+    position.value = stamped(1000);
+    position.value = stamped(2000);
+    expect(engine.read(gpsFrequencyProvider)).toBeCloseTo(0.36, 12);
+    engine.dispose();
   });
 
   test('a pair with an absent position or within one millisecond leaves the estimate as it was', () => {

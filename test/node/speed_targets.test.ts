@@ -200,11 +200,16 @@ describe('a regularity chart from 1000 m with items of 2000, 3000 and 1500 m', (
   });
 });
 
+// A stage switched from regularity to race keeps its chart in the definition, for switching back.
 test.each([
-  ['a race run', true],
-  ['no run', false],
-])('%s: no targets', (_, withRun) => {
-  if (withRun) startRun('RACE', { limits: [new SpeedConstraint(500, 20)] });
+  ['a race run', 'limits'],
+  ['a race run whose stage still holds a chart', 'chart'],
+  ['no run', null],
+] as const)('%s: no targets', (_, kept) => {
+  if (kept === 'limits') startRun('RACE', { limits: [new SpeedConstraint(500, 20)] });
+  if (kept === 'chart') {
+    startRun('RACE', { chart: new SpeedChart([new SpeedChartItem('a', 2000, 10)], 0) });
+  }
   at(100);
   engine.read(_locationProvider.notifier).value = fixAt(0, { speed: 90 });
   expect([
