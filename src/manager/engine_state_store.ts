@@ -100,6 +100,8 @@ function restoreTrack(
  * restored as far as they can be read, never at the cost of the state.
  */
 export async function restoreEngineState(box: Box): Promise<RestoredEngineState | null> {
+  // An engine that ran before in this context let go of its chunks; they are in the file.
+  await box.takeBack();
   if (!box.containsKey(stateKey)) return null;
   const deletes: Promise<void>[] = [];
   let restored: RestoredEngineState;

@@ -345,6 +345,29 @@ describe('what a restore keeps', () => {
     expect(trackOf(engine)).toEqual(driven);
   });
 
+  test('a start after a stop in the same context takes up the whole track', async () => {
+    north = 0;
+    const ports = new PortRouter();
+    const handler = new BackgroundCallbackHandler({
+      ports,
+      loadPreferences: async () => {},
+      initBoxStore: () => initBoxStore(boxes.port()),
+    });
+    await handler.initCallback();
+    const first = handler.providerContainer!;
+    stage(first).setValue(manualRace());
+    stage(first).forceStart();
+    drive(first, 3);
+    await flush({ ports });
+    drive(first, 2);
+    const driven = trackOf(first);
+    expect(driven).toHaveLength(5);
+    await handler.disposeCallback();
+
+    await handler.initCallback();
+    expect(trackOf(handler.providerContainer!)).toEqual(driven);
+  });
+
   test("the engine's box keeps no copy of the chunks it wrote or restored; the file has them", async () => {
     north = 0;
     const first = await startEngine();

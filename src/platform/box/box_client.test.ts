@@ -260,6 +260,21 @@ describe('values the writer lets go of', () => {
     ]);
   });
 
+  test('the keys let go of are read again from the file and held as before', async () => {
+    store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openBox('b');
+    await box.put('a', 'a');
+    await box.putAndForget('b', [1, 2]);
+    box.forget(['a']);
+    await box.put('c', 'c');
+    await box.takeBack();
+    expect([...box.entries()]).toEqual([
+      ['a', 'a'],
+      ['b', [1, 2]],
+      ['c', 'c'],
+    ]);
+  });
+
   test('a key let go while its write is on its way stays let go when the write fails', async () => {
     const disk = new Faulty(dir.path);
     store = new NodeBoxStore(dir.path, disk);

@@ -217,6 +217,10 @@ abstract class BoxBase {
     if (flight) flight.committed = null;
   }
 
+  protected isInFlight(key: BoxKey): boolean {
+    return this.inFlight.has(key);
+  }
+
   /** @internal A write of another context. */
   receive(change: BoxChange): void {
     const slot = this.decodeChange(change);
@@ -230,6 +234,8 @@ abstract class BoxBase {
 export class Box extends BoxBase {
   private readonly values: Map<BoxKey, unknown>;
   private readonly events = new Subject<BoxEvent>();
+  // Whether this context let go of keys since the box was read from the file.
+  private letGo = false;
 
   constructor(connection: BoxConnection, name: string, opened: OpenedBox) {
     const bytes = new Uint8Array(opened.bytes);
@@ -287,10 +293,40 @@ export class Box extends BoxBase {
   forget(keys: Iterable<BoxKey>): void {
     const gone = new Set<BoxKey>();
     for (const key of keys) {
+      this.letGo = true;
       this.letGoInFlight(key);
       if (this.values.delete(key)) gone.add(key);
     }
     this.order.removeAll(gone);
+  }
+
+  /**
+   * Reads again from the file the keys this context let go of and holds them as it held them
+   * when the box was opened; nothing to do when it let go of none. The keys it holds keep their
+   * values here.
+   */
+  async takeBack(): Promise<void> {
+    if (!this.letGo) return;
+    this.letGo = false;
+    const opened = await this.connection.request<OpenedBox>({
+      op: 'open',
+      name: this.name,
+      lazy: false,
+    });
+    const bytes = new Uint8Array(opened.bytes);
+    const back: BoxKey[] = [];
+    for (const [key, offset, length] of opened.entries) {
+      if (this.values.has(key) || this.isInFlight(key)) continue;
+      try {
+        this.values.set(key, decodeFrame(bytes, offset, length).value);
+        back.push(key);
+      } catch (e) {
+        console.log(
+          `Skipping an undecodable entry ${String(key)} of box ${this.name}: ${reason(e)}`,
+        );
+      }
+    }
+    this.order.addAll(back);
   }
 
   /**

@@ -49,6 +49,13 @@ export class SortedKeys {
     if (this.list[i] === key) this.list.splice(i, 1);
   }
 
+  /** Adds keys the list does not hold, sorting once. */
+  addAll(keys: readonly BoxKey[]): void {
+    if (keys.length === 0) return;
+    for (const key of keys) this.list.push(key);
+    this.list.sort(compareKeys);
+  }
+
   /** Removes every key of the set in one pass over the list. */
   removeAll(keys: ReadonlySet<BoxKey>): void {
     if (keys.size <= 1) {
