@@ -1,5 +1,5 @@
 import { storedFormMicros } from '../util/local_date_time';
-import { TrackColumns } from './track_columns';
+import { TRACK_CHUNK, TrackColumns } from './track_columns';
 import { UserPosition } from './user_position';
 
 // Box value type bytes met in a stored track.
@@ -25,7 +25,7 @@ const FIELDS = [
 ].map(keyBytes);
 const LOCATIONS = keyBytes('locations');
 
-/** Reads a stored track's frame field by field, with no map per fix. */
+/** Reads the head of a stored track's frame: its key and the map around the fixes. */
 class FrameCursor {
   private readonly view: DataView;
   pos: number;
@@ -55,40 +55,9 @@ class FrameCursor {
     return v;
   }
 
-  double(): number {
-    this.need(8);
-    const v = this.view.getFloat64(this.pos, true);
-    this.pos += 8;
-    return v;
-  }
-
-  /** The epoch microseconds of a time stamp of n bytes, as its text reads. */
-  timestamp(n: number): number {
-    this.need(n);
-    const b = this.bytes;
-    const at = this.pos;
-    const micros = storedFormMicros((i) => b[at + i]!, n);
-    if (micros == null) return UserPosition.parseTimestamp(this.ascii(n)).epochMicros;
-    this.pos += n;
-    return micros;
-  }
-
-  /** The text of n bytes when they are all ASCII; anything else is read the whole way. */
-  ascii(n: number): string {
-    this.need(n);
-    const b = this.bytes;
-    let text = '';
-    for (let i = this.pos; i < this.pos + n; i++) {
-      if (b[i]! >= 0x80) throw new NotPlain();
-      text += String.fromCharCode(b[i]!);
-    }
-    this.pos += n;
-    return text;
-  }
-
   /**
    * Which of the keys the next n bytes spell, -1 for none of them; moves past them. The key
-   * `expected` is tried first: the fields of every fix come in the same order.
+   * `expected` is tried first.
    */
   key(n: number, keys: readonly Uint8Array[], expected = 0): number {
     this.need(n);
@@ -150,32 +119,101 @@ function readPlain(bytes: Uint8Array): TrackColumns {
     if (type === NONE) continue;
     if (type !== LIST) throw new NotPlain();
     const n = c.uint32();
-    const f = new Float64Array(7);
-    for (let i = 0; i < n; i++) {
-      if (c.byte() !== MAP) throw new NotPlain();
-      const count = c.uint32();
-      let timestamp = Number.NaN;
-      f.fill(Number.NaN);
-      let placed = 0;
-      for (let k = 0; k < count; k++) {
-        if (c.byte() !== STRING) throw new NotPlain();
-        const field = c.key(c.uint32(), FIELDS, k);
-        const t = c.byte();
-        if (field === 0) {
-          if (t !== STRING) throw new NotPlain();
-          timestamp = c.timestamp(c.uint32());
-        } else if (t === DOUBLE || t === INT) {
-          const v = t === INT ? Math.trunc(c.double()) : c.double();
-          // An absent value is NaN in the columns, so a stored NaN cannot stand for itself.
-          if (field < 0 || Number.isNaN(v)) throw new NotPlain();
-          f[field] = v;
-          if (field <= 2) placed |= field;
-        } else if (t !== NONE || field <= 2) throw new NotPlain();
-      }
-      if (Number.isNaN(timestamp) || placed !== 3) throw new NotPlain();
-      track.pushFields(timestamp, f[1]!, f[2]!, f[3]!, f[4]!, f[5]!, f[6]!);
-    }
+    c.pos = readFixes(bytes, c.pos, bytes.length - 4, n, track);
   }
   if (c.pos !== bytes.length - 4) throw new NotPlain();
   return track;
+}
+
+/**
+ * Reads n fixes from bytes[pos, end) into the track, one map of fields each; answers where they
+ * end. One loop over local variables: a long track holds millions of fields.
+ */
+function readFixes(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  n: number,
+  track: TrackColumns,
+): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // A chunk's worth of fixes at a time, field by field: time stamp, then the fields' order.
+  const columns = Array.from({ length: 7 }, () => new Float64Array(TRACK_CHUNK));
+  const [times, ...fields] = columns as [Float64Array, ...Float64Array[]];
+  let staged = 0;
+  let pos = start;
+  const uint32 = () => {
+    if (pos + 4 > end) throw new NotPlain();
+    const v = view.getUint32(pos, true);
+    pos += 4;
+    return v;
+  };
+  for (let i = 0; i < n; i++) {
+    if (pos + 5 > end || bytes[pos] !== MAP) throw new NotPlain();
+    pos++;
+    const count = uint32();
+    let timestamp = Number.NaN;
+    for (let j = 1; j < 7; j++) fields[j - 1]![staged] = Number.NaN;
+    let placed = 0;
+    for (let k = 0; k < count; k++) {
+      if (pos + 5 > end || bytes[pos] !== STRING) throw new NotPlain();
+      pos++;
+      const length = uint32();
+      if (pos + length + 1 > end) throw new NotPlain();
+      const field = fieldAt(bytes, pos, length, k);
+      pos += length;
+      const t = bytes[pos++]!;
+      if (field === 0) {
+        if (t !== STRING) throw new NotPlain();
+        const size = uint32();
+        if (pos + size > end) throw new NotPlain();
+        const micros = storedFormMicros(bytes, pos, size);
+        timestamp = micros == null ? otherTimestamp(bytes, pos, size) : micros;
+        pos += size;
+      } else if (t === DOUBLE || t === INT) {
+        if (pos + 8 > end) throw new NotPlain();
+        const d = view.getFloat64(pos, true);
+        pos += 8;
+        const v = t === INT ? Math.trunc(d) : d;
+        // An absent value is NaN in the columns, so a stored NaN cannot stand for itself.
+        if (field < 0 || Number.isNaN(v)) throw new NotPlain();
+        fields[field - 1]![staged] = v;
+        if (field <= 2) placed |= field;
+      } else if (t !== NONE || field <= 2) throw new NotPlain();
+    }
+    if (Number.isNaN(timestamp) || placed !== 3) throw new NotPlain();
+    times[staged++] = timestamp;
+    if (staged === TRACK_CHUNK) {
+      track.pushColumns(columns, staged);
+      staged = 0;
+    }
+  }
+  track.pushColumns(columns, staged);
+  return pos;
+}
+
+/**
+ * Which field the key of `length` bytes at bytes[pos] names, -1 for none; the k-th field is
+ * tried first, as the fields of every fix come in the same order.
+ */
+function fieldAt(bytes: Uint8Array, pos: number, length: number, k: number): number {
+  for (let j = 0; j < FIELDS.length; j++) {
+    const field = (k + j) % FIELDS.length;
+    const key = FIELDS[field]!;
+    if (key.length !== length) continue;
+    let i = 0;
+    while (i < length && bytes[pos + i] === key[i]) i++;
+    if (i === length) return field;
+  }
+  return -1;
+}
+
+/** A time stamp in another form than the stored one, read as the whole reading reads it. */
+function otherTimestamp(bytes: Uint8Array, pos: number, size: number): number {
+  let text = '';
+  for (let i = pos; i < pos + size; i++) {
+    if (bytes[i]! >= 0x80) throw new NotPlain();
+    text += String.fromCharCode(bytes[i]!);
+  }
+  return UserPosition.parseTimestamp(text).epochMicros;
 }

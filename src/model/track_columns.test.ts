@@ -45,6 +45,25 @@ describe('a track in columns', () => {
       expect(fields(track.positionAt(i))).toEqual(fields(positions[i]!));
     }
     expect(track.positions().map((p) => p.toJson())).toEqual(positions.map((p) => p.toJson()));
+    // The same fixes appended as columns, in pieces that end inside and across chunks.
+    const columns = Array.from({ length: 7 }, (_, f) =>
+      Float64Array.from(positions, (p) => fields(p)[f] ?? Number.NaN),
+    );
+    const byColumns = new TrackColumns();
+    for (const [from, to] of [
+      [0, 3000],
+      [3000, 4100],
+      [4100, positions.length],
+    ] as const) {
+      byColumns.pushColumns(
+        columns.map((c) => c.subarray(from, to)),
+        to - from,
+      );
+    }
+    for (const i of [0, 4095, 4096, 5000]) {
+      expect(Object.is(byColumns.speed(i), positions[i]!.speed)).toBe(true);
+    }
+    expect(byColumns.positions().map((p) => p.toJson())).toEqual(positions.map((p) => p.toJson()));
   });
 
   test('each record is made anew, so fixes stay distinct values', () => {

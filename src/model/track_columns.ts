@@ -28,6 +28,16 @@ function widened(column: Narrow): Float64Array {
   return wide;
 }
 
+/** The column with the values set from `at`, widened first when one of them needs it. */
+function placed(column: Narrow, values: Float64Array, at: number): Narrow {
+  let target = column;
+  for (let i = 0; i < values.length && !(target instanceof Float64Array); i++) {
+    if (!fits(target, values[i]!)) target = widened(target);
+  }
+  target.set(values, at);
+  return target;
+}
+
 // Absent values are NaN in the columns.
 const orNaN = (v: number | null) => (v === null ? Number.NaN : v);
 const orNull = (v: number) => (Number.isNaN(v) ? null : v);
@@ -92,6 +102,30 @@ export class TrackColumns {
     if (!fits(c.altitude, altitude)) c.altitude = widened(c.altitude);
     c.altitude[at] = altitude;
     this.count++;
+  }
+
+  /**
+   * Appends `count` fixes given as seven columns in the order of `pushFields` (time, latitude,
+   * longitude, speed, heading, accuracy, altitude; NaN for an absent value), as that would one
+   * by one, without a call per fix.
+   */
+  pushColumns(columns: readonly Float64Array[], count: number): void {
+    const [time, latitude, longitude, speed, bearing, accuracy, altitude] = columns;
+    for (let from = 0; from < count; ) {
+      const at = this.count % TRACK_CHUNK;
+      if (at === 0) this.chunks.push(new Chunk());
+      const c = this.chunks[this.chunks.length - 1]!;
+      const to = Math.min(count, from + TRACK_CHUNK - at);
+      c.time.set(time!.subarray(from, to), at);
+      c.latitude.set(latitude!.subarray(from, to), at);
+      c.longitude.set(longitude!.subarray(from, to), at);
+      c.speed = placed(c.speed, speed!.subarray(from, to), at);
+      c.bearing = placed(c.bearing, bearing!.subarray(from, to), at);
+      c.accuracy = placed(c.accuracy, accuracy!.subarray(from, to), at);
+      c.altitude = placed(c.altitude, altitude!.subarray(from, to), at);
+      this.count += to - from;
+      from = to;
+    }
   }
 
   private chunk(i: number): Chunk {
@@ -193,16 +227,35 @@ export class TrackColumns {
    * as the linked form of a track measures them.
    */
   distances(): Float64Array {
+    const latitudes = this.values('latitude');
+    const longitudes = this.values('longitude');
     const out = new Float64Array(this.count);
     let total = 0;
-    let lat0 = 0;
-    let lng0 = 0;
-    this.forEachFields((_t, lat, lng, _s, _b, _a, _h, i) => {
-      if (i > 0) total += distanceBetween(lat0, lat, lng0, lng);
+    for (let i = 1; i < this.count; i++) {
+      total += distanceBetween(
+        latitudes[i - 1]!,
+        latitudes[i]!,
+        longitudes[i - 1]!,
+        longitudes[i]!,
+      );
       out[i] = total;
-      lat0 = lat;
-      lng0 = lng;
-    });
+    }
+    return out;
+  }
+
+  /** One field of every fix in order, an absent value as NaN. */
+  values(field: FixField): Float64Array {
+    const out = new Float64Array(this.count);
+    for (let c = 0; c < this.chunks.length; c++) {
+      const column = this.chunks[c]![field];
+      const from = c * TRACK_CHUNK;
+      const n = Math.min(TRACK_CHUNK, this.count - from);
+      out.set(n === TRACK_CHUNK ? column : column.subarray(0, n), from);
+    }
     return out;
   }
 }
+
+/** The fields of a fix as the columns hold them. */
+export type FixField =
+  'time' | 'latitude' | 'longitude' | 'speed' | 'bearing' | 'accuracy' | 'altitude';

@@ -90,9 +90,12 @@ export class StageHistoryService {
     return h.id === id ? h : h.copyWith({ id });
   }
 
-  /** Read from the file on every call. */
-  getTelemetry(id: string): Promise<Telemetry | null> {
-    return this.telemetry.retrieve(id);
+  /**
+   * Read from the file on every call. `prepare` gets the track as soon as it is taken apart,
+   * while its bytes are still being checked, for work its reader would do next anyway.
+   */
+  getTelemetry(id: string, prepare?: (track: Telemetry) => void): Promise<Telemetry | null> {
+    return this.telemetry.retrieve(id, prepare);
   }
 
   /** The id of every run whose summary or track is written or deleted from now on, anywhere. */

@@ -104,6 +104,31 @@ describe('TelemetryKeep', () => {
     expect((await keep.getTelemetry(run.id))!.length).toBe(9);
   });
 
+  test('the run asked for again while its read is under way shares that read', async () => {
+    const ui = await openService();
+    const run = finishedRun('SS1');
+    await ui.create(run, track(4));
+    const keep = new TelemetryKeep(ui);
+    const reads = vi.spyOn(ui, 'getTelemetry');
+    const [a, b] = await Promise.all([keep.getTelemetry(run.id), keep.getTelemetry(run.id)]);
+    expect(a).toBe(b);
+    expect(a!.length).toBe(4);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  test('asked for again after a change during its read, the run is read afresh', async () => {
+    const ui = await openService();
+    const run = finishedRun('SS1');
+    await ui.create(run, track(4));
+    const keep = new TelemetryKeep(ui);
+    const reading = keep.getTelemetry(run.id);
+    await ui.telemetry.store(run.id, new Telemetry(track(9)));
+    await settle();
+    const again = keep.getTelemetry(run.id);
+    await reading;
+    expect((await again)!.length).toBe(9);
+  });
+
   test('a service built anew gets a keep of its own', async () => {
     const a = await openService();
     const b = await openService();

@@ -9,6 +9,8 @@ import type { StageHistoryService } from './stage_history_service';
  */
 export class TelemetryKeep {
   private kept: { id: string; track: Telemetry } | null = null;
+  // The read under way, shared by whoever asks for the same run before any change.
+  private reading: { id: string; changes: number; track: Promise<Telemetry | null> } | null = null;
   private changes = 0;
   private readonly subscription: Subscription;
 
@@ -20,17 +22,27 @@ export class TelemetryKeep {
   }
 
   /** The run's track as `getTelemetry` reads it, or the kept one when nothing changed since. */
-  async getTelemetry(id: string): Promise<Telemetry | null> {
+  async getTelemetry(id: string, prepare?: (track: Telemetry) => void): Promise<Telemetry | null> {
     if (this.kept?.id === id) return this.kept.track;
+    const reading = this.reading;
+    if (reading?.id === id && reading.changes === this.changes) return reading.track;
     const before = this.changes;
-    const track = await this.service.getTelemetry(id);
-    if (track !== null && this.changes === before) this.kept = { id, track };
-    return track;
+    const track = this.service.getTelemetry(id, prepare);
+    const current = { id, changes: before, track };
+    this.reading = current;
+    try {
+      const read = await track;
+      if (read !== null && this.changes === before) this.kept = { id, track: read };
+      return read;
+    } finally {
+      if (this.reading === current) this.reading = null;
+    }
   }
 
   /** Forgets the kept track and stops following the changes. */
   dispose(): void {
     this.kept = null;
+    this.reading = null;
     this.subscription.unsubscribe();
   }
 }

@@ -122,8 +122,13 @@ export class LazyHiveDataStore<T> {
     readonly codec: RecordCodec<T>,
   ) {}
 
-  /** Reads the record from the file on every call. */
-  async retrieve(key: string): Promise<T | null> {
+  /**
+   * Reads the record from the file on every call; `prepare` gets a record taken straight from
+   * its frame before the frame's check has ended.
+   */
+  async retrieve(key: string, prepare?: (record: T) => void): Promise<T | null> {
+    const decodeFrame = this.codec.decodeFrame;
+    if (decodeFrame) return this.retrieveAhead(key, decodeFrame, prepare);
     const frame = await this.box.getFrame(key);
     if (frame === undefined) return null;
     const direct = this.codec.decodeFrame?.(frame);
@@ -134,6 +139,37 @@ export class LazyHiveDataStore<T> {
   /** Completes once the write and its flush are done. */
   store(key: string, record: T | null): Promise<void> {
     return storeRecord(this.box, this.codec, key, record);
+  }
+
+  // A long record is taken apart while the owner checks its bytes; what came of it counts only
+  // once they are found sound, so a damaged frame fails as it always did.
+  private async retrieveAhead(
+    key: string,
+    decodeFrame: (frame: Uint8Array) => T | undefined,
+    prepare?: (record: T) => void,
+  ): Promise<T | null> {
+    const taken: { read: { frame: Uint8Array; direct?: T; failed?: { error: unknown } } | null } = {
+      read: null,
+    };
+    const found = await this.box.readFrameAhead(key, (frame) => {
+      try {
+        taken.read = { frame, direct: decodeFrame(frame) };
+      } catch (error) {
+        taken.read = { frame, failed: { error } };
+        return;
+      }
+      const direct = taken.read.direct;
+      try {
+        if (direct !== undefined) prepare?.(direct);
+      } catch {
+        // The reader does that work itself then, and meets the failure there.
+      }
+    });
+    const read = taken.read;
+    if (!found || read === null) return null;
+    if (read.failed) throw read.failed.error;
+    if (read.direct !== undefined) return read.direct;
+    return decodeStored(this.codec, decodeValue(read.frame), key);
   }
 
   /** The key of every record written or deleted from now on, in this context or another. */

@@ -210,46 +210,91 @@ function localMicrosFromFields(
   return (minuteCache.millis + second * 1000 + ms) * 1000 + (fraction % 1000);
 }
 
-// Digits at every place of "2024-05-01T09:00:00.123" or "2024-05-01T09:00:00.123456" but these.
-const SEPARATORS: Record<number, number> = { 4: 45, 7: 45, 10: 84, 13: 58, 16: 58, 19: 46 };
+// Digits at every place of "2024-05-01T09:00:00.123" or "2024-05-01T09:00:00.123456" but these;
+// 0 marks a digit.
+const SEPARATORS = new Uint8Array(26);
+for (const [i, c] of [
+  [4, 45],
+  [7, 45],
+  [10, 84],
+  [13, 58],
+  [16, 58],
+  [19, 46],
+] as const) {
+  SEPARATORS[i] = c;
+}
+
+// Up to the minute ("2024-05-01T09:00"), which the fixes of a track share many times over.
+const PREFIX = 16;
+const prefixCache = {
+  bytes: new Uint8Array(PREFIX),
+  known: false,
+  year: 0,
+  month: 0,
+  day: 0,
+  hour: 0,
+  minute: 0,
+};
+
+const textBytes = new Uint8Array(26);
 
 /**
  * The form the app writes, read without the general pattern: a stored track holds one for
  * every fix. undefined for any other text, which the pattern then reads.
  */
 function parseStoredForm(text: string): LocalDateTime | null | undefined {
-  const micros = storedFormMicros((i) => text.charCodeAt(i), text.length);
+  const n = text.length;
+  if (n !== 23 && n !== 26) return undefined;
+  // Anything past Latin-1 is no digit or separator; 0 stands for it.
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    textBytes[i] = c < 256 ? c : 0;
+  }
+  const micros = storedFormMicros(textBytes, 0, n);
   return micros == null ? micros : LocalDateTime.fromEpochMicros(micros);
 }
 
-/**
- * Epoch microseconds of a moment in the stored form, given by the character codes of its n
- * characters: null when its fields are impossible, undefined when it is not in that form.
- */
-export function storedFormMicros(
-  code: (i: number) => number,
-  n: number,
-): number | null | undefined {
-  if (n !== 23 && n !== 26) return undefined;
-  for (let i = 0; i < n; i++) {
-    const c = code(i);
-    const separator = SEPARATORS[i];
-    if (separator !== undefined) {
-      if (c !== separator) return undefined;
-    } else if (c < 48 || c > 57) return undefined;
+/** Whether bytes [from, to) of the text at `at` are digits and separators where the form has them. */
+function inForm(b: Uint8Array, at: number, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    const c = b[at + i]!;
+    const separator = SEPARATORS[i]!;
+    if (separator !== 0) {
+      if (c !== separator) return false;
+    } else if (c < 48 || c > 57) return false;
   }
-  const num = (from: number, count: number) => {
-    let v = 0;
-    for (let i = from; i < from + count; i++) v = v * 10 + code(i) - 48;
-    return v;
-  };
-  const year = num(0, 4);
-  const month = num(5, 2);
-  const day = num(8, 2);
-  const hour = num(11, 2);
-  const minute = num(14, 2);
-  const second = num(17, 2);
-  const fraction = n === 23 ? num(20, 3) * 1000 : num(20, 6);
+  return true;
+}
+
+function digits(b: Uint8Array, from: number, count: number): number {
+  let v = 0;
+  for (let i = from; i < from + count; i++) v = v * 10 + b[i]! - 48;
+  return v;
+}
+
+/**
+ * Epoch microseconds of a moment in the stored form, given as the n character codes at
+ * bytes[at]: null when its fields are impossible, undefined when it is not in that form.
+ */
+export function storedFormMicros(b: Uint8Array, at: number, n: number): number | null | undefined {
+  if (n !== 23 && n !== 26) return undefined;
+  const cache = prefixCache;
+  let same = cache.known;
+  for (let i = 0; same && i < PREFIX; i++) same = b[at + i] === cache.bytes[i];
+  if (!same) {
+    if (!inForm(b, at, 0, PREFIX)) return undefined;
+    cache.bytes.set(b.subarray(at, at + PREFIX));
+    cache.known = true;
+    cache.year = digits(b, at, 4);
+    cache.month = digits(b, at + 5, 2);
+    cache.day = digits(b, at + 8, 2);
+    cache.hour = digits(b, at + 11, 2);
+    cache.minute = digits(b, at + 14, 2);
+  }
+  if (!inForm(b, at, PREFIX, n)) return undefined;
+  const { year, month, day, hour, minute } = cache;
+  const second = digits(b, at + 17, 2);
+  const fraction = n === 23 ? digits(b, at + 20, 3) * 1000 : digits(b, at + 20, 6);
   if (!validFields(year, month, day, hour, minute, second, fraction)) return null;
   return localMicrosFromFields(year, month, day, hour, minute, second, fraction);
 }

@@ -39,6 +39,7 @@ type Request = BoxRequest extends infer R
 export class BoxConnection {
   private nextId = 1;
   private readonly waiting = new Map<number, (reply: BoxReply) => void>();
+  private readonly ahead = new Map<number, (frame: Uint8Array) => void>();
   private readonly opening = new Map<string, Promise<BoxBase>>();
   private readonly opened = new Map<string, BoxBase>();
   private hello!: (msg: BoxHello) => void;
@@ -61,13 +62,20 @@ export class BoxConnection {
     else if ('re' in msg) {
       const answer = this.waiting.get(msg.re);
       this.waiting.delete(msg.re);
+      this.ahead.delete(msg.re);
       answer?.(msg);
-    } else if ('change' in msg) this.opened.get(msg.change)?.receive(msg);
+    } else if ('ahead' in msg) this.ahead.get(msg.ahead)?.(new Uint8Array(msg.frame));
+    else if ('change' in msg) this.opened.get(msg.change)?.receive(msg);
   }
 
   /** @internal */
-  request<T>(req: Request, transfer: Transferable[] = []): Promise<T> {
+  request<T>(
+    req: Request,
+    transfer: Transferable[] = [],
+    ahead?: (frame: Uint8Array) => void,
+  ): Promise<T> {
     const id = this.nextId++;
+    if (ahead) this.ahead.set(id, ahead);
     return new Promise<T>((resolve, reject) => {
       this.waiting.set(id, (reply) => {
         if (reply.ok) resolve(reply.result as T);
@@ -395,6 +403,26 @@ export class LazyBox extends BoxBase {
     if (!this.present.has(key)) return undefined;
     const { frame } = await this.connection.request<ReadValue>({ op: 'read', box: this.name, key });
     return frame ? new Uint8Array(frame) : undefined;
+  }
+
+  /**
+   * Reads the key's frame as `getFrame` does, handing the bytes to `take` as soon as they are
+   * read and before they are checked, so taking them apart overlaps the check. Answers whether
+   * the box holds the key; fails as `getFrame` does when the bytes are not a sound frame, and
+   * what `take` made of them must then be dropped.
+   */
+  async readFrameAhead(key: BoxKey, take: (frame: Uint8Array) => void): Promise<boolean> {
+    if (!this.present.has(key)) return false;
+    let taken = false;
+    await this.connection.request<ReadValue>(
+      { op: 'read', box: this.name, key, ahead: true },
+      [],
+      (frame) => {
+        taken = true;
+        take(frame);
+      },
+    );
+    return taken;
   }
 
   /**

@@ -201,6 +201,35 @@ describe('reading a box file', () => {
     expect((await contents()).map(([k]) => k)).toEqual(['a', 'c', 'd']);
   });
 
+  test.each([
+    ['sound', false],
+    ['damaged after the opening', true],
+  ])('a lazy value read ahead, %s: its bytes first, then the check', async (_, damage) => {
+    const frame = encodeFrame('a', 'hello');
+    writeFileSync(boxPath(), concat([frame, encodeFrame('b', 'world')]));
+    const store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openLazyBox('box');
+    if (damage) {
+      const bytes = readFileSync(boxPath());
+      bytes[10]! ^= 0xff;
+      writeFileSync(boxPath(), bytes);
+    }
+    const taken: Uint8Array[] = [];
+    const read = box.readFrameAhead('a', (bytes) => taken.push(bytes));
+    if (damage) {
+      await expect(read).rejects.toThrow(
+        'Could not read value from box. Maybe your box is corrupted.',
+      );
+    } else {
+      expect(await read).toBe(true);
+    }
+    // The bytes as they lie in the file, damage and all: the check decides what they count for.
+    expect(taken.map((bytes) => bytes[10] === frame[10])).toEqual([!damage]);
+    expect(await box.readFrameAhead('c', () => taken.push(new Uint8Array()))).toBe(false);
+    expect(taken).toHaveLength(1);
+    await store.close();
+  });
+
   test('a lazy value damaged after the opening fails to read with the corruption message', async () => {
     writeFileSync(boxPath(), concat([encodeFrame('a', 'hello'), encodeFrame('b', 'world')]));
     const store = new NodeBoxStore(dir.path);

@@ -187,16 +187,34 @@ export class BoxFile {
 
   /** The whole frame of a key, checked, or null when the box does not hold the key. */
   readFrame(key: BoxKey): Uint8Array | null {
+    const frame = this.readFrameUnchecked(key);
+    if (frame !== null) this.checkFrame(key, frame);
+    return frame;
+  }
+
+  /** The bytes where the key's frame lies, not yet checked; null when the box does not hold it. */
+  readFrameUnchecked(key: BoxKey): Uint8Array | null {
     const place = this.index.get(key);
     if (!place) return null;
     const out = new Uint8Array(place.length);
+    let read = -1;
+    try {
+      read = readFully(this.file, out, place.offset);
+    } catch {
+      // reported below
+    }
+    if (read !== place.length) throw new Error(LAZY_READ_FAILED);
+    return out;
+  }
+
+  /** Fails as a damaged read unless the bytes are a sound frame of the key. */
+  checkFrame(key: BoxKey, frame: Uint8Array): void {
     try {
       const ok =
-        readFully(this.file, out, place.offset) === place.length &&
-        frameLengthAt(out, 0) === place.length &&
-        checksumMatches(out, 0, place.length) &&
-        readFrameKey(out, 0, place.length).key === key;
-      if (ok) return out;
+        frameLengthAt(frame, 0) === frame.length &&
+        checksumMatches(frame, 0, frame.length) &&
+        readFrameKey(frame, 0, frame.length).key === key;
+      if (ok) return;
     } catch {
       // reported below
     }

@@ -1,7 +1,14 @@
 import { BoxFile, checkBoxName } from './box_file';
 import type { BoxKey } from './box_key';
 import type { BoxDirectory } from './byte_file';
-import type { BoxChange, BoxReply, BoxRequest, OpenedBox, OpenedLazyBox } from './protocol';
+import type {
+  BoxChange,
+  BoxReply,
+  BoxRequest,
+  FrameAhead,
+  OpenedBox,
+  OpenedLazyBox,
+} from './protocol';
 import type { SpaceReserve } from './space_reserve';
 import { isStorageFull } from './storage_full';
 
@@ -166,6 +173,16 @@ export class BoxOwner {
   private async read(client: Client, req: BoxRequest & { op: 'read' }): Promise<void> {
     const [, file] = await this.openedBy(client, req.box);
     await file.run(() => {
+      if (req.ahead) {
+        const frame = file.readFrameUnchecked(req.key);
+        if (frame !== null) {
+          const copy = frame.slice().buffer;
+          client.port.postMessage({ ahead: req.id, frame: copy } satisfies FrameAhead, [copy]);
+          file.checkFrame(req.key, frame);
+        }
+        this.reply(client, { re: req.id, ok: true, result: { frame: null } });
+        return;
+      }
       const frame = file.readFrame(req.key);
       const buffer = frame ? (frame.buffer as ArrayBuffer) : null;
       this.reply(

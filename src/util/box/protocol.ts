@@ -5,7 +5,17 @@ import type { BoxKey } from './box_key';
 export type BoxRequest =
   | { id: number; op: 'open'; name: string; lazy: boolean }
   | { id: number; op: 'write'; box: string; frame: ArrayBuffer }
-  | { id: number; op: 'read'; box: string; key: BoxKey };
+  | {
+      id: number;
+      op: 'read';
+      box: string;
+      key: BoxKey;
+      /**
+       * Send the bytes ahead as a `FrameAhead` before checking them, so the reader decodes while
+       * the owner checks; the reply then says only whether they are sound (its frame is null).
+       */
+      ahead?: boolean;
+    };
 
 /** A normal box: the bytes of its file and where each live frame lies in them. */
 export interface OpenedBox {
@@ -41,4 +51,10 @@ export interface BoxHello {
   error?: string;
 }
 
-export type OwnerMessage = BoxReply | BoxChange | BoxHello;
+/** The frame of a read asked for ahead, not yet checked: its reply follows. */
+export interface FrameAhead {
+  ahead: number;
+  frame: ArrayBuffer;
+}
+
+export type OwnerMessage = BoxReply | BoxChange | BoxHello | FrameAhead;

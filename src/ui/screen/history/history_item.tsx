@@ -54,6 +54,7 @@ export function StageHistoryTitle({ history }: { history: StageHistory }) {
         data-history-open=""
         onClick={(event) => {
           event.stopPropagation();
+          TelemetryScreen.readAhead(ref, history.id);
           void navigator.push(TelemetryScreen.generateRoute(history.id));
         }}
         sx={{ flex: '1 1 auto', minWidth: 0, justifyContent: 'flex-start', textAlign: 'left' }}
@@ -75,11 +76,15 @@ export function StageHistoryTitle({ history }: { history: StageHistory }) {
 /** One finished run: its title, its time, average speed and distance, and its track's map. */
 export function HistoryItem({ history, unit }: { history: StageHistory; unit: Unit }) {
   const s = useS();
+  const container = useContainer();
   const navigator = useNavigator();
   return (
     <Card
       data-history-item={history.id}
-      onClick={() => void navigator.push(TelemetryScreen.generateRoute(history.id))}
+      onClick={() => {
+        TelemetryScreen.readAhead(container, history.id);
+        void navigator.push(TelemetryScreen.generateRoute(history.id));
+      }}
       sx={{ m: '8px', overflow: 'hidden', cursor: 'pointer' }}
     >
       <StageHistoryTitle history={history} />

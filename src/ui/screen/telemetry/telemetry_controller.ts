@@ -31,10 +31,11 @@ export function initSpeedGraphSeries(locations: readonly LinkedLocation[]): Char
 /** The same series from a track in columns and the distance along it of each fix. */
 export function speedSeriesOf(track: TrackColumns, distances: Float64Array): ChartSeries {
   const n = track.length;
-  const speeds = new Float64Array(n);
-  track.forEachFields((_t, _lat, _lng, speed, _b, _a, _h, i) => {
+  const speeds = track.values('speed');
+  for (let i = 0; i < n; i++) {
+    const speed = speeds[i]!;
     speeds[i] = (Number.isNaN(speed) ? 0 : speed) * 3.6;
-  });
+  }
   const keep = n < 2 ? new Uint8Array(n).fill(1) : ramerDouglasPeuckerKeep(distances, speeds);
   const points: ChartPoint[] = [];
   for (let i = 0; i < n; i++) if (keep[i]) points.push({ x: distances[i]!, y: speeds[i]! });
@@ -104,14 +105,24 @@ export function binarySearchLocationByDistance(
 /** The distance column and chart series of a track, made once per track read. */
 const seriesOfTrack = new WeakMap<Telemetry, { distances: Float64Array; series: ChartSeries }>();
 
-function trackSeries(telemetry: Telemetry, track: TrackColumns) {
+function trackSeries(telemetry: Telemetry) {
   let kept = seriesOfTrack.get(telemetry);
   if (!kept) {
+    const track = telemetry.columns;
     const distances = track.distances();
     kept = { distances, series: speedSeriesOf(track, distances) };
     seriesOfTrack.set(telemetry, kept);
   }
   return kept;
+}
+
+/**
+ * Works out a track's distance column and chart series ahead of its screen's controller, which
+ * then finds them made: handed to the read of the track, it runs while the stored bytes are
+ * still being checked.
+ */
+export function prepareTelemetry(telemetry: Telemetry): void {
+  if (telemetry.length > 0) trackSeries(telemetry);
 }
 
 /**
@@ -140,7 +151,7 @@ export class TelemetryController {
     this.track = telemetry.columns;
     if (this.track.length === 0) throw new Error('A telemetry screen needs a recorded position');
     // A track read once more for the same run (the keep's) brings its series along.
-    const { distances, series } = trackSeries(telemetry, this.track);
+    const { distances, series } = trackSeries(telemetry);
     this.distances = distances;
     this.currentLocation = new BehaviorSubject(this.track.positionAt(0));
     this.series = series;

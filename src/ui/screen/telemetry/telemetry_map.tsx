@@ -42,12 +42,12 @@ export function mapTrackOf(track: TrackColumns): GeoPoint[] {
   const lng0 = track.longitude(0);
   const east = Math.cos((lat0 * Math.PI) / 180) * METRES_PER_DEGREE * UNITS_PER_METRE;
   const north = METRES_PER_DEGREE * UNITS_PER_METRE;
-  const xs = new Float64Array(n);
-  const ys = new Float64Array(n);
-  track.forEachFields((_t, lat, lng, _s, _b, _a, _h, i) => {
-    xs[i] = (lng - lng0) * east;
-    ys[i] = (lat - lat0) * north;
-  });
+  const xs = track.values('longitude');
+  const ys = track.values('latitude');
+  for (let i = 0; i < n; i++) {
+    xs[i] = (xs[i]! - lng0) * east;
+    ys[i] = (ys[i]! - lat0) * north;
+  }
   const keep = ramerDouglasPeuckerKeep(xs, ys);
   const line: GeoPoint[] = [];
   for (let i = 0; i < n; i++) if (keep[i]) line.push(pointOf(track, i));
@@ -72,15 +72,6 @@ function lineOf(telemetry: Telemetry): GeoPoint[] {
 /** The whole track on a map that follows the seek position and takes no gestures. */
 export function TelemetryMapView({ history }: { history: StageHistory }) {
   const controller = useTelemetryController();
-  // The line is made once, when the body is.
-  const [polylines] = useState(() => [
-    new GeoMapPolyline({
-      id: history.id,
-      points: lineOf(controller.telemetry),
-      color: polylineColor,
-      width: 5,
-    }),
-  ]);
   const [initial] = useState(
     () => new GeoMapPosition(controller.currentLocation.value.geoPoint, TELEMETRY_MAX_ZOOM, 0),
   );
@@ -104,6 +95,21 @@ export function TelemetryMapView({ history }: { history: StageHistory }) {
     };
   }, []);
   if (!drawn) return null;
+  return <TelemetryMap history={history} initial={initial} />;
+}
+
+/** The map itself, made with its line once the screen has been drawn. */
+function TelemetryMap({ history, initial }: { history: StageHistory; initial: GeoMapPosition }) {
+  const controller = useTelemetryController();
+  // The line is made once, with the map.
+  const [polylines] = useState(() => [
+    new GeoMapPolyline({
+      id: history.id,
+      points: lineOf(controller.telemetry),
+      color: polylineColor,
+      width: 5,
+    }),
+  ]);
   return (
     <GeoMapWrapper
       mapType="hybrid"

@@ -7,6 +7,7 @@ import { historyServiceProvider } from '../../../service/stage_history_service';
 import { telemetryKeepOf } from '../../../service/telemetry_keep';
 import { Pair } from '../../../util/pair';
 import type { AsyncValue } from '../../widget/scaffold_list_body';
+import { prepareTelemetry } from './telemetry_controller';
 
 const historyService = loadable(historyServiceProvider);
 
@@ -33,7 +34,7 @@ export function useTelemetryHistory(id: string): AsyncValue<TelemetryHistory> {
         const entry = history.getHistory(id);
         let track: Telemetry | null;
         try {
-          track = await telemetryKeepOf(history).getTelemetry(id);
+          track = await telemetryKeepOf(history).getTelemetry(id, prepareTelemetry);
         } catch (error) {
           if (entry === null) throw error;
           // The run is in the history and its track is damaged: the screen says so.
