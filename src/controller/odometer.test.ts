@@ -263,6 +263,16 @@ describe('unusable fixes', () => {
     expect(o.fix(4_000, 675)?.odoMeters).toBeCloseTo(50, 6);
   });
 
+  test('two jumps in a row that disagree with each other add nothing; the route goes on from before them', () => {
+    const o = odometer();
+    o.fix(0, 0);
+    o.fix(1_000, 25);
+    expect(o.fix(2_000, 625)).toBeNull();
+    // 300 m from the first jump in a second: no car drove from one to the other.
+    expect(o.fix(3_000, 925)).toBeNull();
+    expect(o.fix(4_000, 100)?.odoMeters).toBeCloseTo(100, 6);
+  });
+
   test.each([
     ['150 m in one second', 1_000, 175],
     ['300 m in two seconds', 2_000, 325],

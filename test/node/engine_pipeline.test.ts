@@ -233,6 +233,26 @@ describe('demo mode', () => {
     expect(added).toBeGreaterThan(60);
   });
 
+  test('a few seconds of it, the simulated car within reach of the real one, add no distance either', async () => {
+    seedRandom(5);
+    await grant();
+    await drive(5);
+    env.ui.read(demoModeProviderImpl.notifier).value = true;
+    await vi.advanceTimersByTimeAsync(3_000);
+    const simulated = env.service.read(locationProvider)!;
+    const atSwitch = env.service.read(odoProvider).odoMeters;
+    env.ui.read(demoModeProviderImpl.notifier).value = false;
+    await flush();
+    // Close enough to have been driven in a second: only the switch tells it was no driving.
+    const real = env.service.read(locationProvider)!;
+    const apart = Math.abs(real.latitude - simulated.latitude) * metresPerDegree;
+    expect(apart).toBeGreaterThan(10);
+    expect(apart).toBeLessThan(150);
+    expect(env.service.read(odoProvider).odoMeters).toBe(atSwitch);
+    await drive(5);
+    expect(env.service.read(odoProvider).odoMeters - atSwitch).toBeLessThanOrEqual(100 + 1e-6);
+  });
+
   test('switched off and on again, the drive goes on from where it stood', async () => {
     seedRandom(3);
     const demo = env.ui.read(demoModeProviderImpl.notifier);
