@@ -93,6 +93,7 @@ describe('the engine between the two contexts', () => {
     expect(mirrorTrip('TRIP1').toJson()).toEqual(engineTrip('TRIP1').toJson());
     expect(engineTrip('TRIP2').currentTrip(odo)).toBeCloseTo(580, 6);
     expect(mirrorTrip('STAGE').equals(Trip.empty)).toBe(true);
+    expect(mirrorTrip('SECTION').equals(Trip.empty)).toBe(true);
   });
 
   test('the first fix gives a running trip its start point; a stopped or a stage trip gets none', async () => {
@@ -123,6 +124,40 @@ describe('the engine between the two contexts', () => {
     expect(distance()).toBeCloseTo(0, 6);
     await drive(5);
     expect(distance()).toBeCloseTo(100, 0);
+  });
+
+  test('a pause and a reversal made in the UI reach the engine: the trip stands still, then counts down', async () => {
+    const distance = () => engineTrip('TRIP1').currentTrip(env.service.read(odoProvider))!;
+    mirrorTrip('TRIP1');
+    env.ui.read(odoProvider);
+    await grant();
+    await drive(6);
+    expect(distance()).toBeCloseTo(100, 6);
+    env.ui.read(tripProvider('TRIP1').notifier).setPaused(true);
+    await flush();
+    await drive(3);
+    expect(distance()).toBeCloseTo(100, 6);
+    env.ui.read(tripProvider('TRIP1').notifier).setPaused(false);
+    await flush();
+    env.ui.read(tripProvider('TRIP1').notifier).setReversed(true);
+    await flush();
+    await drive(2);
+    expect(distance()).toBeCloseTo(60, 6);
+    expect(mirrorTrip('TRIP1').toJson()).toEqual(engineTrip('TRIP1').toJson());
+  });
+
+  test('a trip stopped in the UI keeps the place it stopped at, and a reset one starts from where the car is', async () => {
+    mirrorTrip('TRIP1');
+    mirrorTrip('TRIP2');
+    env.ui.read(locationProvider);
+    await grant();
+    await drive(4);
+    const here = env.service.read(locationProvider)!.geoPoint;
+    env.ui.read(tripProvider('TRIP1').notifier).stop();
+    env.ui.read(tripProvider('TRIP2').notifier).reset();
+    await flush();
+    expect(engineTrip('TRIP1').tripData?.geoPointB).toEqual(here);
+    expect(engineTrip('TRIP2').tripData?.geoPointA).toEqual(here);
   });
 
   /** Ten fixes, then Trip 1 reset in the UI before its smoothing has a reading. */
