@@ -1,18 +1,27 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { type StageControllerImpl, StageSignalError } from '../../src/controller/stage_controller';
+import {
+  historyRetryMs,
+  StageControllerImpl,
+  StageSignalError,
+  type StoreRun,
+} from '../../src/controller/stage_controller';
 import { Checkpoint } from '../../src/model/checkpoint';
 import { GeoLine } from '../../src/model/geo_line';
 import { SpecialStageDef } from '../../src/model/special_stage_def';
 import type { SpecialStageRun } from '../../src/model/special_stage_run';
 import { TimeOfDay } from '../../src/model/time_of_day';
+import { TrackColumns } from '../../src/model/track_columns';
 import { TriggerData, type TriggerType } from '../../src/model/trigger_data';
 import type { TripType } from '../../src/model/trip_type';
 import type { UserPosition } from '../../src/model/user_position';
-import { PortRouter } from '../../src/platform/port_router';
+import { STAGE_HISTORY_FAILED_PORT } from '../../src/platform/channel_names';
+import { PortRouter, ReceivePort } from '../../src/platform/port_router';
 import { Container } from '../../src/provider/container';
+import { currentOdoProvider } from '../../src/provider/interpolated_odo_provider';
 import { _locationProvider } from '../../src/provider/location_provider';
 import { odoProvider } from '../../src/provider/odo_provider';
+import { rallyTimeProvider } from '../../src/provider/rally_time';
 import { rallyTimeKey } from '../../src/provider/replicated_keys';
 import { stageProvider } from '../../src/provider/stage_provider';
 import { tripProvider } from '../../src/provider/trip_provider';
@@ -189,6 +198,39 @@ describe('starting', () => {
     expect(run()?.stageTime).toBe(20 * S);
   });
 
+  test('a timed finish moves with a corrected rally clock too', async () => {
+    vi.setSystemTime(new Date(2024, 5, 1, 10, 0, 0));
+    controller().setValue(
+      newRun(signal('IMMINENT'), signal('TIMED', { time: new TimeOfDay(10, 1, 0) })),
+    );
+    await flush();
+    engine.ports.lookupPortByName(rallyTimeKey.key)?.send(15_000);
+    await vi.advanceTimersByTimeAsync(44_999);
+    expect(run()?.status).toBe('ongoing');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run()?.finishTime?.timeStamp.toIsoString()).toBe('2024-06-01T10:01:00.000');
+    expect(run()?.stageTime).toBe(45 * S);
+  });
+
+  test('a rally clock set before any run, or while the run waits for a line, changes nothing', async () => {
+    controller();
+    // The engine reads the rally clock at its start, which asks for the offset.
+    engine.read(rallyTimeProvider);
+    engine.ports.lookupPortByName(rallyTimeKey.key)!.send(15_000);
+    await flush();
+    expect(run()).toBeNull();
+    // Nothing the engine did threw: an error there goes to crash reporting.
+    expect(console.error).not.toHaveBeenCalled();
+    controller().setValue(newRun(signal('FLYING', { line: lineAt(30) })));
+    engine.ports.lookupPortByName(rallyTimeKey.key)?.send(20_000);
+    await flush();
+    move(at(0));
+    await vi.advanceTimersByTimeAsync(1000);
+    move(at(40));
+    await flush();
+    expect(run()?.status).toBe('ongoing');
+  });
+
   test('the first fix never crosses a line; a movement that misses it does nothing', async () => {
     controller().setValue(newRun(signal('FLYING', { line: lineAt(0) })));
     move(at(0)); // right on the line, but there is no movement yet
@@ -261,6 +303,46 @@ describe('running and finishing', () => {
     expect(run()?.finishTime).toBe(finish);
     expect([trip('STAGE')?.stopped, trip('SECTION')?.stopped]).toEqual([true, true]);
     expect(engine.read(tripProvider('STAGE')).currentTrip(engine.read(odoProvider))).toBe(stageKm);
+  });
+
+  test('a finished run taken up after a restart stays finished when the car drives back over its finish line', async () => {
+    controller().setValue(newRun(signal('MANUAL'), signal('FLYING', { line: lineAt(30) })));
+    controller().forceStart();
+    await vi.advanceTimersByTimeAsync(10_000);
+    controller().forceFinish();
+    const finished = run()!;
+    const restarted = new StageControllerImpl(engine, controller().trips, async () => {});
+    engine.onDispose(() => restarted.dispose());
+    restarted.restore(finished, new TrackColumns());
+    let previous: UserPosition | null = null;
+    for (const north of [0, 40, 20]) {
+      await vi.advanceTimersByTimeAsync(1000);
+      const next = at(north);
+      restarted.locationUpdate(previous, next);
+      previous = next;
+    }
+    await flush();
+    expect(restarted.state).toBe(finished);
+  });
+
+  test('a run of a flying start stopped and restarted goes on from the distance it stopped at', async () => {
+    controller().setValue(newRun(signal('FLYING', { line: lineAt(30) })));
+    move(at(0));
+    await vi.advanceTimersByTimeAsync(1000);
+    move(at(40));
+    await flush();
+    for (const north of [60, 80, 100]) {
+      await vi.advanceTimersByTimeAsync(1000);
+      move(at(north));
+    }
+    // As the trip tile reads it: on the smoothed reading, which runs on after the last fix.
+    const stageMetres = () =>
+      engine.read(tripProvider('STAGE')).currentTrip(engine.read(currentOdoProvider));
+    controller().forceFinish();
+    expect(stageMetres()).toBeCloseTo(70, 2);
+    await vi.advanceTimersByTimeAsync(5000);
+    controller().forceStart();
+    expect(stageMetres()).toBeCloseTo(70, 2);
   });
 
   test("a recorded time control becomes the run's last checkpoint; none takes it away", () => {
@@ -343,5 +425,108 @@ describe('running and finishing', () => {
     expect(run()).toBe(second);
     expect(controller().recordedTrack).toEqual([]);
     expect(trip('STAGE')?.stopped).toBe(true);
+  });
+});
+
+describe('a history that refuses or is slow', () => {
+  /** One write the test settles by hand. */
+  interface Write {
+    run: SpecialStageRun;
+    resolve: () => void;
+    reject: (error: Error) => void;
+  }
+
+  let writes: Write[];
+  let told: unknown[];
+
+  /** A controller of its own over the engine's stage trips, writing through `store`. */
+  function stageWith(store: StoreRun): StageControllerImpl {
+    const trips = (['SECTION', 'STAGE'] as const).map((type) =>
+      engine.read(tripProvider(type).notifier),
+    );
+    const stage = new StageControllerImpl(engine, trips, store);
+    engine.onDispose(() => stage.dispose());
+    return stage;
+  }
+
+  const pending: StoreRun = (run) =>
+    new Promise<void>((resolve, reject) => {
+      writes.push({ run, resolve, reject });
+    });
+
+  beforeEach(() => {
+    writes = [];
+    told = [];
+    const port = new ReceivePort();
+    port.listen((message) => told.push(message));
+    engine.ports.registerPortWithName(port, STAGE_HISTORY_FAILED_PORT);
+  });
+
+  function finishedRun(stage: StageControllerImpl): SpecialStageRun {
+    stage.setValue(newRun(signal('MANUAL')));
+    stage.forceStart();
+    stage.forceFinish();
+    return stage.state!;
+  }
+
+  test.each([
+    ['refuses every write later', () => Promise.reject(new Error('Input/output error'))],
+    [
+      'throws at every write',
+      () => {
+        throw new Error('Input/output error');
+      },
+    ],
+  ])(
+    'a history that %s: both kept runs are tried again once each time, and each is told once',
+    async (_, refuse: StoreRun) => {
+      const tried: string[] = [];
+      const stage = stageWith((run, positions) => {
+        tried.push(run.id);
+        return refuse(run, positions);
+      });
+      const first = finishedRun(stage);
+      const second = finishedRun(stage);
+      await flush();
+      expect(stage.state?.status).toBe('finished');
+      expect(stage.unsavedRuns.map((u) => u.run.id)).toEqual([first.id, second.id]);
+      for (let retry = 1; retry <= 3; retry++) {
+        await vi.advanceTimersByTimeAsync(historyRetryMs);
+        expect(tried).toHaveLength(2 + 2 * retry);
+      }
+      expect(told).toEqual(['Input/output error', 'Input/output error']);
+    },
+  );
+
+  test.each(['taken', 'refused'] as const)(
+    'a run restarted while its write is under way is no longer kept; the write %s late tells nothing',
+    async (outcome) => {
+      const stage = stageWith(pending);
+      finishedRun(stage);
+      expect(stage.unsavedRuns).toHaveLength(1);
+      stage.forceStart();
+      expect(stage.unsavedRuns).toEqual([]);
+      if (outcome === 'taken') writes[0]!.resolve();
+      else writes[0]!.reject(new Error('Input/output error'));
+      await vi.advanceTimersByTimeAsync(historyRetryMs);
+      expect(told).toEqual([]);
+      expect(writes).toHaveLength(1);
+      expect(stage.state?.status).toBe('ongoing');
+    },
+  );
+
+  test('finished again while the first write is under way: that write taken leaves the second one waiting', async () => {
+    const stage = stageWith(pending);
+    finishedRun(stage);
+    stage.forceStart();
+    await vi.advanceTimersByTimeAsync(10_000);
+    stage.forceFinish();
+    const again = stage.state!;
+    writes[0]!.resolve();
+    await flush();
+    expect(stage.unsavedRuns.map((u) => u.run)).toEqual([again]);
+    writes[1]!.resolve();
+    await flush();
+    expect(stage.unsavedRuns).toEqual([]);
   });
 });
