@@ -118,6 +118,10 @@ describe('BackgroundCallbackHandler', () => {
       keys: [],
       put: async () => {},
       delete: async () => {},
+      putAndForget: async () => {},
+      deleteForgotten: async () => {},
+      forget: () => {},
+      takeBack: async () => {},
     } as unknown as Box;
     const handler = new BackgroundCallbackHandler({
       ports: new PortRouter(),
