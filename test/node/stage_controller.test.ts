@@ -515,6 +515,22 @@ describe('a history that refuses or is slow', () => {
     },
   );
 
+  test('a controller gone with its engine neither finishes on a waiting signal nor tries the history again', async () => {
+    const tried: string[] = [];
+    const stage = stageWith((run) => {
+      tried.push(run.id);
+      return Promise.reject(new Error('Input/output error'));
+    });
+    finishedRun(stage);
+    stage.setValue(newRun(signal('IMMINENT'), signal('TIMED', { time: new TimeOfDay(10, 0) })));
+    await flush();
+    expect(stage.state?.status).toBe('ongoing');
+    stage.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(stage.state?.status).toBe('ongoing');
+    expect(tried).toHaveLength(1);
+  });
+
   test('finished again while the first write is under way: that write taken leaves the second one waiting', async () => {
     const stage = stageWith(pending);
     finishedRun(stage);
