@@ -7,6 +7,7 @@ import type { CloudOptions } from './platform/cloud/cloud_options';
 import { startCloud } from './platform/cloud/start_cloud';
 import { GeolocationSource } from './platform/geolocation_source';
 import { Container } from './provider/container';
+import { locationPermissionProvider } from './provider/location_provider';
 import { odoProvider } from './provider/odo_provider';
 import { startUi } from './ui/app/start_ui';
 import { showClosedView } from './ui/screen/drawer/close_app';
@@ -30,6 +31,9 @@ export async function startApp(
   // Only this context can watch the position; the engine asks it to and receives the fixes.
   new GeolocationSource();
   const container = new Container();
+  // Asked now, so that the answer is in when the main screen starts the engine, not behind the
+  // work of the first frame.
+  container.read(locationPermissionProvider);
 
   // The engine's first reading arriving in the UI mirror shows the service context is up.
   container.listen(odoProvider, () => {
