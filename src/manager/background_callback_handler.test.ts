@@ -9,6 +9,7 @@ import { LinkMessenger, MethodChannel } from '../platform/method_channel';
 import { PortRouter } from '../platform/port_router';
 import { type Broadcast, engineBroadcasts } from '../provider/broadcasts';
 import { Container } from '../provider/container';
+import { getCachedPreferences } from '../util/value_store';
 import { _odoProviderImpl, odoProvider } from '../provider/odo_provider';
 import {
   androidBackgroundCallbackDispatcher,
@@ -83,6 +84,15 @@ describe('BackgroundCallbackHandler', () => {
     expect(built[0]?.isDisposed).toBe(true);
     expect(handler.providerContainer).toBeNull();
     expect(handler.isInitialised).toBe(false);
+  });
+
+  test('without a preferences hook, as in the engine Worker, the stored preferences are loaded before the engine is built', async () => {
+    const handler = new BackgroundCallbackHandler({ ports: new PortRouter() });
+    await handler.initCallback();
+    expect(handler.isInitialised).toBe(true);
+    expect(built).toHaveLength(1);
+    expect(getCachedPreferences()).not.toBeNull();
+    await handler.disposeCallback();
   });
 
   test('dispose before any start only prints', async () => {

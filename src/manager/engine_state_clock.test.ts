@@ -92,3 +92,14 @@ describe('a restored state on the clock of the new start', () => {
     expect(aligned.state.trips.TRIP2.elapsedTime(now)).toBe(0);
   });
 });
+
+test('without a run, a clock set back still moves the odometer and the trips back', () => {
+  const before = { ...state(), run: null };
+  const now = stored - minutes(10);
+  const aligned = alignToClock(before, now);
+  expect(aligned.setBack).toBe(minutes(10));
+  expect(aligned.state.run).toBeNull();
+  expect(aligned.state.odo.elapsedRealTime).toBe(now);
+  expect(aligned.state.trips.TRIP1.elapsedTime(now)).toBe(seconds(120));
+  expect(aligned.state.trips.TRIP2.elapsedTime(now)).toBe(0);
+});
