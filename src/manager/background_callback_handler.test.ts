@@ -9,8 +9,8 @@ import { LinkMessenger, MethodChannel } from '../platform/method_channel';
 import { PortRouter } from '../platform/port_router';
 import { type Broadcast, engineBroadcasts } from '../provider/broadcasts';
 import { Container } from '../provider/container';
-import { getCachedPreferences } from '../util/value_store';
 import { _odoProviderImpl, odoProvider } from '../provider/odo_provider';
+import { getCachedPreferences } from '../util/value_store';
 import {
   androidBackgroundCallbackDispatcher,
   BackgroundCallbackHandler,

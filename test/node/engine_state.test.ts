@@ -209,6 +209,48 @@ describe('the running state across a crash', () => {
     expect(stateWrites()).toBe(1);
   });
 
+  test('a burst of changes on a stage is written once a second too, not once a fix', async () => {
+    north = 0;
+    const first = await startEngine();
+    stage(first.engine).setValue(manualRace());
+    stage(first.engine).forceStart();
+    // The start is written at once; what follows waits for the second.
+    await settle();
+    const box = await boxConnection().openBox(engineStateBoxName);
+    const put = vi.spyOn(Object.getPrototypeOf(box), 'put');
+    const stateWrites = () =>
+      put.mock.calls.filter(([key], i) => key === 'state' && put.mock.contexts[i] === box).length;
+    // Pulling away from the line: every fix is a new top speed of the run.
+    for (let i = 0; i < 20; i++) {
+      north += 15;
+      first.engine.read(_locationProvider.notifier).value = fixAt(north, { speed: 5 + i });
+    }
+    await settle();
+    expect(stateWrites()).toBe(0);
+    await vi.waitFor(() => expect(stateWrites()).toBe(1), { timeout: 5000 });
+    await settle();
+    expect(stateWrites()).toBe(1);
+  });
+
+  test('a change is written within the second unasked, so an engine gone without warning keeps it', async () => {
+    north = 0;
+    const first = await startEngine();
+    const box = await boxConnection().openBox(engineStateBoxName);
+    const storedOdo = () => (box.get('state') as { odo?: { odo_meters?: number } } | null)?.odo;
+    await vi.waitFor(() => expect(storedOdo()?.odo_meters).toBe(0), { timeout: 5000 });
+    drive(first.engine, 4);
+    const odo = first.engine.read(odoProvider).odoMeters;
+    expect(odo).toBeCloseTo(45, 6);
+    await vi.waitFor(() => expect(storedOdo()?.odo_meters).toBeCloseTo(odo, 6), { timeout: 5000 });
+    // No last write: the Worker is simply gone.
+    resetBoxStore();
+    await boxes.close();
+    boxes = new NodeBoxStore(dir.path);
+
+    const { engine } = await startEngine();
+    expect(engine.read(odoProvider).odoMeters).toBeCloseTo(odo, 6);
+  });
+
   test('the track is added to, chunk by chunk, never written again', async () => {
     north = 0;
     const first = await startEngine();
@@ -710,6 +752,9 @@ describe('a damaged stored state', () => {
     ['a fix north of the pole', [0, 91, 13.7, 20, 0, 5, 100], 4],
     ['a fix without a time', [Number.NaN, 45, 13.7, 20, 0, 5, 100], 4],
     ['a fix of infinite speed', [0, 45, 13.7, Number.POSITIVE_INFINITY, 0, 5, 100], 4],
+    ['a fix of an altitude below any', [0, 45, 13.7, 20, 0, 5, Number.NEGATIVE_INFINITY], 4],
+    ['a fix east of the date line', [0, 45, 181, 20, 0, 5, 100], 4],
+    ['a fix with a text for its speed', [0, 45, 13.7, 'fast', 0, 5, 100], 0],
     ['a chunk that is no list of fixes', 'not a track', 0],
     ['a chunk of half a fix', [0, 45, 13.7], 0],
   ])(
