@@ -7,6 +7,7 @@ import { SpecialStageDef } from '../../src/model/special_stage_def';
 import { TriggerData } from '../../src/model/trigger_data';
 import { boxConnection, initBoxStore, resetBoxStore } from '../../src/platform/box/box_store';
 import { ENGINE_STATE_FLUSH_PORT, STORAGE_FULL_PORT } from '../../src/platform/channel_names';
+import { consoleCrashReporter, setCrashReporter } from '../../src/platform/crash_reporting';
 import { PortRouter, ReceivePort } from '../../src/platform/port_router';
 import type { Container } from '../../src/provider/container';
 import { _locationProvider } from '../../src/provider/location_provider';
@@ -251,6 +252,46 @@ test('when even the running state cannot be written, the crew is told once and m
   ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
   await settle();
   expect(told).toEqual(['state', 'state']);
+});
+
+test('a state write that fails for another reason is reported as a fault, not told as a full storage', async () => {
+  north = 0;
+  const reported: unknown[] = [];
+  setCrashReporter({ recordError: async (error) => void reported.push(error) });
+  try {
+    const disk = new FailingDisk(dir.path);
+    disk.fault = 'io';
+    boxes = new NodeBoxStore(dir.path, disk);
+    const { engine, ports, told } = await startEngineOn(boxes);
+    await settle();
+    disk.failing = engineStateBoxName;
+    for (let i = 0; i < 2; i++) {
+      drive(engine, 2);
+      ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+      await settle();
+    }
+    expect(told).toEqual([]);
+    // Once for the failure streak, as the device's own fault.
+    expect(reported.map(String)).toEqual([expect.stringContaining('Input/output error')]);
+  } finally {
+    setCrashReporter(consoleCrashReporter);
+  }
+});
+
+test('a kept run whose stage the crew cleared keeps its whole track through a restart, with no run after it', async () => {
+  north = 0;
+  const disk = new FailingDisk(dir.path);
+  const first = await startEngine(disk);
+  const run = await driveStage(first.engine, 7);
+  disk.failing = 'telemetryStore';
+  stage(first.engine).forceFinish();
+  await vi.waitFor(() => expect(first.told).toEqual(['history']));
+  stage(first.engine).clear();
+  await crash(first);
+
+  const { engine } = await startEngine();
+  expect(engine.read(stageProvider)).toBeNull();
+  await vi.waitFor(async () => expect(await storedTrack(engine, run.id)).toBe(7));
 });
 
 test('a crash right after the finish, before the next regular write, still keeps the run for the history', async () => {
