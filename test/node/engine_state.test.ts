@@ -251,6 +251,26 @@ describe('the running state across a crash', () => {
     expect(engine.read(odoProvider).odoMeters).toBeCloseTo(odo, 6);
   });
 
+  test('after a stop and a new start in the same context, a page that goes still gets the state written', async () => {
+    north = 0;
+    const ports = new PortRouter();
+    const handler = new BackgroundCallbackHandler({
+      ports,
+      loadPreferences: async () => {},
+      initBoxStore: () => initBoxStore(boxes.port()),
+    });
+    await handler.initCallback();
+    await handler.disposeCallback();
+    await handler.initCallback();
+    drive(handler.providerContainer!, 4);
+    const odo = handler.providerContainer!.read(odoProvider).odoMeters;
+    expect(odo).toBeCloseTo(45, 6);
+    await crash({ ports });
+
+    const { engine } = await startEngine();
+    expect(engine.read(odoProvider).odoMeters).toBeCloseTo(odo, 6);
+  });
+
   test('the track is added to, chunk by chunk, never written again', async () => {
     north = 0;
     const first = await startEngine();
