@@ -235,13 +235,21 @@ describe('the running state across a crash', () => {
   test('a change is written within the second unasked, so an engine gone without warning keeps it', async () => {
     north = 0;
     const first = await startEngine();
-    const box = await boxConnection().openBox(engineStateBoxName);
-    const storedOdo = () => (box.get('state') as { odo?: { odo_meters?: number } } | null)?.odo;
-    await vi.waitFor(() => expect(storedOdo()?.odo_meters).toBe(0), { timeout: 5000 });
+    // Read as the owner of the files has it, through a connection of its own.
+    const storedOdo = async () => {
+      const other = boxes.connect();
+      const box = await other.openBox(engineStateBoxName);
+      const state = box.get('state') as { odo?: { odo_meters?: number } } | null;
+      other.close();
+      return state?.odo?.odo_meters;
+    };
+    await vi.waitFor(async () => expect(await storedOdo()).toBe(0), { timeout: 5000 });
     drive(first.engine, 4);
     const odo = first.engine.read(odoProvider).odoMeters;
     expect(odo).toBeCloseTo(45, 6);
-    await vi.waitFor(() => expect(storedOdo()?.odo_meters).toBeCloseTo(odo, 6), { timeout: 5000 });
+    await vi.waitFor(async () => expect(await storedOdo()).toBeCloseTo(odo, 6), {
+      timeout: 5000,
+    });
     // No last write: the Worker is simply gone.
     resetBoxStore();
     await boxes.close();
