@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { BackgroundCallbackHandler } from '../../src/manager/background_callback_handler';
+import { engineStateBoxName } from '../../src/manager/engine_state_store';
 import { initBoxStore, resetBoxStore } from '../../src/platform/box/box_store';
 import { ENGINE_STATE_FLUSH_PORT } from '../../src/platform/channel_names';
 import { GeolocationSource } from '../../src/platform/geolocation_source';
@@ -8,7 +9,10 @@ import { PortRouter, ReceivePort } from '../../src/platform/port_router';
 import { POSITION_STORED_PORT } from '../../src/platform/position_stream';
 import { uiBroadcasts } from '../../src/provider/broadcasts';
 import { Container } from '../../src/provider/container';
-import { _locationPermissionProviderImpl } from '../../src/provider/location_provider';
+import {
+  _locationPermissionProviderImpl,
+  _locationProvider,
+} from '../../src/provider/location_provider';
 import { odoProvider } from '../../src/provider/odo_provider';
 import { loadPreferences } from '../../src/util/value_store';
 import { NodeBoxStore, tempDir } from './box_support';
@@ -64,24 +68,35 @@ test('fixes a stored state counts are not counted again when the UI never heard 
       initBoxStore: () => initBoxStore(boxes.port()),
     });
     await handler.initCallback();
-    await settle();
+    await vi.waitFor(() => expect(browser.watching).toBe(true));
     return { engine: handler.providerContainer!, ports, pipe: port1 };
   };
   let north = 0;
-  const drive = async (fixes: number) => {
+  /** Fixes 15 m apart up the meridian, until the engine has the last of them. */
+  const drive = async (engine: Container, fixes: number) => {
     for (let i = 0; i < fixes; i++) {
       north += 15;
       browser.deliver({ latitude: 45 + north / metresPerDegree, longitude: 13, accuracy: 5 });
       await settle();
     }
+    const latitude = 45 + north / metresPerDegree;
+    await vi.waitFor(() => expect(engine.read(_locationProvider)?.latitude).toBe(latitude));
   };
 
   const first = await startEngine();
-  await drive(6);
+  await drive(first.engine, 6);
   const odo = first.engine.read(odoProvider).odoMeters;
   expect(odo).toBeCloseTo(75, 6);
   first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-  await settle();
+  // Until the owner of the files has it.
+  await vi.waitFor(async () => {
+    const other = boxes.connect();
+    const state = (await other.openBox(engineStateBoxName)).get('state') as {
+      odo: { odo_meters: number };
+    };
+    other.close();
+    expect(state.odo.odo_meters).toBeCloseTo(odo, 6);
+  });
   // The Worker is gone: nothing more crosses, the box files are let go.
   first.pipe.close();
   first.engine.dispose();
@@ -93,7 +108,7 @@ test('fixes a stored state counts are not counted again when the UI never heard 
   const { engine } = await startEngine();
   expect(engine.read(odoProvider).odoMeters).toBeCloseTo(odo, 6);
   // Without a stage the first new fix only marks where the car is; the next one counts.
-  await drive(2);
+  await drive(engine, 2);
   expect(engine.read(odoProvider).odoMeters).toBeCloseTo(odo + 15, 6);
   source.dispose();
   uiContainer.dispose();
