@@ -8,7 +8,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from 'vitest';
-import { NodeBoxStore, tempDir } from '../../../test/node/box_support';
+import { HookedDirectory, NodeBoxStore, tempDir } from '../../../test/node/box_support';
 import { encodeFrame } from './binary_writer';
 import { BoxFile } from './box_file';
 import type { BoxKey } from './box_key';
@@ -132,6 +132,9 @@ describe('reading a box file', () => {
     const file = await BoxFile.open(new NodeBoxDirectory(dir.path), 'box', false);
     expect([...file.index.keys()]).toEqual(['a']);
     expect(file.deletedEntries).toBe(2);
+    // A lazy read that arrives after another context deleted its key finds nothing.
+    expect(file.readFrame('b')).toBeNull();
+    expect(file.readFrame('x')).toBeNull();
     file.close();
     expect(await contents()).toEqual([['a', 2]]);
     expect(recovered()).toBe(false);
@@ -230,19 +233,27 @@ describe('reading a box file', () => {
     await store.close();
   });
 
-  test('a lazy value damaged after the opening fails to read with the corruption message', async () => {
-    writeFileSync(boxPath(), concat([encodeFrame('a', 'hello'), encodeFrame('b', 'world')]));
-    const store = new NodeBoxStore(dir.path);
-    const box = await store.connect().openLazyBox('box');
-    const bytes = readFileSync(boxPath());
-    bytes[10]! ^= 0xff;
-    writeFileSync(boxPath(), bytes);
-    await expect(box.get('a')).rejects.toThrow(
-      'Could not read value from box. Maybe your box is corrupted.',
-    );
-    expect(await box.get('b')).toBe('world');
-    await store.close();
-  });
+  // Frame of 'a': length 0-3, key 4-6, value type 7, text length 8-11, "hello" 12-16, checksum.
+  test.each([
+    ['the text length', 10, 0xff],
+    ['a letter of the text', 13, 0x04],
+    ['the checksum', 18, 0x01],
+  ])(
+    'a lazy value damaged after the opening (%s) fails to read with the corruption message',
+    async (_, at, flip) => {
+      writeFileSync(boxPath(), concat([encodeFrame('a', 'hello'), encodeFrame('b', 'world')]));
+      const store = new NodeBoxStore(dir.path);
+      const box = await store.connect().openLazyBox('box');
+      const bytes = readFileSync(boxPath());
+      bytes[at]! ^= flip;
+      writeFileSync(boxPath(), bytes);
+      await expect(box.get('a')).rejects.toThrow(
+        'Could not read value from box. Maybe your box is corrupted.',
+      );
+      expect(await box.get('b')).toBe('world');
+      await store.close();
+    },
+  );
 });
 
 describe('damage inside a box file', () => {
@@ -421,6 +432,51 @@ describe('compaction', () => {
     expect(frameCount(boxPath())).toBe(100);
   });
 
+  test('a compaction of more live data than its copy buffer, one value longer than it, keeps every value', async () => {
+    const store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openBox('box');
+    const text = (c: string, i: number) => `${c.repeat(1000)}${i}`;
+    await box.put('big', 'x'.repeat(150_000));
+    for (let i = 0; i < 100; i++) await box.put(`k${String(i).padStart(3, '0')}`, text('v', i));
+    for (let i = 0; i < 61; i++) await box.put(`k${String(i).padStart(3, '0')}`, text('w', i));
+    await store.close();
+    expect(frameCount(boxPath())).toBe(101);
+    const after = new Map(await contents());
+    expect(after.size).toBe(101);
+    expect(after.get('big')).toBe('x'.repeat(150_000));
+    for (let i = 0; i < 100; i++) {
+      expect(after.get(`k${String(i).padStart(3, '0')}`)).toBe(text(i < 61 ? 'w' : 'v', i));
+    }
+    expect(recovered()).toBe(false);
+  });
+
+  test('a compaction whose file cannot be put in place leaves the box usable and whole', async () => {
+    class FailingRename extends HookedDirectory {
+      fail = true;
+      override rename = async (from: string, to: string) => {
+        if (this.fail) {
+          this.fail = false;
+          throw new Error('disk rename failed');
+        }
+        await new NodeBoxDirectory(dir.path).rename(from, to);
+      };
+    }
+    const store = new NodeBoxStore(dir.path, new FailingRename(dir.path));
+    const box = await store.connect().openBox('box');
+    for (let i = 0; i < 100; i++) await box.put(`k${i}`, i);
+    for (let i = 0; i < 61; i++) await box.put(`k${i}`, -i);
+    await box.put('after', 'x');
+    await store.close();
+    expect(log.mock.calls.some((c) => String(c[0]).includes('disk rename failed'))).toBe(true);
+    expect(existsSync(`${boxPath()}c`)).toBe(false);
+    const after = new Map(await contents());
+    expect(after.size).toBe(101);
+    expect(after.get('k1')).toBe(-1);
+    expect(after.get('k60')).toBe(-60);
+    expect(after.get('k61')).toBe(61);
+    expect(after.get('after')).toBe('x');
+  });
+
   test('a compaction that cannot read a frame back stops and leaves the box as it was', async () => {
     const file = await BoxFile.open(new NodeBoxDirectory(dir.path), 'box', false);
     for (let i = 0; i < 10; i++) file.append(encodeFrame(`k${i}`, i));
@@ -473,6 +529,46 @@ describe('files and locks', () => {
       /Could not open box .*Invalid box name/,
     );
     await store.close();
+  });
+
+  test('a box file that cannot be opened lets go of its lock: the next opening works', async () => {
+    class FailingOpen extends HookedDirectory {
+      fail = true;
+      override async open(name: string) {
+        if (this.fail && name.endsWith('.box')) {
+          this.fail = false;
+          throw new Error('disk open failed');
+        }
+        return super.open(name);
+      }
+    }
+    const store = new NodeBoxStore(dir.path, new FailingOpen(dir.path));
+    await expect(store.connect().openBox('historyStore')).rejects.toThrow(
+      'Could not open box historyStore: disk open failed',
+    );
+    const box = await store.connect().openBox('historyStore');
+    await box.put('run1', 1);
+    await store.close();
+    expect(await contents('historyStore')).toEqual([['run1', 1]]);
+  });
+
+  test.each<[string, Uint8Array]>([
+    ['shorter than any frame, as its length says', Uint8Array.from([5, 0, 0, 0, 1])],
+    [
+      'with a length field longer than its bytes',
+      encodeFrame('a', 'text').map((b, i) => (i === 0 ? b + 1 : b)),
+    ],
+  ])('a write of a frame %s is refused and the file stays as it was', async (_, frame) => {
+    writeFileSync(boxPath(), concat(frames([['a', 1]])));
+    const file = await BoxFile.open(new NodeBoxDirectory(dir.path), 'box', false);
+    expect(() => file.append(frame)).toThrow('Malformed frame');
+    expect(file.append(encodeFrame('b', 2))).toEqual({ key: 'b', deleted: false });
+    file.close();
+    expect(await contents()).toEqual([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    expect(recovered()).toBe(false);
   });
 
   test('a box whose lock is held elsewhere cannot be opened, and says why', async () => {

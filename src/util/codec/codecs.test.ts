@@ -64,6 +64,10 @@ describe('NumericInputCodec', () => {
     ['1.5', 1.5],
     ['5', 5],
     ['-0,25', -0.25],
+    // Several digits before and after the point.
+    ['12,5', 12.5],
+    ['250.75', 250.75],
+    [',75', 0.75],
     // As a phone keyboard leaves them: a space after, a sign, a bare point, an exponent.
     [' 1,5 ', 1.5],
     ['+2', 2],

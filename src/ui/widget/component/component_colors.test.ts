@@ -9,6 +9,8 @@ describe('the line colour of a tile without its own', () => {
     ['a dark blue', 0xff0d47a1, '#ffffff'],
     ['black', 0xff000000, '#ffffff'],
     ['white', 0xffffffff, '#000000'],
+    // Luminance about 0.21: black stands out at 5.2, white at 4.0.
+    ['a mid grey', 0xff7f7f7f, '#000000'],
   ])('on %s is the one that stands out more', (_, argb, expected) => {
     expect(lineColor(null, null, new Color(argb), 'dark')).toBe(expected);
   });

@@ -39,6 +39,7 @@ describe('a hint in the room it has', () => {
     ['too low for a line at 10', 'TAP TO RESET', 200, 11.9, null],
     ['too narrow for one line, too low for two', 'TAP TO RESET', 40, 23, null],
     ['one word that does not fit', 'RESET', 20, 100, null],
+    ['two lines, the second too wide', 'A LONGWORDHERE', 50, 100, null],
     ['no room at all', 'TAP TO RESET', 0, 0, null],
   ])('%s', (_, text, width, height, expected) => {
     expect(layoutHint(text, widthOf, { width, height })).toEqual(expected);

@@ -121,3 +121,40 @@ test('a regularity run waiting for its start is on time', async () => {
   });
   expect(c.read(idealTimeOffsetProvider)).toBe(0);
 });
+
+test("a running regularity run's offset follows the rally clock; a stage trip without a run has none", async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  const at = (h: number, m: number, s: number) => LocalDateTime.local(2024, 6, 1, h, m, s);
+  // 50 km/h from 10:00:00: the schedule has the car at 1000 m at 10:01:12.
+  const run = new SpecialStageDef({
+    latestSelectedType: 'REGULARITY',
+    startTrigger: new TriggerData('MANUAL'),
+    finishTrigger: new TriggerData('MANUAL'),
+    speedChart: new SpeedChart([new SpeedChartItem('a', 5000, 50 / 3.6)]),
+  })
+    .createRun()
+    .copyWith({ startTime: new RallyTimestamp(seconds(1000), at(10, 0, 0)) });
+  const stageTrip = new Trip(
+    new TripData({ odoA: new Odo(0, 0, seconds(1000)), stopped: true, accumulatedDistance: 1000 }),
+    TripConfiguration.initial,
+  );
+  vi.setSystemTime(at(10, 1, 20).toDate());
+  ui = await uiContext();
+  const c = ui.container;
+  expect(c.read(idealTimeOffsetProvider)).toBeNull();
+  await act(async () => {
+    c.ports.lookupPortByName(tripKey('STAGE').key)?.send(stageTrip.toJson());
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  expect([c.read(idealTimeOffsetProvider), c.read(idealRealTimeProvider)]).toEqual([null, null]);
+  await act(async () => {
+    c.ports.lookupPortByName(stageKey.key)?.send(run.toJson());
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  expect(c.read(idealTimeOffsetProvider)).toBe(seconds(8));
+  expect(c.read(idealRealTimeProvider)?.toIsoString()).toBe('2024-06-01T10:01:12.000');
+  // Standing still for 10 s, then a rally clock found 15 s ahead: 25 s more behind.
+  await act(() => vi.advanceTimersByTimeAsync(10_000));
+  await setSetting(c, rallyTimeOffsetSettingProvider, seconds(15));
+  expect(c.read(idealTimeOffsetProvider)).toBe(seconds(33));
+});

@@ -219,5 +219,8 @@ describe('the stage timer', () => {
     expect(sameTiming(run, run.copyWith({ pausedTime: -5 }))).toBe(false);
     expect(sameTiming(run, run.copyWith({ finishTime: run.startTime }))).toBe(false);
     expect(sameTiming(run, run.copyWith({ startTrigger: new TriggerData('MANUAL') }))).toBe(false);
+    // A run cleared or set where there was none.
+    expect(sameTiming(run, null)).toBe(false);
+    expect(sameTiming(null, run)).toBe(false);
   });
 });

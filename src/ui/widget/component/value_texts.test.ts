@@ -67,6 +67,12 @@ describe('speeds', () => {
     expect(speedText(null, 'METRIC')).toBeNull();
   });
 
+  test('a speed or height that is not a finite number is no value, never NaN on the screen', () => {
+    expect(speedText(Number.NaN, 'METRIC')).toBeNull();
+    expect(speedText(Number.POSITIVE_INFINITY, 'IMPERIAL')).toBeNull();
+    expect(heightText(Number.NaN, 'METRIC')).toBeNull();
+  });
+
   test('an average over no elapsed time is 0.0, not a division by zero', () => {
     const now = Date.now() * 1000;
     const trip = new Trip(
