@@ -233,6 +233,22 @@ describe('reading a box file', () => {
     await store.close();
   });
 
+  test('an undecodable value in a lazy box fails to read with the corruption message, not as absent', async () => {
+    const bad = Uint8Array.from([0, 0, 0, 0, 1, 1, 0x62, 13]);
+    new DataView(bad.buffer).setUint32(0, 12, true);
+    const frame = concat([bad, new Uint8Array(4)]);
+    new DataView(frame.buffer).setUint32(8, crc32(bad), true);
+    writeFileSync(boxPath(), concat([encodeFrame('a', 1), frame]));
+    const store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openLazyBox('box');
+    expect(box.keys).toEqual(['a', 'b']);
+    await expect(box.get('b')).rejects.toThrow(
+      'Could not read value from box. Maybe your box is corrupted.',
+    );
+    expect(await box.get('a')).toBe(1);
+    await store.close();
+  });
+
   // Frame of 'a': length 0-3, key 4-6, value type 7, text length 8-11, "hello" 12-16, checksum.
   test.each([
     ['the text length', 10, 0xff],
@@ -338,6 +354,71 @@ describe('damage inside a box file', () => {
   ])('%s loses that record only', async (_, change, kept) => {
     await expectOnly(damaged(change), kept);
   });
+
+  /** A frame of a text key and a value given as its bytes: for the types no writer here makes. */
+  function rawFrame(key: string, value: number[]): Uint8Array {
+    const body = Uint8Array.from([
+      0,
+      0,
+      0,
+      0,
+      1,
+      key.length,
+      ...new TextEncoder().encode(key),
+      ...value,
+    ]);
+    new DataView(body.buffer).setUint32(0, body.length + 4, true);
+    const crc = new Uint8Array(4);
+    new DataView(crc.buffer).setUint32(0, crc32(body), true);
+    return concat([body, crc]);
+  }
+  const f64 = (d: number) => [...new Uint8Array(new Float64Array([d]).buffer)];
+
+  // The byte scan must know every kind of value as a frame start, or it skips the record.
+  test.each<[string, Uint8Array, unknown]>([
+    ['an integer', encodeFrame('k', 3_600_000_000), 3_600_000_000],
+    ['a decimal number', encodeFrame('k', 59.4372), 59.4372],
+    ['a bool', encodeFrame('k', true), true],
+    ['none', encodeFrame('k', null), null],
+    ['a text', encodeFrame('k', 'SS1 Põhja'), 'SS1 Põhja'],
+    ['bytes', encodeFrame('k', Uint8Array.from([1, 2, 3])), Uint8Array.from([1, 2, 3])],
+    ['a list of integers', encodeFrame('k', [1, 2, 3]), [1, 2, 3]],
+    ['a list of decimals', encodeFrame('k', [1.5, -2.25]), [1.5, -2.25]],
+    ['a list of bools', encodeFrame('k', [true, false]), [true, false]],
+    ['a list of texts', encodeFrame('k', ['a', 'bc']), ['a', 'bc']],
+    ['an empty list', encodeFrame('k', []), []],
+    ['a list of records', encodeFrame('k', [{ t: 1 }, { t: 2 }]), [{ t: 1 }, { t: 2 }]],
+    ['an empty map', encodeFrame('k', {}), {}],
+    ['a deletion', encodeFrame('k', null, true), undefined],
+    ['a moment', rawFrame('k', [16, ...f64(1_714_572_187_120)]), new Date(1_714_572_187_120)],
+    [
+      'a moment in UTC',
+      rawFrame('k', [18, ...f64(1_714_572_187_120), 1]),
+      new Date(1_714_572_187_120),
+    ],
+    ['a big integer', rawFrame('k', [17, 3, 0x31, 0x32, 0x33]), 123n],
+  ])(
+    'after a length field that leads nowhere, a frame holding %s is found',
+    async (_, frame, value) => {
+      const before = encodeFrame('a', { label: 'SS1', start_distance: 1250.5 });
+      new DataView(before.buffer).setUint32(0, 0, true);
+      // 'k' holds 'old' before the damage: the frame found replaces it, a deletion removes it.
+      writeFileSync(
+        boxPath(),
+        concat([encodeFrame('k', 'old'), before, frame, encodeFrame('z', 1)]),
+      );
+      const kept = [...(await contents())];
+      expect(kept).toEqual(
+        value === undefined
+          ? [['z', 1]]
+          : [
+              ['k', value],
+              ['z', 1],
+            ],
+      );
+      expect(recoveryLines()).toEqual(['Recovering corrupted box. Box box: 1 record dropped.']);
+    },
+  );
 
   test('two damaged length fields in a row cost their own records, not the good one between them', async () => {
     const writes: Write[] = [...defs, ['after', 'x'], ['end', 'y']];
