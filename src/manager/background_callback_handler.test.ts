@@ -1,14 +1,17 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fixAt } from '../../test/node/fixes';
 import { settle } from '../../test/node/port_support';
 import { Odo } from '../model/odo';
 import type { Box } from '../platform/box/box_client';
 import { BACKGROUND_SERVICE_CHANNEL } from '../platform/channel_names';
 import { consoleCrashReporter, setCrashReporter } from '../platform/crash_reporting';
+import type { Endpoint } from '../platform/endpoint';
 import { LinkMessenger, MethodChannel } from '../platform/method_channel';
 import { PortRouter } from '../platform/port_router';
 import { type Broadcast, engineBroadcasts } from '../provider/broadcasts';
 import { Container } from '../provider/container';
+import { _locationProvider } from '../provider/location_provider';
 import { _odoProviderImpl, odoProvider } from '../provider/odo_provider';
 import { getCachedPreferences } from '../util/value_store';
 import {
@@ -177,6 +180,31 @@ describe('BackgroundCallbackHandler', () => {
     } finally {
       engineBroadcasts.splice(engineBroadcasts.indexOf(failing), 1);
     }
+  });
+
+  test("a fix's odometer reading goes to the UI ahead of its position", async () => {
+    const posted: string[] = [];
+    const ui: Endpoint = {
+      postMessage: (message) => posted.push(String((message as { port: string }).port)),
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    };
+    const service = new PortRouter();
+    service.attach(ui);
+    const handler = new BackgroundCallbackHandler({
+      ports: service,
+      loadPreferences: async () => {},
+    });
+    await handler.initCallback();
+    const position = handler.providerContainer!.read(_locationProvider.notifier);
+    position.value = fixAt(0);
+    posted.length = 0;
+    position.value = fixAt(20);
+    expect(posted.filter((port) => port === 'odoProvider' || port === 'locationProvider')).toEqual([
+      'odoProvider',
+      'locationProvider',
+    ]);
+    await handler.disposeCallback();
   });
 
   test('start, dispose, start: the fresh engine reaches the UI mirror that lived on', async () => {

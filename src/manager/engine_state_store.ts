@@ -6,7 +6,7 @@ import { STORAGE_FULL_PORT } from '../platform/channel_names';
 import { recordError } from '../platform/crash_reporting';
 import { fixMarkOf, POSITION_STORED_PORT } from '../platform/position_stream';
 import type { Container } from '../provider/container';
-import { fixCursorProvider } from '../provider/location_provider';
+import { fixCursorProvider, locationProvider } from '../provider/location_provider';
 import { odoProvider } from '../provider/odo_provider';
 import { stageProvider } from '../provider/stage_provider';
 import { simpleTCModeProvider, timeCardProvider } from '../provider/time_card_provider';
@@ -50,6 +50,12 @@ function chunkKeysOf(box: Box, runId: string | null): string[] {
 
 /** How often the state is written at most while it changes. */
 export const persistIntervalMs = 1000;
+/**
+ * How long a due write waits for the next fix. It then runs in the task after that fix, whose
+ * readings are on their way to the display by then: a write never holds a fix up. Without a fix
+ * in that time nothing is held up, and the state is written at the end of it.
+ */
+export const fixWaitMs = 250;
 
 /**
  * A run's track as far as its chunks can be read in order. A chunk that is missing (its record
@@ -205,6 +211,8 @@ const globalTimers: PersistTimers = {
  */
 export class EngineStatePersister {
   private timer: unknown = null;
+  // The interval has passed: the write waits for the next fix (or the end of `fixWaitMs`).
+  private due = false;
   // For each run whose track is kept here (the running one and those waiting for the history):
   // the track, how many of its fixes are written, and the number of its next chunk.
   private readonly written = new Map<string, WrittenTrack>();
@@ -244,6 +252,8 @@ export class EngineStatePersister {
     });
     container.listen(timeCardProvider, changed);
     container.listen(simpleTCModeProvider, changed);
+    // Heard after the holders that post the fix's readings to the display.
+    container.listen(locationProvider, () => this.afterFix());
     for (const type of TripType.values) container.listen(tripProvider(type), changed);
     container.onDispose(() => this.close());
     // A state from before (or none) is brought up to date at once.
@@ -268,9 +278,26 @@ export class EngineStatePersister {
   private schedule(): void {
     if (this.timer !== null || this.closed) return;
     this.timer = this.timers.setTimeout(() => {
+      this.due = true;
+      this.timer = this.timers.setTimeout(() => {
+        this.timer = null;
+        void this.flush();
+      }, fixWaitMs);
+    }, persistIntervalMs);
+  }
+
+  /**
+   * A fix has been taken in: a due write follows in the next task, once every holder has had
+   * the fix (the stage's track among them), so the state stored counts it whole.
+   */
+  private afterFix(): void {
+    if (!this.due) return;
+    this.due = false;
+    this.timers.clearTimeout(this.timer);
+    this.timer = this.timers.setTimeout(() => {
       this.timer = null;
       void this.flush();
-    }, persistIntervalMs);
+    }, 0);
   }
 
   /** Writes the state now; completes when the box has it. */
@@ -280,6 +307,7 @@ export class EngineStatePersister {
       this.timers.clearTimeout(this.timer);
       this.timer = null;
     }
+    this.due = false;
     const writes: Promise<void>[] = [];
     const tracks = this.keptTracks();
     for (const [id, track] of tracks) {
@@ -385,6 +413,7 @@ export class EngineStatePersister {
   private close(): void {
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;
+    this.due = false;
     this.closed = true;
   }
 }

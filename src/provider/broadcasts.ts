@@ -34,10 +34,14 @@ import { tripProvider } from './trip_provider';
 /** Starts one sender in a container. */
 export type Broadcast = (container: Container) => void;
 
-/** The engine values the service context sends, in the order it starts them. */
+/**
+ * The engine values the service context sends, in the order it starts them. The odometer comes
+ * before the position: it is made here, so it hears each fix first and its reading is posted
+ * ahead of the position's, and the trip tiles waiting on it are drawn a message sooner.
+ */
 export const engineBroadcasts: Broadcast[] = [
-  (c) => broadcast(c, locationKey, locationProvider),
   (c) => broadcast(c, odoKey, odoProvider),
+  (c) => broadcast(c, locationKey, locationProvider),
   (c) => broadcast(c, stageKey, stageProvider),
   (c) => broadcast(c, itineraryKey, timeCardProvider),
   (c) => broadcast(c, simpleTCModeKey, simpleTCModeProvider),

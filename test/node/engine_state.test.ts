@@ -4,7 +4,11 @@ import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { StageControllerImpl } from '../../src/controller/stage_controller';
 import { BackgroundCallbackHandler } from '../../src/manager/background_callback_handler';
-import { engineStateBoxName } from '../../src/manager/engine_state_store';
+import {
+  engineStateBoxName,
+  fixWaitMs,
+  persistIntervalMs,
+} from '../../src/manager/engine_state_store';
 import { GeoLine } from '../../src/model/geo_line';
 import { SpecialStageDef } from '../../src/model/special_stage_def';
 import { SpeedConstraint } from '../../src/model/speed_limit';
@@ -277,6 +281,46 @@ describe('the running state across a crash', () => {
 
     const { engine } = await startEngine();
     expect(engine.read(odoProvider).odoMeters).toBeCloseTo(odo, 6);
+  });
+
+  test('a write that falls due waits for the next fix and follows it with that fix counted, or comes at the end of the wait', async () => {
+    north = 0;
+    const first = await startEngine();
+    const run = manualRace();
+    stage(first.engine).setValue(run);
+    stage(first.engine).forceStart();
+    await settle();
+    const box = await boxConnection().openBox(engineStateBoxName);
+    const put = vi.spyOn(Object.getPrototypeOf(box), 'put');
+    // This engine's writes only: engines of earlier tests still run, on boxes of their own.
+    const stateWrites = () =>
+      put.mock.calls.filter(([key], i) => key === 'state' && put.mock.contexts[i] === box).length;
+    // The chunks as another context reads them: the engine keeps no copy.
+    const file = await boxes.connect().openBox(engineStateBoxName);
+    const storedFixes = () =>
+      file.keys
+        .filter((k) => String(k).startsWith(`track.${run.id}.`))
+        .reduce<number>((n, k) => n + (file.get(k) as number[]).length / 7, 0);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      drive(first.engine, 2);
+      await vi.advanceTimersByTimeAsync(persistIntervalMs + fixWaitMs - 10);
+      expect(stateWrites()).toBe(0);
+      // The fix is handled whole first; the write comes in the task after it.
+      drive(first.engine, 1);
+      expect(stateWrites()).toBe(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stateWrites()).toBe(1);
+      await vi.waitFor(() => expect(storedFixes()).toBe(3));
+      // Without a fix the write waits no longer than the wait.
+      first.engine.read(tripProvider('TRIP1').notifier).add({ add: 100 });
+      await vi.advanceTimersByTimeAsync(persistIntervalMs + fixWaitMs - 1);
+      expect(stateWrites()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(stateWrites()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('the track is added to, chunk by chunk, never written again', async () => {
