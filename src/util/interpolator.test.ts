@@ -109,6 +109,20 @@ describe('interpolateOdo', () => {
     expect(s.metres).toBeCloseTo(20, 9);
   });
 
+  test('a reading that comes while the one before is being shown takes over its steps', () => {
+    const readings = new Subject<Odo | null>();
+    const shown: Odo[] = [];
+    interpolateOdo(readings).subscribe((odo) => {
+      shown.push(odo);
+      if (odo.odoMeters === 100) readings.next(new Odo(200, 0, elapsedRealtime()));
+    });
+    readings.next(new Odo(100, 10, elapsedRealtime()));
+    shown.length = 0;
+    vi.advanceTimersByTime(1_000);
+    // One step every 100 ms, all of the later reading.
+    expect(shown.map((o) => o.odoMeters)).toEqual(Array(10).fill(200));
+  });
+
   test('a new reading cancels the extrapolation of the one before', () => {
     const s = smoothed();
     s.send(0, 10);

@@ -1,15 +1,4 @@
-import {
-  concat,
-  filter,
-  interval,
-  map,
-  type Observable,
-  of,
-  type SchedulerLike,
-  scan,
-  switchMap,
-  take,
-} from 'rxjs';
+import { asyncScheduler, Observable, type SchedulerLike, type Subscription } from 'rxjs';
 import { Odo } from '../model/odo';
 import { elapsedRealtime } from './clock';
 import { type Micros, millis, seconds } from './duration';
@@ -19,7 +8,7 @@ import { wholeMillisSeconds } from './num';
 export const interpolationSpeed: Micros = millis(100);
 /** How long one reading is extrapolated. */
 export const maxInterpolationTime: Micros = seconds(3);
-const steps = maxInterpolationTime / interpolationSpeed;
+const stepsPerReading = maxInterpolationTime / interpolationSpeed;
 
 /** The reading moved on to `now` at its own speed. */
 export function extrapolate(odo: Odo, now: Micros): Odo {
@@ -51,27 +40,43 @@ export function smoothStep(last: Odo, candidate: Odo, now: Micros): Odo {
 
 /**
  * Readings arriving at the fix rate become a distance that moves every 100 ms: each reading is
- * shown, then extrapolated 30 times, until the next one takes over.
+ * shown, then extrapolated 30 times, until the next one takes over. A reading is shown in the
+ * call that brings it; only the steps after it wait for the scheduler, on one timer that a new
+ * reading starts again.
  */
 export function interpolateOdo(
   readings: Observable<Odo | null>,
   now: () => Micros = elapsedRealtime,
-  scheduler?: SchedulerLike,
+  scheduler: SchedulerLike = asyncScheduler,
 ): Observable<Odo> {
   const first = new Odo(0, 0, now());
   const stepMs = interpolationSpeed / 1000;
-  return readings.pipe(
-    // A reading from the other context that is not finite never reaches the display.
-    filter((odo): odo is Odo => odo !== null && usable(odo)),
-    switchMap((odo) =>
-      concat(
-        of(odo),
-        interval(stepMs, scheduler).pipe(
-          take(steps),
-          map(() => extrapolate(odo, now())),
-        ),
-      ),
-    ),
-    scan((last, candidate) => smoothStep(last, candidate, now()), first),
-  );
+  return new Observable<Odo>((subscriber) => {
+    let shown = first;
+    let steps: Subscription | null = null;
+    const show = (candidate: Odo) => {
+      shown = smoothStep(shown, candidate, now());
+      subscriber.next(shown);
+    };
+    const source = readings.subscribe({
+      next: (odo) => {
+        // A reading from the other context that is not finite never reaches the display.
+        if (odo === null || !usable(odo)) return;
+        steps?.unsubscribe();
+        // Started before the reading is shown: a reading that comes while it is being shown
+        // then stops these steps, not a later one's.
+        steps = scheduler.schedule<number>(function (done = 0) {
+          show(extrapolate(odo, now()));
+          if (done + 1 < stepsPerReading) this.schedule(done + 1, stepMs);
+        }, stepMs);
+        show(odo);
+      },
+      error: (error: unknown) => subscriber.error(error),
+      complete: () => subscriber.complete(),
+    });
+    return () => {
+      source.unsubscribe();
+      steps?.unsubscribe();
+    };
+  });
 }
