@@ -93,7 +93,7 @@ describe('the engine between the two contexts', () => {
     expect(mirrorTrip('TRIP1').toJson()).toEqual(engineTrip('TRIP1').toJson());
     expect(engineTrip('TRIP2').currentTrip(odo)).toBeCloseTo(580, 6);
     expect(mirrorTrip('STAGE').equals(Trip.empty)).toBe(true);
-    expect(mirrorTrip('SECTION').equals(Trip.empty)).toBe(true);
+    expect(engineTrip('SECTION').equals(Trip.empty)).toBe(true);
   });
 
   test('the first fix gives a running trip its start point; a stopped or a stage trip gets none', async () => {
