@@ -221,6 +221,7 @@ describe('values the writer lets go of', () => {
     store = new NodeBoxStore(dir.path);
     const writer = await store.connect().openBox('b');
     const other = await store.connect().openBox('b');
+    await writer.put('chunk', [0]);
     const seen = events(writer);
     await writer.put('state', 1);
     await writer.putAndForget('chunk', [1.5, 2]);
@@ -232,8 +233,8 @@ describe('values the writer lets go of', () => {
     ]);
     expect(other.get('chunk')).toEqual([1.5, 2]);
     expect(fileEntries('b')).toEqual([
-      ['state', 1],
       ['chunk', [1.5, 2]],
+      ['state', 1],
     ]);
     await writer.deleteForgotten('chunk');
     await settle();

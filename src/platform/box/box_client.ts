@@ -290,7 +290,9 @@ export class Box extends BoxBase {
     } catch (e) {
       return Promise.reject(e);
     }
-    this.forget([key]);
+    this.letGo = true;
+    this.letGoInFlight(key);
+    if (this.values.delete(key)) this.order.remove(key);
     return this.write(frame);
   }
 
