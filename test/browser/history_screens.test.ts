@@ -286,6 +286,60 @@ describe('telemetry screen', () => {
     expect(await settled(a)).toEqual({ speed: '54.0kph', distance: '0.00km', time: '00:00.0' });
   });
 
+  test('the map shows the seek position at its centre all through a drag, and its camera goes there once the seek rests', async () => {
+    const a = await open();
+    await a.page.evaluate((run) => hs.seed([run]), longRun('SS5'));
+    await openHistory(a);
+    await a.touch(card(a, 'SS5'));
+    await a.page.locator('[data-screen="telemetry"] [data-geo-map][data-map="ready"]').waitFor();
+    const box = (await a.page.locator('[data-seek-chart]').boundingBox())!;
+    const y = box.y + box.height / 4;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', fx?: number) =>
+      a.cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: fx === undefined ? [] : [{ x: box.x + box.width * fx, y }],
+      });
+    await a.cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    // In one look, once the read-outs have been drawn: the camera, the shift of the map's
+    // picture and the distance read-out. The track runs due north, so the point at the centre
+    // of the map box lies as far north as the read-out says.
+    const shown = () =>
+      a.page.evaluate(async () => {
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const map = document.querySelector<HTMLElement>(
+          '[data-screen="telemetry"] [data-geo-map]',
+        )!;
+        const picture = map.querySelector('.maplibregl-canvas-container')!;
+        const transform = getComputedStyle(picture).transform;
+        return {
+          lat: Number(map.dataset.lat),
+          zoom: Number(map.dataset.zoom),
+          shiftY: transform === 'none' ? 0 : new DOMMatrix(transform).f,
+          distance: document.querySelector('[data-data-overview] [data-chip="distance"]')!
+            .textContent!,
+        };
+      });
+    const northAtCentre = (s: Awaited<ReturnType<typeof shown>>) => {
+      const metresPerPx =
+        (2 * Math.PI * 6378137 * Math.cos((s.lat * Math.PI) / 180)) / (512 * 2 ** (s.zoom - 1));
+      return (s.lat - origin.latitude) * metresPerDegree + s.shiftY * metresPerPx;
+    };
+
+    await touch('touchStart', 0.8);
+    // A short drag, which the picture follows alone, then a long one past the map's overscan.
+    for (const to of [0.7, 0.35]) {
+      for (let fx = 0.8; fx >= to; fx -= 0.025) await touch('touchMove', fx);
+      const during = await shown();
+      expect(northAtCentre(during)).toBeCloseTo(Number.parseFloat(during.distance) * 1000, -1.5);
+    }
+    await touch('touchEnd');
+    const rested = await settled(a);
+    const after = await shown();
+    expect(after.shiftY).toBe(0);
+    expect(after.distance).toBe(rested.distance);
+    expect(northAtCentre(after)).toBeCloseTo(Number.parseFloat(rested.distance!) * 1000, -1.5);
+  });
+
   test('a second finger ends the drag without a fling; a touch stops a fling; the unit changes, the position stays', async () => {
     const a = await open();
     await a.page.evaluate((run) => hs.seed([run]), longRun('SS4'));

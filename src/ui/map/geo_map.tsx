@@ -21,6 +21,11 @@ export interface GeoMapProps {
   /** Drawn in order above the map. */
   overlays?: ReactNode;
   mapType: GeoMapType;
+  /**
+   * How far the map reaches past each edge of its box, in px, hidden by the box: a picture
+   * shifted that far still fills the box (see `previewMove`).
+   */
+  overscan?: number;
 }
 
 const noMarkers: readonly GeoMapMarker[] = [];
@@ -50,11 +55,13 @@ export function GeoMapWrapper({
   polylines,
   markers = noMarkers,
   mapType,
+  overscan = 0,
 }: Omit<GeoMapProps, 'overlays'>) {
   if (provider !== MapProvider.MAPLIBRE) throw new Error('Currently unsupported mapProvider!');
   const element = useRef<HTMLDivElement>(null);
   const engine = useRef<MapLibreGeoMap | null>(null);
   const initial = useRef(initialPosition);
+  const overscanned = useRef(overscan);
   const content = useMemo<GeoMapContent>(
     () => ({ settings, markers, polylines: polylines ?? noPolylines, mapType }),
     [settings, markers, polylines, mapType],
@@ -69,8 +76,12 @@ export function GeoMapWrapper({
       .then(({ MapLibreGeoMap }) => {
         const host = element.current;
         if (gone || !host) return;
-        created = new MapLibreGeoMap(host, initial.current, latest.current.content, (update) =>
-          showCamera(host, update),
+        created = new MapLibreGeoMap(
+          host,
+          initial.current,
+          latest.current.content,
+          (update) => showCamera(host, update),
+          overscanned.current,
         );
         engine.current = created;
         showCamera(host, created.controller.latest);
@@ -92,7 +103,13 @@ export function GeoMapWrapper({
     engine.current?.apply(content);
   }, [content]);
 
-  return <div ref={element} data-geo-map="" style={fill} />;
+  return (
+    <div
+      ref={element}
+      data-geo-map=""
+      style={overscan > 0 ? { position: 'absolute', inset: -overscan } : fill}
+    />
+  );
 }
 
 /** A map with its overlays on top, filling its box. */

@@ -23,6 +23,11 @@ export interface GeoMapController {
   ): Promise<void>;
   /** Zooms in (+1) or out (-1) by the step around the centre. */
   zoomBy(step: number): Promise<void>;
+  /**
+   * Shows the point at the centre at once, by shifting the picture drawn last while the map's
+   * overscan allows, else by moving the camera; a later move or zoom takes the point from there.
+   */
+  previewMove(point: GeoPoint): void;
   /** Every camera report of this map; a new listener first gets the latest one. */
   readonly positionUpdates: Observable<MapPositionUpdate>;
 }

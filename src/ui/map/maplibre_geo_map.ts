@@ -122,6 +122,15 @@ class EngineController implements GeoMapController {
     this.owner.jump({ zoom: this.owner.engineZoom + step });
     return Promise.resolve();
   }
+
+  /**
+   * Shows the point at the centre at once by shifting the picture drawn last, while the shift
+   * stays within the map's overscan; past it, moves the camera. The camera itself stays (and is
+   * reported) where it was until `moveMap` or a shift past the overscan moves it.
+   */
+  previewMove(point: GeoPoint): void {
+    this.owner.shiftTo(toLngLat(point));
+  }
 }
 
 /**
@@ -147,12 +156,18 @@ export class MapLibreGeoMap {
   private styleReady = false;
   private readonly unsubscribeStyles: () => void;
   private readonly unsubscribeNetwork: () => void;
+  // The picture drawn last, shifted by this many px to show a point the camera has not yet
+  // moved to; the shift is applied, or dropped, when the next picture has been drawn.
+  private shift: { x: number; y: number; point: [number, number] } | null = null;
+  private drawPending = false;
 
   constructor(
     private readonly container: HTMLElement,
     initial: GeoMapPosition,
     content: GeoMapContent,
     private readonly onReport: (update: MapPositionUpdate) => void,
+    /** How far past each edge of the visible box the element reaches, in px. */
+    private readonly overscan = 0,
   ) {
     this.content = content;
     const camera = toEngineCamera(initial);
@@ -170,6 +185,19 @@ export class MapLibreGeoMap {
       ...this.zoomLimits(content.settings),
     });
     this.map.addControl(new AttributionControl({ compact: true }), 'bottom-left');
+    // The controls sit at the corner of the visible box, inside the overscan.
+    if (overscan > 0) {
+      for (const corner of container.querySelectorAll<HTMLElement>(
+        '.maplibregl-control-container > div',
+      )) {
+        corner.style.margin = `${overscan}px`;
+      }
+    }
+    this.map.on('render', () => {
+      if (!this.drawPending) return;
+      this.drawPending = false;
+      this.showShift();
+    });
     // Without tiles (no network, a failing style) the map still draws; nothing to tell the user.
     this.map.on('error', () => {});
     this.map.on('style.load', () => {
@@ -194,13 +222,54 @@ export class MapLibreGeoMap {
 
   /** Moves the camera at once and reports the one resulting camera. */
   jump(options: Parameters<EngineMap['jumpTo']>[0]): void {
+    // A move of the zoom alone is about the point shown, not the camera's old centre.
+    if (this.shift !== null && options.center === undefined) {
+      options = { ...options, center: this.shift.point };
+    }
+    this.shift = null;
+    // The picture of the new camera comes with the next drawing, which takes the shift along.
+    if (this.overscan > 0) this.drawPending = true;
     this.programMove = true;
     try {
       this.map.jumpTo(options);
     } finally {
       this.programMove = false;
     }
+    if (this.overscan > 0) this.map.triggerRepaint();
     this.report(false);
+  }
+
+  /** Shows the point at the centre: by shifting the last picture within the overscan, else by a move. */
+  shiftTo(point: [number, number]): void {
+    const canvas = this.map.getCanvas();
+    const cx = canvas.clientWidth / 2;
+    const cy = canvas.clientHeight / 2;
+    const p = this.map.project(point);
+    let x = cx - p.x;
+    let y = cy - p.y;
+    if (Math.max(Math.abs(x), Math.abs(y)) > this.overscan) {
+      // The camera goes ahead of the point, the way the shown point has been moving, so the
+      // picture can follow twice as far before the camera has to move again.
+      const from = this.shift ?? { x: 0, y: 0 };
+      const dx = from.x - x;
+      const dy = from.y - y;
+      const most = Math.max(Math.abs(dx), Math.abs(dy));
+      const ahead = most > 0 ? (0.9 * this.overscan) / most : 0;
+      const center = this.map.unproject([p.x + dx * ahead, p.y + dy * ahead]);
+      this.jump({ center: [center.lng, center.lat] });
+      const q = this.map.project(point);
+      x = cx - q.x;
+      y = cy - q.y;
+    }
+    this.shift = { x, y, point };
+    // After a move the shift is about the picture still to be drawn.
+    if (!this.drawPending) this.showShift();
+  }
+
+  private showShift(): void {
+    const shift = this.shift;
+    this.map.getCanvasContainer().style.transform =
+      shift === null ? '' : `translate(${shift.x}px, ${shift.y}px)`;
   }
 
   /** Takes what the view draws now. */

@@ -7,6 +7,7 @@ import { LocalDateTime } from '../../../util/local_date_time';
 import {
   binarySearchLocationByDistance,
   initSpeedGraphSeries,
+  SEEK_REST_MS,
   TelemetryController,
   type TelemetryMap,
 } from './telemetry_controller';
@@ -118,6 +119,41 @@ describe('the slider', () => {
     c.dispose();
     expect(frame).toBeNull();
     expect(calls.slice(3)).toEqual(['move 58.0000']);
+  });
+
+  test('a map that shows the seek cheaply shows every seek, and moves its camera once the seek rests', () => {
+    const calls: string[] = [];
+    const map: TelemetryMap = {
+      moveMap: (p) => calls.push(`move ${p.lat.toFixed(4)}`),
+      previewMove: (p) => calls.push(`show ${p.lat.toFixed(4)}`),
+      zoomBy: () => {},
+    };
+    const timers: { callback: () => void; ms: number }[] = [];
+    const rest = {
+      set: (callback: () => void, ms: number) => timers.push({ callback, ms }) - 1,
+      clear: (handle: unknown) => {
+        timers[handle as number]!.callback = () => calls.push('cancelled');
+      },
+    };
+    const noFrames = { request: () => calls.push('frame'), cancel: () => {} };
+    const c = new TelemetryController(
+      new Telemetry(fixes([0, 1, 2, 3, 4])),
+      history(),
+      noFrames,
+      rest,
+    );
+    c.mapController = map;
+    calls.length = 0;
+    for (const v of [0.25, 0.5, 0.75]) c.setSliderValue(v);
+    expect(calls).toEqual(['show 58.0010', 'show 58.0020', 'show 58.0030']);
+    expect(timers.map((t) => t.ms)).toEqual([SEEK_REST_MS, SEEK_REST_MS, SEEK_REST_MS]);
+    // Only the last wait is still on: the seek rested after 0.75.
+    for (const t of timers) t.callback();
+    expect(calls.slice(3)).toEqual(['cancelled', 'cancelled', 'move 58.0030']);
+    c.setSliderValue(1);
+    c.dispose();
+    timers.at(-1)!.callback();
+    expect(calls.slice(6)).toEqual(['show 58.0040', 'cancelled']);
   });
 
   test('moves the map once it exists, and zooms it by two levels', () => {

@@ -13,7 +13,23 @@ import type { ChartPoint, ChartSeries } from '../../widget/chart/seek_chart_mode
 export interface TelemetryMap {
   moveMap(point: GeoPoint): unknown;
   zoomBy(step: number): unknown;
+  /** Shows the point at the centre at once and cheaply; the camera follows on `moveMap`. */
+  previewMove?(point: GeoPoint): unknown;
 }
+
+/** How long the seek rests before a map that shows it cheaply moves its camera there. */
+export const SEEK_REST_MS = 100;
+
+/** Runs a callback once after a delay; gives a handle to cancel it. */
+export interface Timers {
+  set(callback: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const browserTimers: Timers = {
+  set: (callback, ms) => setTimeout(callback, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export const TELEMETRY_ZOOM_STEP = 2;
 
@@ -142,11 +158,15 @@ export class TelemetryController {
   // the last of the later ones is taken just before the frame is drawn.
   private frame: unknown = null;
   private waiting: UserPosition | null = null;
+  // A map that shows the seek cheaply moves its camera once the seek rests: a camera move
+  // draws the whole map anew, which on a slow GPU takes longer than a frame.
+  private rest: unknown = null;
 
   constructor(
     readonly telemetry: Telemetry,
     readonly history: StageHistory,
     private readonly frames: FrameScheduler = browserFrames,
+    private readonly timers: Timers = browserTimers,
   ) {
     this.track = telemetry.columns;
     if (this.track.length === 0) throw new Error('A telemetry screen needs a recorded position');
@@ -204,6 +224,13 @@ export class TelemetryController {
 
   private followSeek(position: UserPosition): void {
     if (this.map === null) return;
+    if (this.map.previewMove) {
+      this.map.previewMove(position.geoPoint);
+      this.waiting = position;
+      if (this.rest !== null) this.timers.clear(this.rest);
+      this.rest = this.timers.set(this.rested, SEEK_REST_MS);
+      return;
+    }
     if (this.frame !== null) {
       this.waiting = position;
       return;
@@ -213,6 +240,13 @@ export class TelemetryController {
     this.frame = this.frames.request(this.endOfFrame);
     this.syncCamera(position);
   }
+
+  private readonly rested = (): void => {
+    this.rest = null;
+    const position = this.waiting;
+    this.waiting = null;
+    if (position !== null) this.syncCamera(position);
+  };
 
   private readonly endOfFrame = (): void => {
     this.frame = null;
@@ -245,7 +279,9 @@ export class TelemetryController {
 
   dispose(): void {
     if (this.frame !== null) this.frames.cancel(this.frame);
+    if (this.rest !== null) this.timers.clear(this.rest);
     this.frame = null;
+    this.rest = null;
     this.waiting = null;
     this.map = null;
     this.currentLocation.complete();

@@ -13,6 +13,9 @@ import { useTelemetryController } from './telemetry_controller_scope';
 
 export const TELEMETRY_MIN_ZOOM = 12;
 export const TELEMETRY_MAX_ZOOM = 16;
+// The map reaches this far past its box, so the seek moves its picture that far before the
+// camera has to follow: a drag redraws the map only every so often.
+const TELEMETRY_MAP_OVERSCAN = 128;
 
 const settings = new GeoMapSettings({
   interactive: false,
@@ -116,6 +119,7 @@ function TelemetryMap({ history, initial }: { history: StageHistory; initial: Ge
       initialPosition={initial}
       settings={settings}
       polylines={polylines}
+      overscan={TELEMETRY_MAP_OVERSCAN}
       onMapCreated={(map) => {
         controller.mapController = map;
       }}
