@@ -19,6 +19,7 @@ import { stageProvider } from '../src/provider/stage_provider';
 import { LocalDateTime } from '../src/util/local_date_time';
 import { loadPreferences } from '../src/util/value_store';
 import { NodeBoxStore, tempDir } from '../test/node/box_support';
+import { benchTimers } from './_persist_timers';
 
 console.log = () => {};
 await loadPreferences();
@@ -38,20 +39,12 @@ stage.setValue(
 await new Promise((resolve) => setTimeout(resolve, 10));
 
 // The persister's second comes when the bench says so: every 10 fixes.
-let due: (() => void) | null = null;
-const persister = new EngineStatePersister(engine, box, {
-  setTimeout: (callback) => {
-    due = callback;
-    return 1;
-  },
-  clearTimeout: () => {
-    due = null;
-  },
-});
+const timers = benchTimers();
+const persister = new EngineStatePersister(engine, box, timers);
 
 // The persister's own time, summed over its calls.
 let spent = 0;
-const timed = <K extends 'flush' | 'schedule'>(name: K) => {
+const timed = <K extends 'flush' | 'schedule' | 'afterFix'>(name: K) => {
   const target = persister as unknown as Record<K, (...args: unknown[]) => unknown>;
   const original = target[name].bind(persister);
   target[name] = (...args: unknown[]) => {
@@ -65,6 +58,7 @@ const timed = <K extends 'flush' | 'schedule'>(name: K) => {
 };
 timed('flush');
 timed('schedule');
+timed('afterFix');
 
 const metresPerDegree = (6_371_000 * Math.PI) / 180;
 const t0 = LocalDateTime.now();
@@ -91,9 +85,7 @@ async function drive(until: number): Promise<number> {
   const before = spent;
   while (i < until) {
     for (const end = i + 10; i < end; i++) location.value = fix(i);
-    const flush = due as (() => void) | null;
-    due = null;
-    flush?.();
+    timers.second();
     // The box owner writes what was handed over, outside the measured time.
     if (i % WINDOW === 0) await drain();
   }

@@ -20,6 +20,7 @@ import { LocalDateTime } from '../src/util/local_date_time';
 import { loadPreferences } from '../src/util/value_store';
 import { tempDir } from '../test/node/box_support';
 import { driveFix, ownerThread, usedBytes } from './_engine_memory';
+import { benchTimers } from './_persist_timers';
 
 const STAGES = 20;
 const STAGE_FIXES = 30 * 60 * 10;
@@ -47,16 +48,8 @@ const stage = engine.read(stageProvider.notifier);
 const timeCard = engine.read(timeCardProvider.notifier);
 const history = await engine.read(historyServiceProvider);
 
-let due: (() => void) | null = null;
-new EngineStatePersister(engine, box, {
-  setTimeout: (callback) => {
-    due = callback;
-    return 1;
-  },
-  clearTimeout: () => {
-    due = null;
-  },
-});
+const timers = benchTimers();
+new EngineStatePersister(engine, box, timers);
 
 for (let c = 0; c < CONTROLS; c++) {
   timeCard.addTC(
@@ -74,9 +67,7 @@ async function drive(fixes: number): Promise<void> {
       clockMs += 100;
       location.value = driveFix(t0, i);
     }
-    const flush = due as (() => void) | null;
-    due = null;
-    flush?.();
+    timers.second();
     if (i % 1000 === 0) await written();
   }
   await written();

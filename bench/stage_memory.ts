@@ -16,6 +16,7 @@ import { LocalDateTime } from '../src/util/local_date_time';
 import { loadPreferences } from '../src/util/value_store';
 import { tempDir } from '../test/node/box_support';
 import { driveFix, ownerThread, usedBytes } from './_engine_memory';
+import { benchTimers } from './_persist_timers';
 
 console.log = () => {};
 await loadPreferences();
@@ -38,16 +39,8 @@ async function startRun(): Promise<void> {
 }
 
 // The persister's second comes every 10 fixes.
-let due: (() => void) | null = null;
-new EngineStatePersister(engine, box, {
-  setTimeout: (callback) => {
-    due = callback;
-    return 1;
-  },
-  clearTimeout: () => {
-    due = null;
-  },
-});
+const timers = benchTimers();
+new EngineStatePersister(engine, box, timers);
 
 const t0 = LocalDateTime.now();
 const location = engine.read(_locationProvider.notifier);
@@ -56,9 +49,7 @@ let i = 0;
 async function drive(until: number): Promise<void> {
   while (i < until) {
     for (const end = i + 10; i < end; i++) location.value = driveFix(t0, i);
-    const flush = due as (() => void) | null;
-    due = null;
-    flush?.();
+    timers.second();
     if (i % 1000 === 0) await drain();
   }
   // Every write answered, so nothing is held only because it is on its way.
