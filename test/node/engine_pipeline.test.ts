@@ -93,6 +93,8 @@ describe('the engine between the two contexts', () => {
     expect(mirrorTrip('TRIP1').toJson()).toEqual(engineTrip('TRIP1').toJson());
     expect(engineTrip('TRIP2').currentTrip(odo)).toBeCloseTo(580, 6);
     expect(mirrorTrip('STAGE').equals(Trip.empty)).toBe(true);
+    // The stage trips wait for a run in the engine too (a mirror read here has no echo yet).
+    expect(engineTrip('STAGE').equals(Trip.empty)).toBe(true);
     expect(engineTrip('SECTION').equals(Trip.empty)).toBe(true);
   });
 
