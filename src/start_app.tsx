@@ -1,8 +1,6 @@
 import './platform/service_entry';
-import { androidBackgroundCallbackDispatcher } from './manager/background_callback_handler';
 import { BackgroundServiceHost } from './platform/background_service_host';
 import { storageServicePorts } from './platform/box/storage_host';
-import { getCallbackHandle } from './platform/callback_handles';
 import type { CloudOptions } from './platform/cloud/cloud_options';
 import { startCloud } from './platform/cloud/start_cloud';
 import { GeolocationSource } from './platform/geolocation_source';
@@ -20,19 +18,16 @@ export async function startApp(
   await startCloud(cloudOptions, 'ui');
   // "exit" stops the service and then shows what is left of the app: a page cannot close a tab
   // the user opened.
-  const host = new BackgroundServiceHost({
+  new BackgroundServiceHost({
     servicePorts: storageServicePorts,
     cloudOptions,
     onExit: showClosedView,
-  });
-  host.install();
-  // The engine's Worker loads beside the user interface; the engine starts once it is asked to.
-  host.prelaunch(getCallbackHandle(androidBackgroundCallbackDispatcher));
+  }).install();
   // Only this context can watch the position; the engine asks it to and receives the fixes.
   new GeolocationSource();
   const container = new Container();
-  // Asked now, so that the answer is in when the main screen starts the engine, not behind the
-  // work of the first frame.
+  // Asked now, so that the answer is in when the main screen mounts and starts the engine, not
+  // behind the work of the first frame.
   container.read(locationPermissionProvider);
 
   // The engine's first reading arriving in the UI mirror shows the service context is up.

@@ -14,8 +14,6 @@ import { PortRouter } from './port_router';
 
 /** A service context as far as the host can tell: it answers pings and "start" until it hangs. */
 class FakeServiceWorker {
-  /** The next Worker made never answers its setup, as one whose script does not load. */
-  static nextSilent = false;
   private readonly channel = new MessageChannel();
   private lifeline: MessagePort | null = null;
   starts = 0;
@@ -23,10 +21,6 @@ class FakeServiceWorker {
 
   constructor() {
     const scope = this.channel.port2;
-    if (FakeServiceWorker.nextSilent) {
-      FakeServiceWorker.nextSilent = false;
-      return;
-    }
     const onSetup = (event: MessageEvent) => {
       const data: unknown = event.data;
       if (!isRecord(data) || !isRecord(data.lifeline)) return;
@@ -92,7 +86,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function startHost(restartWindowMs = 60_000, startTimeoutMs?: number) {
+function startHost(restartWindowMs = 60_000) {
   const messenger = new LocalMessenger();
   const status = new EngineStatusHolder();
   const host = new BackgroundServiceHost({
@@ -101,11 +95,10 @@ function startHost(restartWindowMs = 60_000, startTimeoutMs?: number) {
     status,
     watchdog: { pingIntervalMs: 50, answerWithinMs: 1000, locks: null },
     restartWindowMs,
-    startTimeoutMs,
   });
   host.install();
   const methods = new MethodChannel(METHODS_CHANNEL, messenger);
-  return { host, status, call: (method: string) => methods.invokeMethod(method, handle) };
+  return { status, call: (method: string) => methods.invokeMethod(method, handle) };
 }
 
 const running = () => workers.filter((w) => !w.terminated);
@@ -160,49 +153,30 @@ describe('a service Worker that ends on its own', () => {
   });
 });
 
-describe('a service Worker loaded ahead of "initialize"', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+describe('the service Worker of an "initialize"', () => {
+  test('is made only once the frame in hand has been painted', async () => {
+    let painted!: () => void;
+    const messenger = new LocalMessenger();
+    new BackgroundServiceHost({
+      messenger,
+      router: new PortRouter(),
+      status: new EngineStatusHolder(),
+      watchdog: { pingIntervalMs: 50, answerWithinMs: 1000, locks: null },
+      afterPaint: () =>
+        new Promise<void>((resolve) => {
+          painted = resolve;
+        }),
+    }).install();
+    const started = new MethodChannel(METHODS_CHANNEL, messenger).invokeMethod(
+      'initialize',
+      handle,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(workers).toHaveLength(0);
 
-  test('is up but not started until "initialize", which starts that one; a replacement is new', async () => {
-    const { host, status, call } = startHost();
-    host.prelaunch(handle);
-    await settle();
-    expect(workers).toHaveLength(1);
-    expect(workers[0]!.starts).toBe(0);
-    expect(host.running).toBe(false);
-
-    await call('initialize');
-    expect(workers).toHaveLength(1);
+    painted();
+    await started;
+    expect(running()).toEqual([workers[0]]);
     expect(workers[0]!.starts).toBe(1);
-    expect(status.status).toBe('running');
-
-    workers[0]!.hang();
-    await vi.waitFor(() => expect(workers[1]?.starts).toBe(1), { timeout: 5000 });
-    expect(running()).toEqual([workers[1]]);
-  });
-
-  test('that never came up is loaded again by "initialize"', async () => {
-    const { host, call } = startHost(60_000, 200);
-    FakeServiceWorker.nextSilent = true;
-    host.prelaunch(handle);
-    await settle();
-    expect(workers[0]!.terminated).toBe(true);
-
-    await call('initialize');
-    expect(running()).toEqual([workers[1]]);
-    expect(workers[1]!.starts).toBe(1);
-  });
-
-  test('is ended by "stop_service" before any start: nothing runs, and "initialize" loads anew', async () => {
-    const { host, call } = startHost();
-    host.prelaunch(handle);
-    await settle();
-    await call('stop_service');
-    expect(running()).toEqual([]);
-    expect(workers[0]!.starts).toBe(0);
-
-    await call('initialize');
-    expect(running()).toEqual([workers[1]]);
-    expect(workers[1]!.starts).toBe(1);
   });
 });

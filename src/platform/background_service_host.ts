@@ -45,6 +45,31 @@ export interface BackgroundServiceHostOptions {
   watchdog?: WatchdogOptions;
   /** An engine that ends on its own within this long of its last end is not started again. */
   restartWindowMs?: number;
+  /** Resolves once the frame being drawn has been painted; by default this page's next frame. */
+  afterPaint?: () => Promise<void>;
+}
+
+/**
+ * Resolves once the page's next frame has been painted, or at once where no frame comes: no
+ * page, or a hidden one (which paints no frames), also if it is hidden while waiting.
+ */
+function afterNextPaint(): Promise<void> {
+  if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') {
+    return Promise.resolve();
+  }
+  if (document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') done();
+    };
+    const done = () => {
+      document.removeEventListener('visibilitychange', hidden);
+      resolve();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    // A task queued from a frame callback runs once that frame has been painted.
+    requestAnimationFrame(() => setTimeout(done, 0));
+  });
 }
 
 /** An engine that ends on its own again within this long is left stopped. */
@@ -103,8 +128,6 @@ export class BackgroundServiceHost {
   private handle: unknown = null;
   /** When an engine last ended on its own (this page's monotonic clock, ms). */
   private lastEndAt: number | null = null;
-  /** A Worker loaded ahead of the first "initialize" of its handle, and its context's start. */
-  private early: { handle: unknown; service: Promise<RunningService> } | null = null;
 
   constructor(private readonly options: BackgroundServiceHostOptions = {}) {
     this.messenger = options.messenger ?? platformMessenger;
@@ -149,33 +172,6 @@ export class BackgroundServiceHost {
     window.addEventListener('pagehide', flush);
   }
 
-  /**
-   * Loads the service Worker of the entry function now, while the page itself starts, so that
-   * its script is loaded and its context is up when "initialize" comes. The engine still starts
-   * only then: the first "initialize" of this handle takes this Worker; every later start loads
-   * a new one. One that failed to come up is loaded again by that "initialize".
-   */
-  prelaunch(handle: unknown): void {
-    if (this.service || this.early || !launcherOf(handle)) return;
-    const service = this.open(handle);
-    service.catch(() => {});
-    this.early = { handle, service };
-  }
-
-  private async takeEarly(handle: unknown): Promise<RunningService | null> {
-    const early = this.early;
-    if (!early || early.handle !== handle) return null;
-    this.early = null;
-    return early.service.catch(() => null);
-  }
-
-  private async dropEarly(): Promise<void> {
-    const early = this.early;
-    this.early = null;
-    const service = await early?.service.catch(() => null);
-    if (service) this.end(service);
-  }
-
   private inTurn<T>(step: () => Promise<T>): Promise<T> {
     const run = this.turn.then(step);
     this.turn = run.catch(() => {});
@@ -200,7 +196,7 @@ export class BackgroundServiceHost {
   }
 
   private async launch(handle: unknown): Promise<RunningService> {
-    const service = (await this.takeEarly(handle)) ?? (await this.open(handle));
+    const service = await this.open(handle);
     // From "initialized" on the Worker holds its lifeline.
     service.watchdog = new EngineWatchdog(
       service.watch,
@@ -219,6 +215,8 @@ export class BackgroundServiceHost {
     const launch = launcherOf(handle);
     if (!launch) throw new Error(`No entry function is registered under handle ${String(handle)}`);
     const ports = (await this.options.servicePorts?.()) ?? {};
+    // The engine's script loads once the frame in hand is on screen, not in its way.
+    await (this.options.afterPaint ?? afterNextPaint)();
     const worker = launch();
     const locks = this.locks();
     const { lifeline, watch } = newLifeline(locks);
@@ -286,7 +284,6 @@ export class BackgroundServiceHost {
   private async stopService(): Promise<null> {
     const service = this.service;
     if (!service) {
-      await this.dropEarly();
       // A stopped engine stays stopped; there is nothing to tell any more.
       this.status.set('running');
       return null;

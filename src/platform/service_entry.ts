@@ -1,9 +1,9 @@
-import { androidBackgroundCallbackDispatcher } from '../manager/background_callback_handler';
 import { registerCallback } from './callback_handles';
+import { serviceEntryName } from './service_entry_name';
 
 // The service context's entry function runs in the engine Worker.
 registerCallback(
-  androidBackgroundCallbackDispatcher,
+  serviceEntryName,
   () =>
     new Worker(new URL('./engine_worker.ts', import.meta.url), { type: 'module', name: 'engine' }),
 );

@@ -1,8 +1,8 @@
-import { androidBackgroundCallbackDispatcher } from '../manager/background_callback_handler';
 import { getCallbackHandle } from '../platform/callback_handles';
 import { METHODS_CHANNEL } from '../platform/channel_names';
 import { recordError } from '../platform/crash_reporting';
 import { MethodChannel, platformMessenger } from '../platform/method_channel';
+import { serviceEntryName } from '../platform/service_entry_name';
 import { uiBroadcasts } from '../provider/broadcasts';
 import { type Container, instanceHolder } from '../provider/container';
 
@@ -19,7 +19,7 @@ export class AndroidBackgroundService {
 
   /** Asks for the service to start; not awaited. May be called while it runs. */
   initialize(): void {
-    const handle = getCallbackHandle(androidBackgroundCallbackDispatcher);
+    const handle = getCallbackHandle(serviceEntryName);
     if (handle === null) throw new Error('The service entry function has no handle');
     this.channel.invokeMethod('initialize', handle).catch((error: unknown) => recordError(error));
   }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { S } from '../../generated/l10n';
 import { BoxStoreLockedError } from '../../platform/box/box_client';
 import { initUiBoxStore } from '../../platform/box/storage_host';
@@ -10,9 +10,11 @@ import { cloud } from '../../platform/cloud/current_cloud';
 import { recordError } from '../../platform/crash_reporting';
 import type { Container } from '../../provider/container';
 import {
+  headerFontCustomizationSettingProvider,
   launchCountSettingProvider,
   localeSettingProvider,
   modeSettingProvider,
+  textFontCustomizationSettingProvider,
   toolbarColorSettingProvider,
 } from '../../provider/setting/settings';
 import { Color } from '../../util/color';
@@ -72,11 +74,29 @@ export class InitializerState {
   private async prepareFirstFrame(): Promise<void> {
     const locale = resolveLocale(this.container.read(localeSettingProvider), browserLanguages());
     const seed = schemeSeed(this.container.read(toolbarColorSettingProvider));
+    this.startLoadingFonts();
     await Promise.allSettled([
       S.delegate.prepare(locale),
       prepareColorSchemes(seed),
       preloadModeViews(this.container.read(modeSettingProvider)),
     ]);
+  }
+
+  /**
+   * The display's fonts start loading now rather than when the first frame's lines first ask for
+   * them, so they are in before those lines are measured and no second measuring follows. The
+   * frame does not wait for them.
+   */
+  private startLoadingFonts(): void {
+    if (typeof document === 'undefined' || !document.fonts) return;
+    const fonts = new Set([
+      this.container.read(textFontCustomizationSettingProvider),
+      this.container.read(headerFontCustomizationSettingProvider),
+    ]);
+    for (const font of fonts) {
+      const family = font.replace(/["\\]/g, '');
+      if (family) document.fonts.load(`400 1em "${family}"`).catch(() => {});
+    }
   }
 }
 
@@ -89,7 +109,8 @@ export function Initializer({ state }: { state: InitializerState }): ReactNode {
     let live = true;
     state.initialization.then(
       (done) => {
-        if (live && done) setStage({ kind: 'running' });
+        // Drawn in slices: the engine's start-up messages get through while the app is built.
+        if (live && done) startTransition(() => setStage({ kind: 'running' }));
       },
       (error: unknown) => {
         // The failure view speaks the browser's language: its table comes first.
