@@ -323,6 +323,22 @@ describe('the running state across a crash', () => {
     }
   });
 
+  test('after a run cancelled before its start, the state is written as before', async () => {
+    north = 0;
+    const first = await startEngine();
+    stage(first.engine).setValue(manualRace());
+    // Finished before it started: the run is cancelled and has no track.
+    stage(first.engine).forceFinish();
+    expect(first.engine.read(stageProvider)?.cancelled).toBe(true);
+    drive(first.engine, 4);
+    const odo = first.engine.read(odoProvider).odoMeters;
+    expect(odo).toBeCloseTo(45, 6);
+    await crash(first);
+
+    const { engine } = await startEngine();
+    expect(engine.read(odoProvider).odoMeters).toBeCloseTo(odo, 6);
+  });
+
   test('the track is added to, chunk by chunk, never written again', async () => {
     north = 0;
     const first = await startEngine();
