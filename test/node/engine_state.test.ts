@@ -725,6 +725,27 @@ describe('a damaged stored state', () => {
     return { run, before };
   }
 
+  test('track chunks of a run the state no longer names leave the file at the first write', async () => {
+    north = 0;
+    const first = await startEngine();
+    const run = manualRace();
+    stage(first.engine).setValue(run);
+    stage(first.engine).forceStart();
+    drive(first.engine, 3);
+    await crash(first);
+    // Left by a run whose entry could not be read, or by an older version.
+    appendFrame(chunkOf('gone', 0), [1.7e15, 45.3, 13.7, 15, 0, 5, 100]);
+
+    const second = await startEngine();
+    drive(second.engine, 1);
+    await crash(second);
+    const box = await boxes.connect().openBox(engineStateBoxName);
+    const owners = box.keys
+      .filter((k) => String(k).startsWith('track.'))
+      .map((k) => String(k).split('.')[1]);
+    expect(new Set(owners)).toEqual(new Set([run.id]));
+  });
+
   test('a chunk that could not be written goes again under its own number, so the track reads whole', async () => {
     await boxes.close();
     const disk = new FailingDisk(dir.path);
