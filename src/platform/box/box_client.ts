@@ -416,14 +416,19 @@ export class LazyBox extends BoxBase {
   async readFrameAhead(key: BoxKey, take: (frame: Uint8Array) => void): Promise<boolean> {
     if (!this.present.has(key)) return false;
     let taken = false;
-    await this.connection.request<ReadValue>(
+    const { frame } = await this.connection.request<ReadValue>(
       { op: 'read', box: this.name, key, ahead: true },
       [],
-      (frame) => {
+      (ahead) => {
         taken = true;
-        take(frame);
+        take(ahead);
       },
     );
+    // An owner that sends nothing ahead answers with the checked frame, as for `getFrame`.
+    if (!taken && frame) {
+      taken = true;
+      take(new Uint8Array(frame));
+    }
     return taken;
   }
 

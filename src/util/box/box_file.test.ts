@@ -9,10 +9,12 @@ import {
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from 'vitest';
 import { HookedDirectory, NodeBoxStore, tempDir } from '../../../test/node/box_support';
+import { BoxConnection } from '../../platform/box/box_client';
 import { encodeFrame } from './binary_writer';
 import { BoxFile } from './box_file';
 import type { BoxKey } from './box_key';
 import { crc32 } from './crc32';
+import { decodeFrame } from './frame';
 import { NodeBoxDirectory } from './node_box_directory';
 
 type Write = [key: BoxKey, value: unknown] | [key: BoxKey];
@@ -246,6 +248,31 @@ describe('reading a box file', () => {
       'Could not read value from box. Maybe your box is corrupted.',
     );
     expect(await box.get('a')).toBe(1);
+    await store.close();
+  });
+
+  test('a lazy value read ahead from an owner that sends nothing ahead comes with its reply', async () => {
+    writeFileSync(boxPath(), concat([encodeFrame('a', 'hello')]));
+    const store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openLazyBox('box');
+    const request = BoxConnection.prototype.request;
+    vi.spyOn(BoxConnection.prototype, 'request').mockImplementation(function (
+      this: BoxConnection,
+      req,
+      transfer,
+      ahead,
+    ) {
+      return request.call(this, { ...req, ahead: undefined } as typeof req, transfer, ahead);
+    } as typeof request);
+    const taken: unknown[] = [];
+    try {
+      expect(await box.readFrameAhead('a', (bytes) => taken.push(decodeFrame(bytes).value))).toBe(
+        true,
+      );
+    } finally {
+      vi.mocked(BoxConnection.prototype.request).mockRestore();
+    }
+    expect(taken).toEqual(['hello']);
     await store.close();
   });
 
