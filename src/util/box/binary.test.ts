@@ -153,6 +153,10 @@ describe('frames', () => {
     expect(() => encodeFrame(key, 1)).toThrow(RangeError);
   });
 
+  test.each([0, 0xffffffff])('the integer key %i is kept', (key) => {
+    expect(decodeFrame(encodeFrame(key, 1)).key).toBe(key);
+  });
+
   test('a text key of 255 bytes is the longest', () => {
     expect(decodeFrame(encodeFrame('k'.repeat(255), 1)).key).toBe('k'.repeat(255));
   });

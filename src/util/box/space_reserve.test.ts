@@ -86,3 +86,16 @@ test.each([
   expect(reserveSize()).toBe(size);
   expect(next.kept.get('a')).toBe('from the reserve');
 });
+
+test('a reserve with no room for all of it takes none, and the boxes have what room there is', async () => {
+  // Room for two of its four 64 KB steps: the two written are given back.
+  disk.room = 2.5 * 64 * 1024;
+  const reserve = new SpaceReserve(disk, 4 * 64 * 1024);
+  expect(await reserve.take()).toBe(false);
+  expect(reserve.isHeld).toBe(false);
+  expect(reserveSize()).toBe(0);
+  store = new NodeBoxStore(dir.path, disk);
+  const other = await store.connect().openBox('other');
+  await other.put('b', 'x'.repeat(reserveBytes / 4));
+  expect(other.get('b')).toHaveLength(reserveBytes / 4);
+});
