@@ -492,6 +492,27 @@ describe('damage inside a box file', () => {
   });
 });
 
+describe('damage inside a long lazy box', () => {
+  test('a flipped byte inside a frame longer than a chunk loses that record only', async () => {
+    const writes: Write[] = [
+      ['a', 'y'.repeat(70_000)],
+      ['big', 'x'.repeat(150_000)],
+      ['after', 1],
+    ];
+    const all = frames(writes);
+    const bytes = concat(all);
+    bytes[50_000]! ^= 0x01;
+    writeFileSync(boxPath(), bytes);
+    const store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openLazyBox('box');
+    expect(box.keys).toEqual(['after', 'big']);
+    expect(await box.get('big')).toBe('x'.repeat(150_000));
+    await store.close();
+    expect(recoveryLines()).toEqual(['Recovering corrupted box. Box box: 1 record dropped.']);
+    expect(readFileSync(boxPath())).toEqual(Buffer.from(concat(all.slice(1))));
+  });
+});
+
 describe('compaction', () => {
   async function overwrite(times: number, lazy = false, others = 0): Promise<void> {
     const store = new NodeBoxStore(dir.path);
