@@ -447,6 +447,24 @@ describe('damage inside a box file', () => {
     },
   );
 
+  test('after a length field that leads nowhere, a damaged frame that still decodes is not taken', async () => {
+    const first = encodeFrame('a', { label: 'SS1' });
+    new DataView(first.buffer).setUint32(0, 0, true);
+    // "hello" becomes "hallo": the frame reads well but fails its checksum.
+    const second = encodeFrame('b', 'hello');
+    second[13]! ^= 0x04;
+    await expectOnly(concat([first, second, encodeFrame('c', 1)]), [['c', 1]], 2);
+  });
+
+  test('after a length field that leads nowhere, a frame with an integer key is found', async () => {
+    const first = encodeFrame('a', { label: 'SS1' });
+    new DataView(first.buffer).setUint32(0, 0, true);
+    await expectOnly(concat([first, encodeFrame(7, 'x'), encodeFrame('c', 1)]), [
+      [7, 'x'],
+      ['c', 1],
+    ]);
+  });
+
   test('two damaged length fields in a row cost their own records, not the good one between them', async () => {
     const writes: Write[] = [...defs, ['after', 'x'], ['end', 'y']];
     const all = frames(writes);
