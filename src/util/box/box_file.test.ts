@@ -465,6 +465,29 @@ describe('damage inside a box file', () => {
     ]);
   });
 
+  test('false frame starts whose lengths reach past the next good frames do not hide them', async () => {
+    const first = encodeFrame('a', { label: 'SS1' });
+    new DataView(first.buffer).setUint32(0, 0, true);
+    const kept: Write[] = [
+      ['k', 'x'.repeat(40)],
+      ['z', 1],
+      ['t', 'y'.repeat(100)],
+    ];
+    const good = frames(kept);
+    const goodLength = good.reduce((n, f) => n + f.length, 0);
+    // Heads of text frames (key "f", a text value): two claim to end inside the last frame, the
+    // first furthest, and one inside "k". Four candidates wait at once when the scan meets "k",
+    // and the one ending inside it is settled before it.
+    const head = (length: number) => {
+      const b = Uint8Array.from([0, 0, 0, 0, 1, 1, 0x66, 4, 0, 0, 0, 0]);
+      new DataView(b.buffer).setUint32(0, length, true);
+      new DataView(b.buffer).setUint32(8, length - 16, true);
+      return b;
+    };
+    const heads = [head(36 + goodLength - 20), head(24 + goodLength - 40), head(32)];
+    await expectOnly(concat([first, ...heads, ...good]), kept);
+  });
+
   test('two damaged length fields in a row cost their own records, not the good one between them', async () => {
     const writes: Write[] = [...defs, ['after', 'x'], ['end', 'y']];
     const all = frames(writes);
