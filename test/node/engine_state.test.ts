@@ -103,6 +103,27 @@ const manualRace = (label?: string) =>
     .copyWith({ label, startTrigger: new TriggerData('MANUAL') })
     .createRun();
 
+/** A fresh engine at the start of the road, on a race run started by hand. */
+async function startRacing() {
+  north = 0;
+  const first = await startEngine();
+  const run = manualRace();
+  stage(first.engine).setValue(run);
+  stage(first.engine).forceStart();
+  return { first, run };
+}
+
+/**
+ * Counts the state writes of the engine's own box. The spy is on the shared prototype: engines of
+ * earlier tests, gone without a stop, still write to boxes of their own.
+ */
+async function stateWriteCounter(): Promise<() => number> {
+  const box = await boxConnection().openBox(engineStateBoxName);
+  const put = vi.spyOn(Object.getPrototypeOf(box), 'put');
+  return () =>
+    put.mock.calls.filter(([key], i) => key === 'state' && put.mock.contexts[i] === box).length;
+}
+
 describe('the running state across a crash', () => {
   test('odometer, trips, stage run with its track and time card carry on where they were', async () => {
     north = 0;
@@ -150,11 +171,7 @@ describe('the running state across a crash', () => {
   });
 
   test('a run taken up after a crash finishes into the history with its whole track', async () => {
-    north = 0;
-    const first = await startEngine();
-    const run = manualRace();
-    stage(first.engine).setValue(run);
-    stage(first.engine).forceStart();
+    const { first, run } = await startRacing();
     drive(first.engine, 12);
     await crash(first);
 
@@ -200,12 +217,7 @@ describe('the running state across a crash', () => {
     north = 0;
     const first = await startEngine();
     await settle();
-    const box = await boxConnection().openBox(engineStateBoxName);
-    const put = vi.spyOn(Object.getPrototypeOf(box), 'put');
-    // The spy is on the shared prototype: engines of earlier tests, gone without a stop, still
-    // write to their own boxes, so only this box's writes count.
-    const stateWrites = () =>
-      put.mock.calls.filter(([key], i) => key === 'state' && put.mock.contexts[i] === box).length;
+    const stateWrites = await stateWriteCounter();
     for (let i = 0; i < 20; i++) drive(first.engine, 1);
     expect(stateWrites()).toBe(0);
     await vi.waitFor(() => expect(stateWrites()).toBe(1), { timeout: 5000 });
@@ -214,16 +226,10 @@ describe('the running state across a crash', () => {
   });
 
   test('a burst of changes on a stage is written once a second too, not once a fix', async () => {
-    north = 0;
-    const first = await startEngine();
-    stage(first.engine).setValue(manualRace());
-    stage(first.engine).forceStart();
+    const { first } = await startRacing();
     // The start is written at once; what follows waits for the second.
     await settle();
-    const box = await boxConnection().openBox(engineStateBoxName);
-    const put = vi.spyOn(Object.getPrototypeOf(box), 'put');
-    const stateWrites = () =>
-      put.mock.calls.filter(([key], i) => key === 'state' && put.mock.contexts[i] === box).length;
+    const stateWrites = await stateWriteCounter();
     // Pulling away from the line: every fix is a new top speed of the run.
     for (let i = 0; i < 20; i++) {
       north += 15;
@@ -284,17 +290,9 @@ describe('the running state across a crash', () => {
   });
 
   test('a write that falls due waits for the next fix and follows it with that fix counted, or comes at the end of the wait', async () => {
-    north = 0;
-    const first = await startEngine();
-    const run = manualRace();
-    stage(first.engine).setValue(run);
-    stage(first.engine).forceStart();
+    const { first, run } = await startRacing();
     await settle();
-    const box = await boxConnection().openBox(engineStateBoxName);
-    const put = vi.spyOn(Object.getPrototypeOf(box), 'put');
-    // This engine's writes only: engines of earlier tests still run, on boxes of their own.
-    const stateWrites = () =>
-      put.mock.calls.filter(([key], i) => key === 'state' && put.mock.contexts[i] === box).length;
+    const stateWrites = await stateWriteCounter();
     // The chunks as another context reads them: the engine keeps no copy.
     const file = await boxes.connect().openBox(engineStateBoxName);
     const storedFixes = () =>
@@ -340,11 +338,7 @@ describe('the running state across a crash', () => {
   });
 
   test('the track is added to, chunk by chunk, never written again', async () => {
-    north = 0;
-    const first = await startEngine();
-    const run = manualRace();
-    stage(first.engine).setValue(run);
-    stage(first.engine).forceStart();
+    const { first } = await startRacing();
     // As another context reads the box: the engine keeps no copy of the chunks it writes.
     const box = await boxes.connect().openBox(engineStateBoxName);
     const chunks = async () =>
@@ -459,10 +453,7 @@ describe('what a restore keeps', () => {
   });
 
   test('a track stored in more than ten pieces comes back in driving order', async () => {
-    north = 0;
-    const first = await startEngine();
-    stage(first.engine).setValue(manualRace());
-    stage(first.engine).forceStart();
+    const { first } = await startRacing();
     for (let i = 0; i < 12; i++) {
       drive(first.engine, 2);
       await flush(first);
@@ -499,10 +490,7 @@ describe('what a restore keeps', () => {
   });
 
   test("the engine's box keeps no copy of the chunks it wrote or restored; the file has them", async () => {
-    north = 0;
-    const first = await startEngine();
-    stage(first.engine).setValue(manualRace());
-    stage(first.engine).forceStart();
+    const { first } = await startRacing();
     drive(first.engine, 3);
     await flush(first);
     const own = await boxConnection().openBox(engineStateBoxName);
@@ -520,11 +508,7 @@ describe('what a restore keeps', () => {
   });
 
   test('a second restore in the same run keeps every fix once, in order', async () => {
-    north = 0;
-    const first = await startEngine();
-    const run = manualRace();
-    stage(first.engine).setValue(run);
-    stage(first.engine).forceStart();
+    const { first, run } = await startRacing();
     drive(first.engine, 3);
     await flush(first);
     drive(first.engine, 2);
@@ -726,11 +710,7 @@ describe('a damaged stored state', () => {
   }
 
   test('track chunks of a run the state no longer names leave the file at the first write', async () => {
-    north = 0;
-    const first = await startEngine();
-    const run = manualRace();
-    stage(first.engine).setValue(run);
-    stage(first.engine).forceStart();
+    const { first, run } = await startRacing();
     drive(first.engine, 3);
     await crash(first);
     // Left by a run whose entry could not be read, or by an older version.
@@ -750,10 +730,7 @@ describe('a damaged stored state', () => {
     await boxes.close();
     const disk = new FailingDisk(dir.path);
     boxes = new NodeBoxStore(dir.path, disk);
-    north = 0;
-    const first = await startEngine();
-    stage(first.engine).setValue(manualRace());
-    stage(first.engine).forceStart();
+    const { first } = await startRacing();
     const flush = async () => {
       first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
       await settle();
