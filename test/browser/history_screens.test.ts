@@ -302,10 +302,22 @@ describe('telemetry screen', () => {
     await a.cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     // In one look, once the read-outs have been drawn: the camera, the shift of the map's
     // picture and the distance read-out. The track runs due north, so the point at the centre
-    // of the map box lies as far north as the read-out says.
+    // of the map box lies as far north as the read-out says. The read-outs can be drawn a frame
+    // or two after the picture moved (a frame with a camera jump is slow), so the look waits
+    // for a frame in which the read-out did not change, well within the seek's rest.
     const shown = () =>
       a.page.evaluate(async () => {
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const readOut = () =>
+          document.querySelector('[data-data-overview] [data-chip="distance"]')!.textContent;
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        await frame();
+        let seen = readOut();
+        for (let k = 0; k < 4; k++) {
+          await frame();
+          const now = readOut();
+          if (k > 0 && now === seen) break;
+          seen = now;
+        }
         const map = document.querySelector<HTMLElement>(
           '[data-screen="telemetry"] [data-geo-map]',
         )!;
