@@ -207,6 +207,40 @@ describe('BackgroundCallbackHandler', () => {
     await handler.disposeCallback();
   });
 
+  test("the engine's first values leave for the UI in one message, in the order of its senders", async () => {
+    const posted: unknown[] = [];
+    const ui: Endpoint = {
+      postMessage: (message) => posted.push(message),
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    };
+    const service = new PortRouter();
+    service.attach(ui);
+    const handler = new BackgroundCallbackHandler({
+      ports: service,
+      loadPreferences: async () => {},
+    });
+    await handler.initCallback();
+    expect(posted).toHaveLength(1);
+    const ports = (posted[0] as { batch: { port: string }[] }).batch.map((e) => e.port);
+    const engineKeys = ports.filter((port) => !port.endsWith('_sync'));
+    expect(engineKeys).toEqual([
+      'odoProvider',
+      'locationProvider',
+      'stage_controller',
+      'itinerary_controller',
+      'simple_tc_mode_controller',
+      'tripController_TRIP1',
+      'tripController_TRIP2',
+      'tripController_STAGE',
+      'tripController_SECTION',
+      'clock_set_back',
+    ]);
+    // The engine's mirrors ask for the UI's values in the same message.
+    expect(ports).toContain('calibrationFactor_sync');
+    await handler.disposeCallback();
+  });
+
   test('start, dispose, start: the fresh engine reaches the UI mirror that lived on', async () => {
     const { port1, port2 } = pipe();
     const ui = new PortRouter();

@@ -85,13 +85,17 @@ export class BackgroundCallbackHandler {
     }
     this.providerContainer = container;
     try {
-      for (const start of engineBroadcasts) start(container);
-      // Reading the rally clock creates the offset mirror at once, so it asks for the offset.
-      container.read(rallyTimeProvider);
-      if (box) this.keepState(container, box);
-      // Keeps the live-position tracker for as long as the engine runs.
-      this.trackerSubscription = container.listen(trackerProvider, () => {}, {
-        fireImmediately: true,
+      // The engine's first values (and its mirrors' requests for the UI's values) go to the UI
+      // as one message, so the UI takes them in one task and draws them in one pass.
+      container.ports.together(() => {
+        for (const start of engineBroadcasts) start(container);
+        // Reading the rally clock creates the offset mirror at once, so it asks for the offset.
+        container.read(rallyTimeProvider);
+        if (box) this.keepState(container, box);
+        // Keeps the live-position tracker for as long as the engine runs.
+        this.trackerSubscription = container.listen(trackerProvider, () => {}, {
+          fireImmediately: true,
+        });
       });
     } catch (error) {
       // Half an engine is no engine: end what was built.

@@ -56,6 +56,15 @@ function isEnvelope(data: unknown): data is Envelope {
   return isRecord(data) && typeof data.port === 'string' && 'payload' in data;
 }
 
+/** Messages to several names posted together: delivered in their order, in one task. */
+interface Batch {
+  batch: Envelope[];
+}
+
+function isBatch(data: unknown): data is Batch {
+  return isRecord(data) && Array.isArray(data.batch);
+}
+
 /**
  * The registry of port names, one per context, joined to the other context's registry through
  * a message pipe. A name registered here is served here; anything else goes to the other side,
@@ -64,10 +73,17 @@ function isEnvelope(data: unknown): data is Envelope {
 export class PortRouter {
   private readonly names = new Map<string, ReceivePort>();
   private peer: Endpoint | null = null;
+  /** What `together` holds back for the other context, with the endpoint each was sent to. */
+  private held: { to: Endpoint; envelope: Envelope }[] | null = null;
 
   private readonly onPeerMessage = (event: MessageEvent): void => {
     const data: unknown = event.data;
     if (isEnvelope(data)) this.names.get(data.port)?.deliver(data.payload);
+    else if (isBatch(data)) {
+      for (const envelope of data.batch) {
+        if (isEnvelope(envelope)) this.names.get(envelope.port)?.deliver(envelope.payload);
+      }
+    }
   };
 
   /** Joins this registry to the other context's through `endpoint` (replacing an earlier one). */
@@ -102,7 +118,38 @@ export class PortRouter {
     if (local) return local.sendPort;
     const peer = this.peer;
     if (!peer) return null;
-    return { send: (payload) => peer.postMessage({ port: name, payload } satisfies Envelope) };
+    return {
+      send: (payload) => {
+        const envelope: Envelope = { port: name, payload };
+        if (this.held) this.held.push({ to: peer, envelope });
+        else peer.postMessage(envelope);
+      },
+    };
+  }
+
+  /**
+   * Runs `run` and posts what it sends to the other context there as one message when it
+   * returns (or throws), so the other side takes all of it in one task, in the order sent.
+   * Inside another `together`, it joins that one.
+   */
+  together<T>(run: () => T): T {
+    if (this.held) return run();
+    const held: { to: Endpoint; envelope: Envelope }[] = [];
+    this.held = held;
+    try {
+      return run();
+    } finally {
+      this.held = null;
+      let from = 0;
+      while (from < held.length) {
+        const to = held[from]!.to;
+        let end = from;
+        while (end < held.length && held[end]!.to === to) end++;
+        const batch = held.slice(from, end).map((item) => item.envelope);
+        to.postMessage(batch.length === 1 ? batch[0] : ({ batch } satisfies Batch));
+        from = end;
+      }
+    }
   }
 }
 
