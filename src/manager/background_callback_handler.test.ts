@@ -123,8 +123,9 @@ describe('BackgroundCallbackHandler', () => {
     setCrashReporter(consoleCrashReporter);
   });
 
-  test('the state box opened ahead of the first start is the one it takes; a later start opens it again', async () => {
+  test('the store and state box loaded ahead of the first start are the ones it takes; a later start loads them again', async () => {
     let opened = 0;
+    let loads = 0;
     const box = {
       containsKey: () => false,
       get: () => undefined,
@@ -138,7 +139,9 @@ describe('BackgroundCallbackHandler', () => {
     } as unknown as Box;
     const handler = new BackgroundCallbackHandler({
       ports: new PortRouter(),
-      loadPreferences: async () => {},
+      loadPreferences: async () => {
+        loads++;
+      },
       initBoxStore: async () => {},
       openEngineStateBox: async () => {
         opened++;
@@ -147,15 +150,15 @@ describe('BackgroundCallbackHandler', () => {
     });
     handler.prepare();
     await settle();
-    expect(opened).toBe(1);
+    expect([loads, opened]).toEqual([1, 1]);
     expect(built).toHaveLength(0);
 
     await handler.initCallback();
-    expect(opened).toBe(1);
+    expect([loads, opened]).toEqual([1, 1]);
     expect(built).toHaveLength(1);
     await handler.disposeCallback();
     await handler.initCallback();
-    expect(opened).toBe(2);
+    expect([loads, opened]).toEqual([2, 2]);
     expect(built).toHaveLength(2);
   });
 
@@ -298,4 +301,76 @@ describe('androidBackgroundCallbackDispatcher', () => {
     expect(handler?.isInitialised).toBe(false);
     expect(built[0]?.isDisposed).toBe(true);
   });
+
+  test('the clock is checked while the cloud starts; "initialized" waits for both', async () => {
+    const { port1, port2 } = pipe();
+    const steps: string[] = [];
+    new MethodChannel(BACKGROUND_SERVICE_CHANNEL, new LinkMessenger(port1)).setMethodCallHandler(
+      (call) => {
+        steps.push(call.method);
+        return null;
+      },
+    );
+    const cloud = deferred();
+    const clock = deferred();
+    const running = androidBackgroundCallbackDispatcher({
+      messenger: new LinkMessenger(port2),
+      hooks: { ports: new PortRouter(), loadPreferences: async () => {} },
+      initCloud: () => {
+        steps.push('cloud');
+        return cloud.promise;
+      },
+      syncClock: () => {
+        steps.push('clock');
+        return clock.promise;
+      },
+    });
+    await settle();
+    expect(steps).toEqual(['clock', 'cloud']);
+    cloud.resolve();
+    await settle();
+    expect(steps).toEqual(['clock', 'cloud']);
+    clock.resolve();
+    expect(await running).toBeInstanceOf(BackgroundCallbackHandler);
+    expect(steps).toEqual(['clock', 'cloud', 'initialized']);
+  });
+
+  test.each([
+    { cloud: 'no cloud', clock: 'no answer', reported: 'no cloud' },
+    { cloud: null, clock: 'no answer', reported: 'no answer' },
+  ])(
+    'a failed start ($cloud, $clock) reports $reported and never says "initialized"',
+    async ({ cloud, clock, reported }) => {
+      const errors: unknown[] = [];
+      setCrashReporter({ recordError: async (error) => void errors.push(error) });
+      const { port1, port2 } = pipe();
+      const methods: string[] = [];
+      new MethodChannel(BACKGROUND_SERVICE_CHANNEL, new LinkMessenger(port1)).setMethodCallHandler(
+        (call) => {
+          methods.push(call.method);
+          return null;
+        },
+      );
+      try {
+        const handler = await androidBackgroundCallbackDispatcher({
+          messenger: new LinkMessenger(port2),
+          hooks: { ports: new PortRouter(), loadPreferences: async () => {} },
+          initCloud: async () => {
+            if (cloud) throw new Error(cloud);
+          },
+          syncClock: async () => {
+            await settle();
+            throw new Error(clock);
+          },
+        });
+        await settle();
+        expect(handler).toBeUndefined();
+        expect(errors.map((e) => (e as Error).message)).toEqual([reported]);
+        expect(lines).toContain('Background.runZoned.onError called');
+        expect(methods).toEqual([]);
+      } finally {
+        setCrashReporter(consoleCrashReporter);
+      }
+    },
+  );
 });

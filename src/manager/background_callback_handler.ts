@@ -36,6 +36,8 @@ export class BackgroundCallbackHandler {
   private steps: Promise<void> = Promise.resolve();
   /** The state box and the state stored in it, read ahead of the first start. */
   private stored: Promise<StoredEngineState> | null = null;
+  /** The key-value store, loading since `prepare`, for the first start to wait on. */
+  private preferences: Promise<unknown> | null = null;
 
   constructor(private readonly hooks: ServiceStartHooks = {}) {}
 
@@ -50,11 +52,14 @@ export class BackgroundCallbackHandler {
   }
 
   /**
-   * Opens the state box and restores the stored state now, ahead of "start", so that the first
-   * start finds both ready; only that start takes them. Nothing runs on them before it.
+   * Loads the key-value store, opens the state box and restores the stored state now, ahead of
+   * "start", so that the first start finds them ready; only that start takes them. Nothing runs
+   * on them before it, and it waits on them in the same order as a start without this.
    */
   prepare(): void {
     if (this.stored || this.initialised) return;
+    this.preferences = this.loadPreferences();
+    this.preferences.catch(() => {});
     this.stored = this.readStoredState();
     this.stored.catch(() => {});
   }
@@ -72,7 +77,9 @@ export class BackgroundCallbackHandler {
 
   private async build(): Promise<void> {
     if (this.initialised) return;
-    await (this.hooks.loadPreferences ?? loadPreferences)();
+    const preferences = this.preferences ?? this.loadPreferences();
+    this.preferences = null;
+    await preferences;
     const read = this.stored ?? this.readStoredState();
     this.stored = null;
     const { box, stored } = await read;
@@ -105,6 +112,10 @@ export class BackgroundCallbackHandler {
       throw error;
     }
     this.initialised = true;
+  }
+
+  private loadPreferences(): Promise<unknown> {
+    return (this.hooks.loadPreferences ?? loadPreferences)();
   }
 
   // The running state is back in place before any holder of the engine exists, so the first
@@ -163,6 +174,10 @@ export async function androidBackgroundCallbackDispatcher(
 ): Promise<BackgroundCallbackHandler | undefined> {
   try {
     console.log('Background service callback start');
+    // The clock check waits on the UI context's answers, so it runs while the cloud starts; its
+    // outcome is awaited before "initialized", where it was.
+    const clockChecked = environment.syncClock?.();
+    clockChecked?.catch(() => {});
     await environment.initCloud?.();
     environment.onError?.((error) => void recordError(error));
     const handler = new BackgroundCallbackHandler(environment.hooks);
@@ -181,7 +196,7 @@ export async function androidBackgroundCallbackDispatcher(
           return null;
       }
     });
-    await environment.syncClock?.();
+    await clockChecked;
     await channel.invokeMethod('initialized');
     console.log('Background Service init finished');
     return handler;
