@@ -114,6 +114,59 @@ describe('first paint', () => {
   });
 });
 
+describe("the driving display's first frame", () => {
+  test('already has every tile, every line at its size and every hint in the room below its value', async () => {
+    // Looked at in the first frame that shows the main screen, before it is painted.
+    const firstFrame = () => {
+      const seen = new MutationObserver(() => {
+        const main = document.querySelector('[data-screen="main"]');
+        if (!main) return;
+        seen.disconnect();
+        requestAnimationFrame(() => {
+          const lines = [...main.querySelectorAll('[data-font-size] > span')];
+          (window as { firstFrame?: unknown }).firstFrame = {
+            tiles: [...main.querySelectorAll('[data-component]')].map((t) =>
+              t.getAttribute('data-component'),
+            ),
+            hiddenLines: lines.filter((l) => getComputedStyle(l).visibility === 'hidden').length,
+            lines: lines.length,
+            hints: [...main.querySelectorAll('[data-hint-room]')].map((room) => {
+              const drawn = room.firstElementChild;
+              const above =
+                room.parentElement?.previousElementSibling?.querySelector(
+                  '[data-font-size] > span',
+                );
+              const gap = above
+                ? room.getBoundingClientRect().top - above.getBoundingClientRect().bottom
+                : 0;
+              return {
+                drawn: drawn ? drawn.getBoundingClientRect().height : null,
+                room: room.clientHeight + (gap > 0 ? Math.floor(gap) : 0),
+              };
+            }),
+          };
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    };
+    app = await openApp({ initScript: firstFrame });
+    const frame = await app.page.waitForFunction(
+      () => (window as { firstFrame?: unknown }).firstFrame,
+    );
+    const { tiles, hiddenLines, lines, hints } = (await frame.jsonValue()) as {
+      tiles: string[];
+      hiddenLines: number;
+      lines: number;
+      hints: { drawn: number | null; room: number }[];
+    };
+    expect(tiles).toEqual(['TRIP1', 'TRIP2', 'SPEED']);
+    expect(lines).toBeGreaterThan(0);
+    expect(hiddenLines).toBe(0);
+    expect(hints.length).toBe(2);
+    for (const hint of hints) expect(hint.drawn).toBeCloseTo(hint.room, 0);
+  });
+});
+
 describe('offline', () => {
   test('once opened, the app starts again with the network cut', async () => {
     app = await openApp();

@@ -55,6 +55,11 @@ export class FakeLayout implements AutoSizeEnvironment {
     return () => {};
   }
 
+  afterSizes(read: () => void): () => void {
+    read();
+    return () => {};
+  }
+
   observe(element: HTMLElement, onSize: (s: BoxSize) => void): () => void {
     const entry = { element, onSize };
     this.observers.add(entry);

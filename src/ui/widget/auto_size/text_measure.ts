@@ -38,6 +38,12 @@ export interface AutoSizeEnvironment {
    * together: all their writes, then all their reads.
    */
   prepare(element: HTMLElement, line: Line | null, onSize: (size: BoxSize) => void): () => void;
+  /**
+   * Calls `read` once the boxes and lines that appear with it are drawn at their sizes, for what
+   * depends on where those lines end up: all such reads of a commit in one layout, after every
+   * size, and the state they set is drawn together before the frame.
+   */
+  afterSizes(read: () => void): () => void;
   /** The box's size now. */
   sizeOf(element: HTMLElement): BoxSize;
   /** Calls back with each new size of the box. */
@@ -84,10 +90,20 @@ interface Request {
   cancelled: boolean;
 }
 
+interface LateRead {
+  readonly read: () => void;
+  cancelled: boolean;
+}
+
+/** Rounds of boxes that appear below boxes drawn in the same flush, before the rest waits a task. */
+const maxRounds = 8;
+
 /**
  * Measures in one hidden element kept for the page, each shape of line once (see `lineShape`):
  * a value that ticks ten times a second costs no layout. Lines that appear in one commit are
- * measured together in the microtask after it, so the page lays out once for all of them.
+ * measured together in the microtask after it, so the page lays out once for all of them; boxes
+ * that appear only once those are drawn (a builder that needed its own size first) are read in
+ * the same microtask, and the reads that depend on drawn lines come last, in one more layout.
  */
 class DomEnvironment implements AutoSizeEnvironment {
   private probe: HTMLDivElement | null = null;
@@ -95,6 +111,8 @@ class DomEnvironment implements AutoSizeEnvironment {
   private readonly remeasure = new Set<() => void>();
   private fontsWatched = false;
   private queue: Request[] = [];
+  private late: LateRead[] = [];
+  private scheduled = false;
 
   measure(parts: readonly LinePart[], style: LineStyle): LineExtent {
     const key = `${styleKey(style)}\u0003${lineShape(parts, style)}`;
@@ -109,14 +127,54 @@ class DomEnvironment implements AutoSizeEnvironment {
 
   prepare(element: HTMLElement, line: Line | null, onSize: (size: BoxSize) => void): () => void {
     const request: Request = { element, line, onSize, cancelled: false };
-    if (this.queue.length === 0) queueMicrotask(() => this.flush());
     this.queue.push(request);
+    this.schedule();
     return () => {
       request.cancelled = true;
     };
   }
 
+  afterSizes(read: () => void): () => void {
+    const request: LateRead = { read, cancelled: false };
+    this.late.push(request);
+    this.schedule();
+    return () => {
+      request.cancelled = true;
+    };
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    queueMicrotask(() => this.flush());
+  }
+
   private flush(): void {
+    let rounds = 0;
+    try {
+      while (rounds < maxRounds && (this.queue.length > 0 || this.late.length > 0)) {
+        rounds++;
+        if (this.queue.length > 0) {
+          this.flushSizes();
+          continue;
+        }
+        const late = this.late.filter((r) => !r.cancelled);
+        this.late = [];
+        flushSync(() => {
+          for (const request of late) request.read();
+        });
+      }
+    } finally {
+      this.scheduled = false;
+      if (this.queue.length > 0 || this.late.length > 0) {
+        // Boxes that keep appearing as others draw: the rest in a later task, not in a loop.
+        this.scheduled = true;
+        setTimeout(() => this.flush(), 0);
+      }
+    }
+  }
+
+  private flushSizes(): void {
     const requests = this.queue.filter((r) => !r.cancelled);
     this.queue = [];
     const lines = new Map<string, { parts: readonly LinePart[]; style: LineStyle }>();

@@ -274,22 +274,33 @@ function ComponentHint({
   const [row, setRow] = useState<BoxSize | null>(null);
   const [spare, setSpare] = useState(0);
   const [epoch, setEpoch] = useState(0);
+  const upper = text.toUpperCase();
+  const lineStyle = { fontFamily: fontFamilyCss(font), lineHeight: hintLineHeight };
+  // The text of the first draw, measured with the lines around it.
+  const firstLine = useRef({ parts: [{ text: upper }], style: lineStyle }).current;
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const above = element.parentElement?.previousElementSibling ?? null;
+    let watcher: MutationObserver | null = null;
     const measureSpare = () => {
+      // This read answers every change of the line above so far.
+      watcher?.takeRecords();
       const line = above?.querySelector('[data-font-size] > span');
       const gap = line
         ? element.getBoundingClientRect().top - line.getBoundingClientRect().bottom
         : 0;
       setSpare(gap > 0 ? Math.floor(gap) : 0);
     };
-    setRow(environment.sizeOf(element));
-    measureSpare();
-    const stopObserving = environment.observe(element, (size) => {
+    const keepRow = (size: BoxSize) =>
       setRow((old) => (old && old.width === size.width && old.height === size.height ? old : size));
+    // The row is read with every box of its commit, the room below the line above once that line
+    // has its size: no layout of its own between the others' writes.
+    const cancelRow = environment.prepare(element, firstLine, keepRow);
+    const cancelSpare = environment.afterSizes(measureSpare);
+    const stopObserving = environment.observe(element, (size) => {
+      keepRow(size);
       measureSpare();
     });
     const stopRemeasure = environment.onRemeasure(() => {
@@ -297,7 +308,7 @@ function ComponentHint({
       measureSpare();
     });
     // The line above changes its size without changing its row.
-    const watcher =
+    watcher =
       above && typeof MutationObserver !== 'undefined' ? new MutationObserver(measureSpare) : null;
     watcher?.observe(above as Node, {
       attributes: true,
@@ -305,15 +316,15 @@ function ComponentHint({
       subtree: true,
     });
     return () => {
+      cancelRow();
+      cancelSpare();
       stopObserving();
       stopRemeasure();
       watcher?.disconnect();
     };
-  }, [environment]);
+  }, [environment, firstLine]);
 
   void epoch;
-  const upper = text.toUpperCase();
-  const lineStyle = { fontFamily: fontFamilyCss(font), lineHeight: hintLineHeight };
   const layout =
     row === null
       ? null
