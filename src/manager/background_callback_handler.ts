@@ -1,5 +1,4 @@
 import type { Box } from '../platform/box/box_client';
-import { boxConnection } from '../platform/box/box_store';
 import { BACKGROUND_SERVICE_CHANNEL, ENGINE_STATE_FLUSH_PORT } from '../platform/channel_names';
 import { recordError } from '../platform/crash_reporting';
 import { MethodChannel } from '../platform/method_channel';
@@ -16,7 +15,7 @@ import { elapsedRealtime } from '../util/clock';
 import { loadPreferences } from '../util/value_store';
 import type { RestoredEngineState } from './engine_state';
 import { alignToClock, clockSetBackTolerance } from './engine_state_clock';
-import { EngineStatePersister, engineStateBoxName, restoreEngineState } from './engine_state_store';
+import { EngineStatePersister, openEngineStateBox, restoreEngineState } from './engine_state_store';
 
 interface StoredEngineState {
   box: Box | null;
@@ -133,9 +132,7 @@ export class BackgroundCallbackHandler {
     if (!this.hooks.initBoxStore) return null;
     try {
       await this.hooks.initBoxStore();
-      return await (
-        this.hooks.openEngineStateBox ?? (() => boxConnection().openBox(engineStateBoxName))
-      )();
+      return await (this.hooks.openEngineStateBox ?? openEngineStateBox)();
     } catch (error) {
       console.log(`The engine runs without stored state and history: ${String(error)}`);
       void recordError(error);

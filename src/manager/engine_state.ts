@@ -3,12 +3,14 @@ import { Odo } from '../model/odo';
 import { SpecialStageRun } from '../model/special_stage_run';
 import { SpeedLimit } from '../model/speed_limit';
 import { SimpleTCMode, TimeCard } from '../model/time_card';
-import type { TrackColumns } from '../model/track_columns';
+import { TRACK_CHUNK, type TrackColumns } from '../model/track_columns';
 import { Trip } from '../model/trip';
 import { TripType } from '../model/trip_type';
 import type { FixMark } from '../platform/position_stream';
 import { encodeRun } from '../provider/stage_run_codec';
+import { decodeFrame } from '../util/box/frame';
 import { NumberList } from '../util/box/number_list';
+import { ValueType } from '../util/box/value_type';
 import { asMap, type JsonMap } from '../util/json_read';
 
 /** The engine's running state: what a new start of the service context carries on from. */
@@ -150,45 +152,123 @@ export function encodeFixes(track: TrackColumns, from = 0, to = track.length): N
  * holding no time, a place off the globe or an infinite reading. Fails, and appends none, on a
  * list that is not whole fixes of numbers.
  */
-export function decodeFixes(value: unknown, into: TrackColumns): number {
-  const list = value instanceof NumberList ? value.toArray() : value;
-  if (!Array.isArray(list) || list.length % fieldsPerFix !== 0) {
+function decodeFixes(value: unknown, into: TrackColumns): number {
+  if (!Array.isArray(value) || value.length % fieldsPerFix !== 0) {
     throw new TypeError('a track chunk must be a list of whole fixes');
   }
-  if (!list.every((v) => typeof v === 'number')) throw new TypeError('a stored fix is no number');
-  const numbers = list as number[];
+  if (!value.every((v) => typeof v === 'number')) throw new TypeError('a stored fix is no number');
+  const numbers = value as number[];
   let dropped = 0;
   for (let i = 0; i < numbers.length; i += fieldsPerFix) {
-    const t = numbers[i]!;
-    const latitude = numbers[i + 1]!;
-    const longitude = numbers[i + 2]!;
-    let infinite = false;
-    for (let k = 3; k < fieldsPerFix; k++) {
-      if (
-        numbers[i + k] === Number.POSITIVE_INFINITY ||
-        numbers[i + k] === Number.NEGATIVE_INFINITY
-      ) {
-        infinite = true;
-      }
-    }
-    if (
-      !Number.isFinite(t) ||
-      !(Math.abs(latitude) <= 90) ||
-      !(Math.abs(longitude) <= 180) ||
-      infinite
-    ) {
-      dropped++;
-      continue;
-    }
-    into.pushFields(
-      t,
-      latitude,
-      longitude,
+    const kept = pushFix(
+      into,
+      numbers[i]!,
+      numbers[i + 1]!,
+      numbers[i + 2]!,
       numbers[i + 3]!,
       numbers[i + 4]!,
       numbers[i + 5]!,
       numbers[i + 6]!,
     );
+    if (!kept) dropped++;
   }
   return dropped;
 }
+
+// Where a chunk's fixes are gathered, a field to a column, before the track takes them at once.
+const staged = Array.from({ length: fieldsPerFix }, () => new Float64Array(TRACK_CHUNK));
+
+/**
+ * Appends the fixes of a stored chunk's frame (length, key, value, checksum) to the track, read
+ * straight from its bytes; answers and fails as `decodeFixes` does with the frame's value.
+ */
+export function decodeFixesFrame(frame: Uint8Array, into: TrackColumns): number {
+  const end = frame.length - 4;
+  // The key: an integer or a text of up to 255 bytes.
+  const keyType = frame[4];
+  const pos = keyType === 0 ? 9 : keyType === 1 ? 6 + frame[5]! : -1;
+  const type = frame[pos];
+  if (pos > 0 && pos + 5 <= end && (type === ValueType.doubleList || type === ValueType.intList)) {
+    const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+    const n = view.getUint32(pos + 1, true);
+    if (n % fieldsPerFix === 0 && pos + 5 + n * 8 === end) {
+      return readFixes(view, pos + 5, end, type === ValueType.intList, into);
+    }
+  }
+  // Any other form is read as a whole value, and fails as that reading fails.
+  return decodeFixes(decodeFrame(frame).value, into);
+}
+
+/** The fixes of a list of doubles at [from, end) into the track; answers how many were left out. */
+function readFixes(
+  view: DataView,
+  from: number,
+  end: number,
+  integers: boolean,
+  into: TrackColumns,
+): number {
+  const [time, latitude, longitude, speed, bearing, accuracy, altitude] = staged as [
+    Float64Array,
+    Float64Array,
+    Float64Array,
+    Float64Array,
+    Float64Array,
+    Float64Array,
+    Float64Array,
+  ];
+  let count = 0;
+  let dropped = 0;
+  for (let at = from; at < end; at += fieldsPerFix * 8) {
+    for (let k = 0; k < fieldsPerFix; k++) {
+      const d = view.getFloat64(at + k * 8, true);
+      staged[k]![count] = integers ? Math.trunc(d) : d;
+    }
+    if (
+      !Number.isFinite(time[count]!) ||
+      !(Math.abs(latitude[count]!) <= 90) ||
+      !(Math.abs(longitude[count]!) <= 180) ||
+      isInfinite(speed[count]!) ||
+      isInfinite(bearing[count]!) ||
+      isInfinite(accuracy[count]!) ||
+      isInfinite(altitude[count]!)
+    ) {
+      dropped++;
+    } else if (++count === TRACK_CHUNK) {
+      into.pushColumns(staged, count);
+      count = 0;
+    }
+  }
+  into.pushColumns(staged, count);
+  return dropped;
+}
+
+/**
+ * Appends one stored fix unless it holds no time, a place off the globe or an infinite reading;
+ * answers whether it did.
+ */
+function pushFix(
+  into: TrackColumns,
+  t: number,
+  latitude: number,
+  longitude: number,
+  speed: number,
+  bearing: number,
+  accuracy: number,
+  altitude: number,
+): boolean {
+  if (
+    !Number.isFinite(t) ||
+    !(Math.abs(latitude) <= 90) ||
+    !(Math.abs(longitude) <= 180) ||
+    isInfinite(speed) ||
+    isInfinite(bearing) ||
+    isInfinite(accuracy) ||
+    isInfinite(altitude)
+  ) {
+    return false;
+  }
+  into.pushFields(t, latitude, longitude, speed, bearing, accuracy, altitude);
+  return true;
+}
+
+const isInfinite = (v: number) => v === Number.POSITIVE_INFINITY || v === Number.NEGATIVE_INFINITY;

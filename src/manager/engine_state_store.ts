@@ -1,7 +1,8 @@
 import type { StageControllerImpl } from '../controller/stage_controller';
 import { TrackColumns } from '../model/track_columns';
 import { TripType } from '../model/trip_type';
-import type { Box } from '../platform/box/box_client';
+import type { Box, BoxConnection } from '../platform/box/box_client';
+import { boxConnection } from '../platform/box/box_store';
 import { STORAGE_FULL_PORT } from '../platform/channel_names';
 import { recordError } from '../platform/crash_reporting';
 import { fixMarkOf, POSITION_STORED_PORT } from '../platform/position_stream';
@@ -15,7 +16,7 @@ import { isStorageFull } from '../util/box/storage_full';
 import { asMap, type JsonMap } from '../util/json_read';
 import {
   decodeEngineState,
-  decodeFixes,
+  decodeFixesFrame,
   decodeStoredRun,
   type EngineState,
   encodeEngineState,
@@ -25,7 +26,9 @@ import {
   type StoredUnsavedRun,
 } from './engine_state';
 
-export { engineStateBoxName } from './engine_state_box_name';
+import { engineStateBoxName } from './engine_state_box_name';
+
+export { engineStateBoxName };
 
 const stateKey = 'state';
 const trackPrefix = 'track.';
@@ -43,6 +46,14 @@ function chunkSeq(key: string): number {
   return Number(key.slice(key.lastIndexOf('.') + 1));
 }
 
+/**
+ * The engine's box, its track chunks left in the file: a restore reads them from their frames
+ * straight into the tracks, so a long stage is never held as decoded lists too.
+ */
+export function openEngineStateBox(connection: BoxConnection = boxConnection()): Promise<Box> {
+  return connection.openBox(engineStateBoxName, { inFile: trackPrefix });
+}
+
 function chunkKeysOf(box: Box, runId: string | null): string[] {
   const prefix = runId === null ? trackPrefix : `${trackPrefix}${runId}.`;
   return box.keys.filter((k): k is string => typeof k === 'string' && k.startsWith(prefix));
@@ -57,31 +68,45 @@ export const persistIntervalMs = 1000;
  */
 export const fixWaitMs = 250;
 
+/** How many chunk frames a restore asks the file for at once: a few hundred kilobytes. */
+const framesPerRead = 1024;
+
 /**
  * A run's track as far as its chunks can be read in order. A chunk that is missing (its record
  * was damaged and dropped) or cannot be read ends the track there: the fixes after a gap would
  * join the track across it. The chunks from there on are deleted, so the next chunk written
  * continues the track that is kept. A fix out of range is left out alone.
  */
-function restoreTrack(
+async function restoreTrack(
   box: Box,
   runId: string,
   deletes: Promise<void>[],
   written: number | null = null,
-): { track: TrackColumns; cut: boolean } {
+): Promise<{ track: TrackColumns; cut: boolean }> {
   const track = new TrackColumns();
   // Chunks are keyed in the order they were written.
   const keys = chunkKeysOf(box, runId).sort();
+  let whole = 0;
+  while (whole < keys.length && keys[whole] === chunkKey(runId, whole)) whole++;
   let kept = 0;
   let droppedFixes = 0;
-  for (const key of keys) {
-    if (key !== chunkKey(runId, kept)) break;
+  // Read from the file a part at a time, straight into the track.
+  reading: while (kept < whole) {
+    let frames: (Uint8Array | undefined)[];
     try {
-      droppedFixes += decodeFixes(box.get(key), track);
+      frames = await box.readFrames(keys.slice(kept, Math.min(whole, kept + framesPerRead)));
     } catch {
       break;
     }
-    kept++;
+    for (const frame of frames) {
+      if (frame === undefined) break reading;
+      try {
+        droppedFixes += decodeFixesFrame(frame, track);
+      } catch {
+        break reading;
+      }
+      kept++;
+    }
   }
   if (droppedFixes > 0) {
     console.log(`Left out ${droppedFixes} stored fixes of run ${runId} that are out of range`);
@@ -90,7 +115,7 @@ function restoreTrack(
     console.log(
       `The track of run ${runId} cannot be read from its chunk ${kept} on; ${track.length} fixes are kept`,
     );
-    for (const key of keys.slice(kept)) deletes.push(box.delete(key));
+    deletes.push(box.deleteAll(keys.slice(kept)));
   }
   // A lost last chunk leaves no gap: the count of fixes written tells.
   const cut = kept < keys.length || (written !== null && track.length + droppedFixes < written);
@@ -119,13 +144,13 @@ export async function restoreEngineState(box: Box): Promise<RestoredEngineState 
     const written = typeof stored.track_fixes === 'number' ? stored.track_fixes : null;
     const { track, cut } =
       trackRun !== null && trackRun === state.run?.id
-        ? restoreTrack(box, trackRun, deletes, written)
+        ? await restoreTrack(box, trackRun, deletes, written)
         : { track: new TrackColumns(), cut: false };
-    const unsaved = readUnsavedRuns(box, stored.unsaved_runs, trackRun, track, deletes);
+    const unsaved = await readUnsavedRuns(box, stored.unsaved_runs, trackRun, track, deletes);
     restored = { ...state, track, lastFix, unsaved, trackCut: cut };
   } catch (error) {
     console.log(`Dropping the stored engine state, which cannot be read: ${String(error)}`);
-    await Promise.all(box.keys.map((key) => box.delete(key))).catch(() => {});
+    await box.deleteAll([...box.keys]).catch(() => {});
     return null;
   }
   await Promise.all(deletes).catch(() => {});
@@ -136,13 +161,13 @@ export async function restoreEngineState(box: Box): Promise<RestoredEngineState 
  * The finished runs the history had not taken, each with its track; one that cannot be read is
  * left out alone, as it would cost the rest of the state otherwise.
  */
-function readUnsavedRuns(
+async function readUnsavedRuns(
   box: Box,
   value: unknown,
   trackRun: string | null,
   track: TrackColumns,
   deletes: Promise<void>[],
-): StoredUnsavedRun[] {
+): Promise<StoredUnsavedRun[]> {
   if (!Array.isArray(value)) return [];
   const out: StoredUnsavedRun[] = [];
   for (const item of value) {
@@ -153,7 +178,7 @@ function readUnsavedRuns(
         out.push({ run, track });
         continue;
       }
-      out.push({ run, track: restoreTrack(box, run.id, deletes).track });
+      out.push({ run, track: (await restoreTrack(box, run.id, deletes)).track });
     } catch (error) {
       console.log(`Leaving out a finished run that cannot be read: ${String(error)}`);
     }
@@ -331,9 +356,8 @@ export class EngineStatePersister {
         this.deleteChunks(id, entry, writes);
       }
       // And those the box still holds from the file, of runs no longer kept.
-      for (const key of chunkKeysOf(this.box, null)) {
-        if (!tracks.has(chunkRun(key))) writes.push(this.box.delete(key));
-      }
+      const stale = chunkKeysOf(this.box, null).filter((key) => !tracks.has(chunkRun(key)));
+      if (stale.length > 0) writes.push(this.box.deleteAll(stale));
     }
     const lastFix = this.container.read(fixCursorProvider).mark;
     writes.push(
@@ -403,11 +427,14 @@ export class EngineStatePersister {
     );
   }
 
-  /** Deletes every chunk of a run's track: those numbered here and any the box holds. */
+  /**
+   * Deletes every chunk of a run's track, those numbered here and any the box holds, in one
+   * request: the file writes a deletion only for those it has.
+   */
   private deleteChunks(runId: string, entry: WrittenTrack, writes: Promise<void>[]): void {
     const keys = new Set(chunkKeysOf(this.box, runId));
     for (let seq = 0; seq < entry.nextChunk; seq++) keys.add(chunkKey(runId, seq));
-    for (const key of keys) writes.push(this.box.deleteForgotten(key));
+    writes.push(this.box.deleteAll(keys));
   }
 
   private close(): void {

@@ -834,6 +834,54 @@ describe('a damaged stored state', () => {
     },
   );
 
+  test.each<[string, number | null, number]>([
+    ['reads back whole', null, 1100],
+    ['ends at a chunk that cannot be read past the first part read', 1050, 1050],
+  ])(
+    'a track of more chunks than a restore reads at once %s, in order',
+    async (_, unreadable, chunks) => {
+      const { run, before } = await stageOfThreeChunks();
+      const fix = (k: number) => [1.7e15 + k, 45 + k * 1e-5, 13.7, 15, 0, 5, 100];
+      const path = join(dir.path, 'enginestate.box');
+      const added: Uint8Array[] = [];
+      for (let seq = 3; seq < 1100; seq++) {
+        added.push(encodeFrame(chunkOf(run.id, seq), seq === unreadable ? [1, 2] : fix(seq)));
+      }
+      writeFileSync(path, Buffer.concat([readFileSync(path), ...added]));
+
+      const { engine } = await startEngine();
+      const track = stage(engine).recordedTrack!;
+      expect(track.slice(0, 12).map((p) => p.toJson())).toEqual(before.track);
+      expect(track.slice(12).map((p) => p.latitude)).toEqual(
+        Array.from({ length: chunks - 3 }, (_, i) => fix(i + 3)[1]),
+      );
+    },
+  );
+
+  test.each<[string, number[]]>([
+    ['whole numbers only', [1_700_000_000_000_000, 45, 13, 15, 0, 5, 100]],
+    ['absent values', [1_700_000_000_000_000, 45.5, 13.25, Number.NaN, 90, Number.NaN, 0]],
+  ])('a chunk of %s reads back as it was stored', async (_, stored) => {
+    const { run, before } = await stageOfThreeChunks();
+    appendFrame(chunkOf(run.id, 3), stored);
+
+    const { engine } = await startEngine();
+    const track = stage(engine).recordedTrack!;
+    expect(track.slice(0, 12).map((p) => p.toJson())).toEqual(before.track);
+    const last = track[12]!;
+    const absent = (v: number | null) => v ?? Number.NaN;
+    expect([
+      last.timestamp.epochMicros,
+      last.latitude,
+      last.longitude,
+      absent(last.speed),
+      absent(last.bearing),
+      absent(last.accuracy),
+      absent(last.altitude),
+    ]).toEqual(stored);
+    expect(track).toHaveLength(13);
+  });
+
   test.each<[string, unknown, number]>([
     ['a fix north of the pole', [0, 91, 13.7, 20, 0, 5, 100], 4],
     ['a fix without a time', [Number.NaN, 45, 13.7, 20, 0, 5, 100], 4],

@@ -289,3 +289,34 @@ describe('values the writer lets go of', () => {
     expect(fileEntries('b')).toEqual([['k', 1]]);
   });
 });
+
+describe('keys left in the file at the opening', () => {
+  test('are let go of, written and taken back as held keys are, and never decoded here', async () => {
+    store = new NodeBoxStore(dir.path);
+    const first = await store.connect().openBox('b');
+    for (const k of ['t.1', 't.2', 't.3']) await first.put(k, [k.length]);
+    await first.put('state', 1);
+    const box = await store.connect().openBox('b', { inFile: 't.' });
+    const seen = events(box);
+    expect([box.keys, box.get('t.1'), box.containsKey('t.1')]).toEqual([
+      ['state', 't.1', 't.2', 't.3'],
+      undefined,
+      true,
+    ]);
+    box.forget(['t.1']);
+    await box.putAndForget('t.2', [9]);
+    await box.takeBack();
+    expect([box.keys, [...box.entries()]]).toEqual([
+      ['state', 't.1', 't.2', 't.3'],
+      [['state', 1]],
+    ]);
+    expect((await box.readFrames(['t.2'])).map((f) => f && decodeFrame(f).value)).toEqual([[9]]);
+    await box.delete('t.3');
+    expect(seen).toEqual([{ key: 't.3', value: null, deleted: true }]);
+    expect(fileEntries('b')).toEqual([
+      ['t.1', [3]],
+      ['t.2', [9]],
+      ['state', 1],
+    ]);
+  });
+});

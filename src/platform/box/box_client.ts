@@ -10,6 +10,7 @@ import type {
   OpenedBox,
   OpenedLazyBox,
   OwnerMessage,
+  ReadFrames,
   ReadValue,
 } from '../../util/box/protocol';
 import { StorageFullError } from '../../util/box/storage_full';
@@ -85,19 +86,24 @@ export class BoxConnection {
     });
   }
 
-  openBox(name: string): Promise<Box> {
-    return this.openAs(name, false) as Promise<Box>;
+  /**
+   * Opens a normal box. With `inFile`, the keys that begin with that text are opened with their
+   * values left in the file, read with `Box.readFrames`; the first opening in this context
+   * decides.
+   */
+  openBox(name: string, options: { inFile?: string } = {}): Promise<Box> {
+    return this.openAs(name, false, options.inFile) as Promise<Box>;
   }
 
   openLazyBox(name: string): Promise<LazyBox> {
     return this.openAs(name, true) as Promise<LazyBox>;
   }
 
-  private openAs(name: string, lazy: boolean): Promise<BoxBase> {
+  private openAs(name: string, lazy: boolean, inFile?: string): Promise<BoxBase> {
     const lower = String(name).toLowerCase();
     let pending = this.opening.get(lower);
     if (!pending) {
-      pending = this.openFresh(name, lower, lazy);
+      pending = this.openFresh(name, lower, lazy, inFile);
       this.opening.set(lower, pending);
       // A failed open is not kept, so asking again tries again.
       pending.catch(() => this.opening.delete(lower));
@@ -110,13 +116,23 @@ export class BoxConnection {
     });
   }
 
-  private async openFresh(name: string, lower: string, lazy: boolean): Promise<BoxBase> {
+  private async openFresh(
+    name: string,
+    lower: string,
+    lazy: boolean,
+    inFile?: string,
+  ): Promise<BoxBase> {
     try {
       await this.ready;
-      const result = await this.request<OpenedBox | OpenedLazyBox>({ op: 'open', name, lazy });
+      const result = await this.request<OpenedBox | OpenedLazyBox>({
+        op: 'open',
+        name,
+        lazy,
+        ...(lazy || inFile === undefined ? {} : { inFile }),
+      });
       const box = lazy
         ? new LazyBox(this, lower, result as OpenedLazyBox)
-        : new Box(this, lower, result as OpenedBox);
+        : new Box(this, lower, result as OpenedBox, inFile);
       this.opened.set(lower, box);
       return box;
     } catch (e) {
@@ -238,14 +254,27 @@ abstract class BoxBase {
   }
 }
 
-/** A box held whole in memory: reads are synchronous. */
+// The value of a key whose frame was left in the file at the opening.
+const IN_FILE = Symbol('in the file');
+
+const shown = (value: unknown) => (value === IN_FILE ? undefined : value);
+
+/**
+ * A box held whole in memory: reads are synchronous. Keys opened to stay in the file (`inFile`)
+ * are held without their values until read with `readFrames`.
+ */
 export class Box extends BoxBase {
   private readonly values: Map<BoxKey, unknown>;
   private readonly events = new Subject<BoxEvent>();
   // Whether this context let go of keys since the box was read from the file.
   private letGo = false;
 
-  constructor(connection: BoxConnection, name: string, opened: OpenedBox) {
+  constructor(
+    connection: BoxConnection,
+    name: string,
+    opened: OpenedBox,
+    private readonly inFile?: string,
+  ) {
     const bytes = new Uint8Array(opened.bytes);
     const values = new Map<BoxKey, unknown>();
     for (const [key, offset, length] of opened.entries) {
@@ -255,21 +284,46 @@ export class Box extends BoxBase {
         console.log(`Skipping an undecodable entry ${String(key)} of box ${name}: ${reason(e)}`);
       }
     }
+    for (const key of opened.inFile ?? []) values.set(key, IN_FILE);
     super(connection, name, false, values.keys());
     this.values = values;
   }
 
+  /** The value, or undefined for a key the box does not hold or holds in the file only. */
   get(key: BoxKey): unknown {
-    return this.values.get(key);
+    return shown(this.values.get(key));
   }
 
   containsKey(key: BoxKey): boolean {
     return this.values.has(key);
   }
 
-  /** Entries in box order. */
+  /** Entries in box order, but for the keys held in the file only. */
   *entries(): IterableIterator<[BoxKey, unknown]> {
-    for (const key of this.order.keys) yield [key, this.values.get(key)];
+    for (const key of this.order.keys) {
+      const value = this.values.get(key);
+      if (value !== IN_FILE) yield [key, value];
+    }
+  }
+
+  /**
+   * The frames of keys as the file holds them now (length, key, value, checksum), each checked;
+   * undefined for a key whose frame the file does not hold or that is not sound. For a reader
+   * that takes values apart itself, such as those left in the file at the opening.
+   */
+  async readFrames(keys: readonly BoxKey[]): Promise<(Uint8Array | undefined)[]> {
+    const { bytes, lengths } = await this.connection.request<ReadFrames>({
+      op: 'readFrames',
+      box: this.name,
+      keys: [...keys],
+    });
+    const all = new Uint8Array(bytes);
+    let at = 0;
+    return lengths.map((length) => {
+      if (length === 0) return undefined;
+      at += length;
+      return all.subarray(at - length, at);
+    });
   }
 
   /** Every change of this box, made in this context or any other. */
@@ -322,11 +376,13 @@ export class Box extends BoxBase {
       op: 'open',
       name: this.name,
       lazy: false,
+      ...(this.inFile === undefined ? {} : { inFile: this.inFile }),
     });
     const bytes = new Uint8Array(opened.bytes);
     const back: BoxKey[] = [];
+    const unheld = (key: BoxKey) => !this.values.has(key) && !this.isInFlight(key);
     for (const [key, offset, length] of opened.entries) {
-      if (this.values.has(key) || this.isInFlight(key)) continue;
+      if (!unheld(key)) continue;
       try {
         this.values.set(key, decodeFrame(bytes, offset, length).value);
         back.push(key);
@@ -335,6 +391,11 @@ export class Box extends BoxBase {
           `Skipping an undecodable entry ${String(key)} of box ${this.name}: ${reason(e)}`,
         );
       }
+    }
+    for (const key of opened.inFile ?? []) {
+      if (!unheld(key)) continue;
+      this.values.set(key, IN_FILE);
+      back.push(key);
     }
     this.order.addAll(back);
   }
@@ -348,6 +409,21 @@ export class Box extends BoxBase {
     return this.write(encodeFrame(key, null, true));
   }
 
+  /**
+   * Deletes keys whether this context holds them or has let them go, in one request: the owner
+   * writes a deletion for each that the file holds, and nothing for the others. The keys held
+   * here go at once, each with a deletion event; a failed write does not bring them back.
+   */
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    const all = [...keys];
+    if (all.length === 0) return Promise.resolve();
+    for (const key of all) {
+      this.letGoInFlight(key);
+      this.apply(key, null);
+    }
+    return this.connection.request<void>({ op: 'deleteAll', box: this.name, keys: all });
+  }
+
   protected slot(key: BoxKey): Slot {
     return this.values.has(key) ? { value: this.values.get(key) } : null;
   }
@@ -356,7 +432,7 @@ export class Box extends BoxBase {
     if (slot) {
       if (!this.values.has(key)) this.order.add(key);
       this.values.set(key, slot.value);
-      this.events.next({ key, value: slot.value, deleted: false });
+      this.events.next({ key, value: shown(slot.value), deleted: false });
     } else if (this.values.has(key)) {
       this.values.delete(key);
       this.order.remove(key);

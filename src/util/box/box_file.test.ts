@@ -131,7 +131,7 @@ describe('reading a box file', () => {
 
   test('a deletion and an overwrite survive reopening; the replaced entries are counted', async () => {
     writeFileSync(boxPath(), concat(frames([['a', 1], ['a', 2], ['b', 1], ['b'], ['x']])));
-    const file = await BoxFile.open(new NodeBoxDirectory(dir.path), 'box', false);
+    const file = await BoxFile.open(new NodeBoxDirectory(dir.path), 'box');
     expect([...file.index.keys()]).toEqual(['a']);
     expect(file.deletedEntries).toBe(2);
     // A lazy read that arrives after another context deleted its key finds nothing.
@@ -297,6 +297,185 @@ describe('reading a box file', () => {
       await store.close();
     },
   );
+});
+
+describe('a long frame read ahead', () => {
+  // A frame of more than two read chunks: its check reads it again a piece at a time.
+  const long = encodeFrame('a', 'x'.repeat(150_000));
+  const other = encodeFrame('b', 'y'.repeat(150_000));
+
+  test.each<[string, (bytes: Uint8Array) => void]>([
+    ['a byte of its first piece', (bytes) => (bytes[20] = 0x79)],
+    ['a byte of a later piece', (bytes) => (bytes[130_000] = 0x79)],
+    ['its checksum', (bytes) => (bytes[long.length - 1]! ^= 0x01)],
+    ['another sound frame in its place', (bytes) => bytes.set(other, 0)],
+  ])(
+    'changed after the opening in %s: the bytes come first, then the read fails with the corruption message',
+    async (_, damage) => {
+      expect(other.length).toBe(long.length);
+      writeFileSync(boxPath(), concat([long, encodeFrame('c', 1)]));
+      const store = new NodeBoxStore(dir.path);
+      const box = await store.connect().openLazyBox('box');
+      const bytes = readFileSync(boxPath());
+      damage(bytes);
+      writeFileSync(boxPath(), bytes);
+      const taken: Uint8Array[] = [];
+      await expect(box.readFrameAhead('a', (frame) => taken.push(frame))).rejects.toThrow(
+        'Could not read value from box. Maybe your box is corrupted.',
+      );
+      expect(taken).toEqual([new Uint8Array(bytes.subarray(0, long.length))]);
+      expect(await box.get('c')).toBe(1);
+      await store.close();
+    },
+  );
+
+  test('unchanged, it is taken whole and the read answers that the box holds it', async () => {
+    writeFileSync(boxPath(), concat([encodeFrame('c', 1), long]));
+    const store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openLazyBox('box');
+    const taken: Uint8Array[] = [];
+    expect(await box.readFrameAhead('a', (frame) => taken.push(frame))).toBe(true);
+    expect(taken).toEqual([long]);
+    await store.close();
+  });
+});
+
+describe('keys opened to stay in the file', () => {
+  const writes: Write[] = [
+    ['track.1', [1.5, 2]],
+    ['state', { n: 1 }],
+    ['track.2', [3.5]],
+    ['track.1', [4.5, 5]],
+    ['gone', 1],
+    ['gone'],
+    [7, 'seven'],
+  ];
+
+  test('are listed without their values; the other keys are read as usual', async () => {
+    writeFileSync(boxPath(), concat(frames(writes)));
+    const store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openBox('box', { inFile: 'track.' });
+    expect(box.keys).toEqual([7, 'state', 'track.1', 'track.2']);
+    expect(box.containsKey('track.1')).toBe(true);
+    expect(box.get('track.1')).toBeUndefined();
+    expect([...box.entries()]).toEqual([
+      [7, 'seven'],
+      ['state', { n: 1 }],
+    ]);
+    await store.close();
+  });
+
+  test('read back their latest frames, in the order asked; a key without one has none', async () => {
+    writeFileSync(boxPath(), concat(frames(writes)));
+    const store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openBox('box', { inFile: 'track.' });
+    const read = await box.readFrames(['track.2', 'absent', 'gone', 'track.1', 'state']);
+    expect(read.map((frame) => frame && decodeFrame(frame))).toEqual([
+      { key: 'track.2', value: [3.5], deleted: false },
+      undefined,
+      undefined,
+      { key: 'track.1', value: [4.5, 5], deleted: false },
+      { key: 'state', value: { n: 1 }, deleted: false },
+    ]);
+    await store.close();
+  });
+
+  test('a frame changed after the opening reads back as none, the frames around it whole', async () => {
+    const all = frames([
+      ['track.1', [1.5]],
+      ['track.2', [2.5]],
+      ['track.3', [3.5]],
+    ]);
+    writeFileSync(boxPath(), concat(all));
+    const store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openBox('box', { inFile: 'track.' });
+    const bytes = readFileSync(boxPath());
+    bytes[all[0]!.length + 14]! ^= 0x01;
+    writeFileSync(boxPath(), bytes);
+    const read = await box.readFrames(['track.1', 'track.2', 'track.3']);
+    expect(read.map((frame) => frame && decodeFrame(frame).value)).toEqual([
+      [1.5],
+      undefined,
+      [3.5],
+    ]);
+    await store.close();
+  });
+});
+
+describe('deleting many keys at once', () => {
+  test('writes a deletion for each key the file holds, nothing for the others, and tells the other contexts', async () => {
+    writeFileSync(
+      boxPath(),
+      concat(
+        frames([
+          ['a', 1],
+          ['b', 2],
+          ['c', 3],
+          ['d', 4],
+        ]),
+      ),
+    );
+    const store = new NodeBoxStore(dir.path);
+    const writer = await store.connect().openBox('box');
+    const other = await store.connect().openBox('box');
+    const seen: [BoxKey, boolean][] = [];
+    other.watch().subscribe((e) => seen.push([e.key, e.deleted]));
+    // 'd' is let go of here, but the file has it.
+    writer.forget(['d']);
+    const before = readFileSync(boxPath());
+    await writer.deleteAll(['a', 'never', 'd', 'a']);
+    expect(writer.keys).toEqual(['b', 'c']);
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen).toEqual([
+      ['a', true],
+      ['d', true],
+    ]);
+    expect(other.keys).toEqual(['b', 'c']);
+    expect(readFileSync(boxPath())).toEqual(Buffer.concat([before, ...frames([['a'], ['d']])]));
+    await store.close();
+    expect(await contents()).toEqual([
+      ['b', 2],
+      ['c', 3],
+    ]);
+  });
+
+  test('a write that fails leaves the file as it was and fails the deletion', async () => {
+    writeFileSync(
+      boxPath(),
+      concat(
+        frames([
+          ['a', 1],
+          ['b', 2],
+        ]),
+      ),
+    );
+    let refuse = false;
+    const disk = new (class extends HookedDirectory {
+      protected override before(op: 'write' | 'flush'): void {
+        if (refuse && op === 'write') throw new Error('refused');
+      }
+    })(dir.path);
+    const store = new NodeBoxStore(dir.path, disk);
+    const box = await store.connect().openBox('box');
+    refuse = true;
+    await expect(box.deleteAll(['a', 'b'])).rejects.toThrow('refused');
+    await store.close();
+    expect(await contents()).toEqual([
+      ['a', 1],
+      ['b', 2],
+    ]);
+  });
+
+  test('that leave many replaced entries behind compact the file', async () => {
+    const keys = Array.from({ length: 100 }, (_, i) => `k${String(i).padStart(3, '0')}`);
+    writeFileSync(boxPath(), concat(frames(keys.map((k): Write => [k, 1]))));
+    const store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openBox('box');
+    await box.deleteAll(keys.slice(0, 70));
+    await store.close();
+    expect(frameCount(boxPath())).toBe(30);
+    expect((await contents()).map(([k]) => k)).toEqual(keys.slice(70));
+  });
 });
 
 describe('damage inside a box file', () => {
@@ -648,7 +827,7 @@ describe('compaction', () => {
   });
 
   test('a compaction that cannot read a frame back stops and leaves the box as it was', async () => {
-    const file = await BoxFile.open(new NodeBoxDirectory(dir.path), 'box', false);
+    const file = await BoxFile.open(new NodeBoxDirectory(dir.path), 'box');
     for (let i = 0; i < 10; i++) file.append(encodeFrame(`k${i}`, i));
     for (let i = 0; i < 61; i++) file.append(encodeFrame(`k${i % 10}`, i));
     expect(file.needsCompaction).toBe(true);
@@ -730,7 +909,7 @@ describe('files and locks', () => {
     ],
   ])('a write of a frame %s is refused and the file stays as it was', async (_, frame) => {
     writeFileSync(boxPath(), concat(frames([['a', 1]])));
-    const file = await BoxFile.open(new NodeBoxDirectory(dir.path), 'box', false);
+    const file = await BoxFile.open(new NodeBoxDirectory(dir.path), 'box');
     expect(() => file.append(frame)).toThrow('Malformed frame');
     expect(file.append(encodeFrame('b', 2))).toEqual({ key: 'b', deleted: false });
     file.close();

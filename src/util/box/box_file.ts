@@ -1,3 +1,4 @@
+import { encodeFrame } from './binary_writer';
 import type { BoxKey } from './box_key';
 import {
   type BoxDirectory,
@@ -6,6 +7,7 @@ import {
   readFully,
   writeFully,
 } from './byte_file';
+import { crc32 } from './crc32';
 import {
   checksumMatches,
   type FrameInfo,
@@ -69,7 +71,7 @@ export class BoxFile {
    * Takes the lock, prepares the files and reads the frames. The lock comes first so that a
    * leftover compaction file is never removed while someone else may be writing it.
    */
-  static async open(dir: BoxDirectory, name: string, lazy: boolean): Promise<BoxFile> {
+  static async open(dir: BoxDirectory, name: string): Promise<BoxFile> {
     const lower = checkBoxName(name);
     const names = boxFileNames(lower);
     await dir.ensure();
@@ -79,7 +81,8 @@ export class BoxFile {
       await prepareFiles(dir, names);
       file = await dir.open(names.box);
       const box = new BoxFile(dir, lower, lock, file);
-      if (box.scan(lazy ? READ_CHUNK : Number.POSITIVE_INFINITY)) {
+      // Normal boxes too: what their clients get is read afresh, so the file need not be held.
+      if (box.scan(READ_CHUNK)) {
         // The good frames are copied away from the damaged bytes, so the next opening finds a
         // clean file. Without that (a full disk), the box works as read and the next opening
         // recovers it again.
@@ -168,9 +171,38 @@ export class BoxFile {
     }
     const { key, deleted } = readFrameKey(frame, 0, frame.length);
     if (deleted && !this.index.has(key)) return null;
+    const at = this.appendBytes(frame);
+    this.take({ key, deleted, offset: at, length: frame.length });
+    return { key, deleted };
+  }
+
+  /**
+   * Deletes those of keys that the box holds, in one append and one flush; answers which they
+   * were. A failed write or flush leaves the file as it was before.
+   */
+  deleteAll(keys: readonly BoxKey[]): BoxKey[] {
+    const held = [...new Set(keys)].filter((key) => this.index.has(key));
+    if (held.length === 0) return held;
+    const frames = held.map((key) => encodeFrame(key, null, true));
+    const bytes = new Uint8Array(frames.reduce((n, frame) => n + frame.length, 0));
+    let offset = 0;
+    for (const frame of frames) {
+      bytes.set(frame, offset);
+      offset += frame.length;
+    }
+    offset = this.appendBytes(bytes);
+    for (let i = 0; i < held.length; i++) {
+      this.take({ key: held[i]!, deleted: true, offset, length: frames[i]!.length });
+      offset += frames[i]!.length;
+    }
+    return held;
+  }
+
+  /** Writes bytes at the end and flushes them; answers where they start. */
+  private appendBytes(bytes: Uint8Array): number {
     const at = this.end;
     try {
-      writeFully(this.file, frame, at);
+      writeFully(this.file, bytes, at);
       this.file.flush();
     } catch (e) {
       try {
@@ -180,9 +212,8 @@ export class BoxFile {
       }
       throw e;
     }
-    this.end = at + frame.length;
-    this.take({ key, deleted, offset: at, length: frame.length });
-    return { key, deleted };
+    this.end = at + bytes.length;
+    return at;
   }
 
   /** The whole frame of a key, checked, or null when the box does not hold the key. */
@@ -221,11 +252,104 @@ export class BoxFile {
     throw new Error(LAZY_READ_FAILED);
   }
 
-  /** Every byte of the box file in use. */
-  readAll(): Uint8Array {
-    const out = new Uint8Array(this.end);
-    if (readFully(this.file, out, 0) !== this.end) throw new Error('Could not read the box file');
-    return out;
+  /**
+   * Fails as a damaged read unless the key's frame, read from the file once more a piece at a
+   * time, is sound: the bytes read before may then be handed away whole, with no copy kept.
+   */
+  checkInFile(key: BoxKey): void {
+    const place = this.index.get(key);
+    try {
+      if (place && this.soundInFile(key, place)) return;
+    } catch {
+      // reported below
+    }
+    throw new Error(LAZY_READ_FAILED);
+  }
+
+  private soundInFile(key: BoxKey, place: Place): boolean {
+    const body = place.length - 4;
+    const buf = new Uint8Array(Math.min(READ_CHUNK, body));
+    let crc = 0;
+    for (let at = 0; at < body; at += buf.length) {
+      const piece = buf.subarray(0, Math.min(buf.length, body - at));
+      if (readFully(this.file, piece, place.offset + at) !== piece.length) return false;
+      if (
+        at === 0 &&
+        (frameLengthAt(piece, 0) !== place.length ||
+          readFrameKey(piece, 0, piece.length + 4).key !== key)
+      ) {
+        return false;
+      }
+      crc = crc32(piece, 0, piece.length, crc);
+    }
+    const stored = new Uint8Array(4);
+    return (
+      readFully(this.file, stored, place.offset + body) === 4 && frameLengthAt(stored, 0) === crc
+    );
+  }
+
+  /**
+   * The checked frames of keys, one after another, and the length of each; a key the box does
+   * not hold, or whose frame does not read back sound, has the length 0 and no bytes.
+   */
+  readFrames(keys: readonly BoxKey[]): { bytes: Uint8Array; lengths: number[] } {
+    let total = 0;
+    for (const key of keys) total += this.index.get(key)?.length ?? 0;
+    const bytes = new Uint8Array(total);
+    const lengths: number[] = [];
+    let at = 0;
+    for (const key of keys) {
+      const place = this.index.get(key);
+      let length = 0;
+      if (place) {
+        const frame = bytes.subarray(at, at + place.length);
+        try {
+          if (readFully(this.file, frame, place.offset) === place.length) {
+            this.checkFrame(key, frame);
+            length = place.length;
+          }
+        } catch {
+          // not sound: length 0
+        }
+      }
+      lengths.push(length);
+      at += length;
+    }
+    return { bytes, lengths };
+  }
+
+  /**
+   * The live frames of the keys `wanted` picks, one after another in file order, and where each
+   * lies in those bytes: the replaced and deleted frames in between are left out. Frames that
+   * follow each other in the file are read at once.
+   */
+  readLive(wanted: (key: BoxKey) => boolean): {
+    bytes: Uint8Array;
+    entries: [key: BoxKey, offset: number, length: number][];
+  } {
+    const live = [...this.index]
+      .filter(([key]) => wanted(key))
+      .sort((a, b) => a[1].offset - b[1].offset);
+    let total = 0;
+    for (const [, place] of live) total += place.length;
+    const bytes = new Uint8Array(total);
+    const entries: [BoxKey, number, number][] = [];
+    let at = 0;
+    for (let i = 0; i < live.length; ) {
+      const start = live[i]![1].offset;
+      let end = start;
+      let j = i;
+      for (; j < live.length && live[j]![1].offset === end; j++) {
+        entries.push([live[j]![0], at + end - start, live[j]![1].length]);
+        end += live[j]![1].length;
+      }
+      if (readFully(this.file, bytes.subarray(at, at + end - start), start) !== end - start) {
+        throw new Error('Could not read the box file');
+      }
+      at += end - start;
+      i = j;
+    }
+    return { bytes, entries };
   }
 
   get needsCompaction(): boolean {

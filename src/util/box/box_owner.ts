@@ -8,6 +8,7 @@ import type {
   FrameAhead,
   OpenedBox,
   OpenedLazyBox,
+  ReadFrames,
 } from './protocol';
 import type { SpaceReserve } from './space_reserve';
 import { isStorageFull } from './storage_full';
@@ -62,16 +63,16 @@ export class BoxOwner {
     });
   }
 
-  /** Appends, falling back on the reserve when the storage is full and the box may use it. */
-  private async append(name: string, file: BoxFile, bytes: Uint8Array) {
+  /** Runs an append, falling back on the reserve when the storage is full and the box may use it. */
+  private async append<T>(name: string, append: () => T): Promise<T> {
     try {
-      return file.append(bytes);
+      return append();
     } catch (e) {
       if (!isStorageFull(e) || !this.reserveFor.has(name) || !(await this.reserve?.release())) {
         throw e;
       }
       console.log(`The storage is full; box ${name} takes the room held back for it.`);
-      return file.append(bytes);
+      return append();
     }
   }
 
@@ -89,20 +90,23 @@ export class BoxOwner {
 
   private async handle(client: Client, req: BoxRequest): Promise<void> {
     try {
-      if (req.op === 'open') await this.open(client, req.id, req.name, req.lazy);
+      if (req.op === 'open') await this.open(client, req);
       else if (req.op === 'write') await this.write(client, req.id, req.box, req.frame);
       else if (req.op === 'read') await this.read(client, req);
+      else if (req.op === 'readFrames') await this.readFrames(client, req);
+      else if (req.op === 'deleteAll') await this.deleteAll(client, req);
       else throw new Error('Unknown request');
     } catch (e) {
       this.reply(client, failure(req.id, e));
     }
   }
 
-  private async open(client: Client, id: number, name: string, lazy: boolean): Promise<void> {
+  private async open(client: Client, req: BoxRequest & { op: 'open' }): Promise<void> {
+    const { id, name, lazy } = req;
     const lower = checkBoxName(name);
     let box = this.boxes.get(lower);
     if (!box) {
-      box = { lazy, file: BoxFile.open(this.dir, lower, lazy), clients: new Set() };
+      box = { lazy, file: BoxFile.open(this.dir, lower), clients: new Set() };
       this.boxes.set(lower, box);
     }
     if (box.lazy !== lazy) {
@@ -122,10 +126,17 @@ export class BoxOwner {
         const result: OpenedLazyBox = { keys: [...file.index.keys()] };
         this.reply(client, { re: id, ok: true, result });
       } else {
-        const bytes = file.readAll();
-        const entries: OpenedBox['entries'] = [];
-        for (const [key, place] of file.index) entries.push([key, place.offset, place.length]);
+        const prefix = req.inFile;
+        const inFile: BoxKey[] = [];
+        const { bytes, entries } = file.readLive((key) => {
+          if (prefix === undefined || typeof key !== 'string' || !key.startsWith(prefix)) {
+            return true;
+          }
+          inFile.push(key);
+          return false;
+        });
         const result: OpenedBox = { bytes: bytes.buffer as ArrayBuffer, entries };
+        if (prefix !== undefined) result.inFile = inFile;
         this.reply(client, { re: id, ok: true, result }, [result.bytes]);
       }
       // Joined inside the queue: every write after this snapshot reaches the client.
@@ -145,7 +156,7 @@ export class BoxOwner {
       const bytes = new Uint8Array(frame);
       let written: { key: BoxKey; deleted: boolean } | null;
       try {
-        written = await this.append(name, file, bytes);
+        written = await this.append(name, () => file.append(bytes));
       } catch (e) {
         this.reply(client, failure(id, e));
         return;
@@ -160,13 +171,7 @@ export class BoxOwner {
         }
       }
       this.reply(client, { re: id, ok: true, result: null });
-      if (written && file.needsCompaction) {
-        try {
-          await file.compact();
-        } catch (e) {
-          console.log(`Compaction of box ${name} failed: ${message(e)}`);
-        }
-      }
+      if (written) await this.compactIfDue(name, file);
     });
   }
 
@@ -176,9 +181,11 @@ export class BoxOwner {
       if (req.ahead) {
         const frame = file.readFrameUnchecked(req.key);
         if (frame !== null) {
-          const copy = frame.slice().buffer;
-          client.port.postMessage({ ahead: req.id, frame: copy } satisfies FrameAhead, [copy]);
-          file.checkFrame(req.key, frame);
+          // The reader gets the bytes themselves; the check reads them from the file again, a
+          // piece at a time, so a long frame is not held twice while it runs.
+          const buffer = frame.buffer as ArrayBuffer;
+          client.port.postMessage({ ahead: req.id, frame: buffer } satisfies FrameAhead, [buffer]);
+          file.checkInFile(req.key);
         }
         this.reply(client, { re: req.id, ok: true, result: { frame: null } });
         return;
@@ -191,6 +198,45 @@ export class BoxOwner {
         buffer ? [buffer] : [],
       );
     });
+  }
+
+  private async readFrames(client: Client, req: BoxRequest & { op: 'readFrames' }): Promise<void> {
+    const [, file] = await this.openedBy(client, req.box);
+    await file.run(() => {
+      const { bytes, lengths } = file.readFrames(req.keys);
+      const result: ReadFrames = { bytes: bytes.buffer as ArrayBuffer, lengths };
+      this.reply(client, { re: req.id, ok: true, result }, [result.bytes]);
+    });
+  }
+
+  private async deleteAll(client: Client, req: BoxRequest & { op: 'deleteAll' }): Promise<void> {
+    const [box, file] = await this.openedBy(client, req.box);
+    await file.run(async () => {
+      let deleted: BoxKey[];
+      try {
+        deleted = await this.append(req.box, () => file.deleteAll(req.keys));
+      } catch (e) {
+        this.reply(client, failure(req.id, e));
+        return;
+      }
+      for (const other of box.clients) {
+        if (other === client) continue;
+        for (const key of deleted) {
+          other.port.postMessage({ change: req.box, key, deleted: true } satisfies BoxChange);
+        }
+      }
+      this.reply(client, { re: req.id, ok: true, result: null });
+      await this.compactIfDue(req.box, file);
+    });
+  }
+
+  private async compactIfDue(name: string, file: BoxFile): Promise<void> {
+    if (!file.needsCompaction) return;
+    try {
+      await file.compact();
+    } catch (e) {
+      console.log(`Compaction of box ${name} failed: ${message(e)}`);
+    }
   }
 
   /** Waits for every box's pending file operations, then closes the files and their locks. */

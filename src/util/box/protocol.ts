@@ -3,8 +3,22 @@
 import type { BoxKey } from './box_key';
 
 export type BoxRequest =
-  | { id: number; op: 'open'; name: string; lazy: boolean }
+  | {
+      id: number;
+      op: 'open';
+      name: string;
+      lazy: boolean;
+      /**
+       * For a normal box: the keys that begin with this text stay in the file, only their keys
+       * are sent (`OpenedBox.inFile`); their frames are read with `readFrames`.
+       */
+      inFile?: string;
+    }
   | { id: number; op: 'write'; box: string; frame: ArrayBuffer }
+  /** Deletes those of the keys the file holds, in one append. */
+  | { id: number; op: 'deleteAll'; box: string; keys: BoxKey[] }
+  /** The checked frames of the keys, as `ReadFrames`. */
+  | { id: number; op: 'readFrames'; box: string; keys: BoxKey[] }
   | {
       id: number;
       op: 'read';
@@ -17,10 +31,18 @@ export type BoxRequest =
       ahead?: boolean;
     };
 
-/** A normal box: the bytes of its file and where each live frame lies in them. */
+/** A normal box: the bytes of its live frames and where each lies in them. */
 export interface OpenedBox {
   bytes: ArrayBuffer;
   entries: [key: BoxKey, offset: number, length: number][];
+  /** The keys left in the file, as the opening asked. */
+  inFile?: BoxKey[];
+}
+
+/** Frames one after another, and the length of each: 0 for a key without a sound frame. */
+export interface ReadFrames {
+  bytes: ArrayBuffer;
+  lengths: number[];
 }
 
 /** A lazy box: its keys only. */
@@ -33,7 +55,7 @@ export interface ReadValue {
 }
 
 export type BoxReply =
-  | { re: number; ok: true; result: OpenedBox | OpenedLazyBox | ReadValue | null }
+  | { re: number; ok: true; result: OpenedBox | OpenedLazyBox | ReadValue | ReadFrames | null }
   | { re: number; ok: false; error: string; full?: true };
 
 /** A write another context made, in the order the owner wrote it. */
