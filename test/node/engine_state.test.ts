@@ -65,7 +65,23 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 40));
+/**
+ * The page asks for the state, as a page that goes does. Resolves once the owner of the files has
+ * answered for every state the engine wrote meanwhile, and so for the chunks sent before it.
+ */
+async function flushState(ports: PortRouter): Promise<void> {
+  const box = await boxConnection().openBox(engineStateBoxName);
+  const put = vi.spyOn(box, 'put');
+  try {
+    ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
+    const states = () =>
+      put.mock.calls.flatMap(([key], i) => (key === 'state' ? [put.mock.results[i]!.value] : []));
+    await vi.waitFor(() => expect(states()).not.toEqual([]));
+    await Promise.allSettled(states());
+  } finally {
+    put.mockRestore();
+  }
+}
 
 async function startEngine(): Promise<{ engine: Container; ports: PortRouter }> {
   const ports = new PortRouter();
@@ -80,8 +96,7 @@ async function startEngine(): Promise<{ engine: Container; ports: PortRouter }> 
 
 /** The page goes: the state is asked for at once, then the engine is gone without a stop. */
 async function crash({ ports }: { ports: PortRouter }): Promise<void> {
-  ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-  await settle();
+  await flushState(ports);
   resetBoxStore();
   await boxes.close();
   boxes = new NodeBoxStore(dir.path);
@@ -213,33 +228,49 @@ describe('the running state across a crash', () => {
     expect(engine.read(odoProvider).odoMeters).toBe(0);
   });
 
+  /**
+   * The state writes of a burst of changes, on a clock the test moves: before the second is up,
+   * once it and the wait for a fix are over, and long after.
+   */
+  async function writesOfBurst(burst: () => void): Promise<number[]> {
+    const stateWrites = await stateWriteCounter();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      burst();
+      const seen: number[] = [];
+      for (const ms of [persistIntervalMs - 1, fixWaitMs + 1, 10 * persistIntervalMs]) {
+        await vi.advanceTimersByTimeAsync(ms);
+        seen.push(stateWrites());
+      }
+      return seen;
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
   test('a burst of changes is written once a second, not once a change', async () => {
     north = 0;
     const first = await startEngine();
-    await settle();
-    const stateWrites = await stateWriteCounter();
-    for (let i = 0; i < 20; i++) drive(first.engine, 1);
-    expect(stateWrites()).toBe(0);
-    await vi.waitFor(() => expect(stateWrites()).toBe(1), { timeout: 5000 });
-    await settle();
-    expect(stateWrites()).toBe(1);
+    // Nothing is left due from the start: the burst's write is the next one.
+    await flushState(first.ports);
+    const writes = await writesOfBurst(() => {
+      for (let i = 0; i < 20; i++) drive(first.engine, 1);
+    });
+    expect(writes).toEqual([0, 1, 1]);
   });
 
   test('a burst of changes on a stage is written once a second too, not once a fix', async () => {
     const { first } = await startRacing();
     // The start is written at once; what follows waits for the second.
-    await settle();
-    const stateWrites = await stateWriteCounter();
-    // Pulling away from the line: every fix is a new top speed of the run.
-    for (let i = 0; i < 20; i++) {
-      north += 15;
-      first.engine.read(_locationProvider.notifier).value = fixAt(north, { speed: 5 + i });
-    }
-    await settle();
-    expect(stateWrites()).toBe(0);
-    await vi.waitFor(() => expect(stateWrites()).toBe(1), { timeout: 5000 });
-    await settle();
-    expect(stateWrites()).toBe(1);
+    await flushState(first.ports);
+    const writes = await writesOfBurst(() => {
+      // Pulling away from the line: every fix is a new top speed of the run.
+      for (let i = 0; i < 20; i++) {
+        north += 15;
+        first.engine.read(_locationProvider.notifier).value = fixAt(north, { speed: 5 + i });
+      }
+    });
+    expect(writes).toEqual([0, 1, 1]);
   });
 
   test('a change is written within the second unasked, so an engine gone without warning keeps it', async () => {
@@ -291,7 +322,7 @@ describe('the running state across a crash', () => {
 
   test('a write that falls due waits for the next fix and follows it with that fix counted, or comes at the end of the wait', async () => {
     const { first, run } = await startRacing();
-    await settle();
+    await flushState(first.ports);
     const stateWrites = await stateWriteCounter();
     // The chunks as another context reads them: the engine keeps no copy.
     const file = await boxes.connect().openBox(engineStateBoxName);
@@ -339,34 +370,31 @@ describe('the running state across a crash', () => {
 
   test('the track is added to, chunk by chunk, never written again', async () => {
     const { first } = await startRacing();
-    // As another context reads the box: the engine keeps no copy of the chunks it writes.
-    const box = await boxes.connect().openBox(engineStateBoxName);
-    const chunks = async () =>
-      box.keys.filter((k) => String(k).startsWith('track.')).map((k) => box.get(k));
+    // As another context reads the file: the engine keeps no copy of the chunks it writes.
+    const chunks = async () => {
+      const other = boxes.connect();
+      const box = await other.openBox(engineStateBoxName);
+      other.close();
+      return box.keys.filter((k) => String(k).startsWith('track.')).map((k) => box.get(k));
+    };
     for (let i = 0; i < 3; i++) {
       drive(first.engine, 4);
-      first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-      await settle();
+      await flushState(first.ports);
     }
     const written = await chunks();
     expect(written.map((c) => (c as number[]).length / 7)).toEqual([4, 4, 4]);
     // A flush without new fixes writes no chunk.
-    first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-    await settle();
+    await flushState(first.ports);
     expect(await chunks()).toEqual(written);
     // A new run starts a new track; the old chunks go.
     stage(first.engine).setValue(manualRace());
-    first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-    await settle();
+    await flushState(first.ports);
     expect(await chunks()).toEqual([]);
   });
 });
 
 describe('what a restore keeps', () => {
-  const flush = async ({ ports }: { ports: PortRouter }) => {
-    ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-    await settle();
-  };
+  const flush = ({ ports }: { ports: PortRouter }) => flushState(ports);
   const trackOf = (engine: Container) =>
     stage(engine).recordedTrack?.map((p) => p.latitude) ?? null;
 
@@ -689,8 +717,7 @@ describe('a damaged stored state', () => {
     stage(engine).forceStart();
     for (let i = 0; i < 3; i++) {
       drive(engine, 4);
-      first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-      await settle();
+      await flushState(first.ports);
     }
     engine.read(tripProvider('TRIP1').notifier).add({ add: 250 });
     engine
@@ -731,10 +758,7 @@ describe('a damaged stored state', () => {
     const disk = new FailingDisk(dir.path);
     boxes = new NodeBoxStore(dir.path, disk);
     const { first } = await startRacing();
-    const flush = async () => {
-      first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-      await settle();
-    };
+    const flush = () => flushState(first.ports);
     drive(first.engine, 4);
     await flush();
     disk.failing = 'engineState';
@@ -767,21 +791,17 @@ describe('a damaged stored state', () => {
       const run = manualRace();
       stage(first.engine).setValue(run);
       stage(first.engine).forceStart();
-      const flush = () => first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
       drive(first.engine, 4);
-      flush();
-      await settle();
+      await flushState(first.ports);
       disk.refused.push(...refused.map((seq) => chunkOf(run.id, seq)));
       // Chunk 1, then chunk 2 before the owner has answered for chunk 1.
       drive(first.engine, 4);
-      flush();
+      first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
       await Promise.resolve();
       drive(first.engine, 4);
-      flush();
-      await settle();
+      await flushState(first.ports);
       drive(first.engine, 4);
-      flush();
-      await settle();
+      await flushState(first.ports);
       const track = stage(first.engine).recordedTrack!.map((p) => p.toJson());
       expect(track).toHaveLength(16);
       await crash(first);
@@ -822,8 +842,7 @@ describe('a damaged stored state', () => {
       // was lies past its end: the way there was counted before, and is not counted again.
       drive(engine, 2);
       expect(engine.read(odoProvider).odoMeters).toBeCloseTo(before.odo + 15, 6);
-      second.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-      await settle();
+      await flushState(second.ports);
       const track = stage(engine).recordedTrack!.map((p) => p.toJson());
       expect(track).toHaveLength(kept + 2);
       await crash(second);
