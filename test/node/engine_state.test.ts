@@ -38,6 +38,7 @@ import { setClockCorrection } from '../../src/util/clock';
 import { MICROS_PER_MINUTE, seconds } from '../../src/util/duration';
 import { loadPreferences } from '../../src/util/value_store';
 import { HookedDirectory, NodeBoxStore, tempDir } from './box_support';
+import { flushEngineState } from './engine_flush';
 import { fixAt } from './fixes';
 import { FailingDisk } from './service_support';
 
@@ -65,24 +66,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-/**
- * The page asks for the state, as a page that goes does. Resolves once the owner of the files has
- * answered for every state the engine wrote meanwhile, and so for the chunks sent before it.
- */
-async function flushState(ports: PortRouter): Promise<void> {
-  const box = await boxConnection().openBox(engineStateBoxName);
-  const put = vi.spyOn(box, 'put');
-  try {
-    ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-    const states = () =>
-      put.mock.calls.flatMap(([key], i) => (key === 'state' ? [put.mock.results[i]!.value] : []));
-    await vi.waitFor(() => expect(states()).not.toEqual([]));
-    await Promise.allSettled(states());
-  } finally {
-    put.mockRestore();
-  }
-}
-
 async function startEngine(): Promise<{ engine: Container; ports: PortRouter }> {
   const ports = new PortRouter();
   const handler = new BackgroundCallbackHandler({
@@ -96,7 +79,7 @@ async function startEngine(): Promise<{ engine: Container; ports: PortRouter }> 
 
 /** The page goes: the state is asked for at once, then the engine is gone without a stop. */
 async function crash({ ports }: { ports: PortRouter }): Promise<void> {
-  await flushState(ports);
+  await flushEngineState(ports);
   resetBoxStore();
   await boxes.close();
   boxes = new NodeBoxStore(dir.path);
@@ -252,7 +235,7 @@ describe('the running state across a crash', () => {
     north = 0;
     const first = await startEngine();
     // Nothing is left due from the start: the burst's write is the next one.
-    await flushState(first.ports);
+    await flushEngineState(first.ports);
     const writes = await writesOfBurst(() => {
       for (let i = 0; i < 20; i++) drive(first.engine, 1);
     });
@@ -262,7 +245,7 @@ describe('the running state across a crash', () => {
   test('a burst of changes on a stage is written once a second too, not once a fix', async () => {
     const { first } = await startRacing();
     // The start is written at once; what follows waits for the second.
-    await flushState(first.ports);
+    await flushEngineState(first.ports);
     const writes = await writesOfBurst(() => {
       // Pulling away from the line: every fix is a new top speed of the run.
       for (let i = 0; i < 20; i++) {
@@ -322,7 +305,7 @@ describe('the running state across a crash', () => {
 
   test('a write that falls due waits for the next fix and follows it with that fix counted, or comes at the end of the wait', async () => {
     const { first, run } = await startRacing();
-    await flushState(first.ports);
+    await flushEngineState(first.ports);
     const stateWrites = await stateWriteCounter();
     // The chunks as another context reads them: the engine keeps no copy.
     const file = await boxes.connect().openBox(engineStateBoxName);
@@ -379,22 +362,22 @@ describe('the running state across a crash', () => {
     };
     for (let i = 0; i < 3; i++) {
       drive(first.engine, 4);
-      await flushState(first.ports);
+      await flushEngineState(first.ports);
     }
     const written = await chunks();
     expect(written.map((c) => (c as number[]).length / 7)).toEqual([4, 4, 4]);
     // A flush without new fixes writes no chunk.
-    await flushState(first.ports);
+    await flushEngineState(first.ports);
     expect(await chunks()).toEqual(written);
     // A new run starts a new track; the old chunks go.
     stage(first.engine).setValue(manualRace());
-    await flushState(first.ports);
+    await flushEngineState(first.ports);
     expect(await chunks()).toEqual([]);
   });
 });
 
 describe('what a restore keeps', () => {
-  const flush = ({ ports }: { ports: PortRouter }) => flushState(ports);
+  const flush = ({ ports }: { ports: PortRouter }) => flushEngineState(ports);
   const trackOf = (engine: Container) =>
     stage(engine).recordedTrack?.map((p) => p.latitude) ?? null;
 
@@ -715,14 +698,16 @@ describe('a damaged stored state', () => {
     const run = manualRace('SS4');
     stage(engine).setValue(run);
     stage(engine).forceStart();
-    for (let i = 0; i < 3; i++) {
-      drive(engine, 4);
-      await flushState(first.ports);
-    }
+    // Before any wait: a trip changed later would start on the smoothed reading, which may have
+    // run on past the last fix by then, and a restore never reads below a trip's start.
     engine.read(tripProvider('TRIP1').notifier).add({ add: 250 });
     engine
       .read(timeCardProvider.notifier)
       .addTC(new TCData({ id: 'tc-1', type: 'fixedTime', fixedTime: new TimeOfDay(11, 5) }));
+    for (let i = 0; i < 3; i++) {
+      drive(engine, 4);
+      await flushEngineState(first.ports);
+    }
     const before = {
       odo: engine.read(odoProvider).odoMeters,
       trips: (['TRIP1', 'TRIP2', 'STAGE', 'SECTION'] as const).map((t) =>
@@ -758,7 +743,7 @@ describe('a damaged stored state', () => {
     const disk = new FailingDisk(dir.path);
     boxes = new NodeBoxStore(dir.path, disk);
     const { first } = await startRacing();
-    const flush = () => flushState(first.ports);
+    const flush = () => flushEngineState(first.ports);
     drive(first.engine, 4);
     await flush();
     disk.failing = 'engineState';
@@ -792,16 +777,16 @@ describe('a damaged stored state', () => {
       stage(first.engine).setValue(run);
       stage(first.engine).forceStart();
       drive(first.engine, 4);
-      await flushState(first.ports);
+      await flushEngineState(first.ports);
       disk.refused.push(...refused.map((seq) => chunkOf(run.id, seq)));
       // Chunk 1, then chunk 2 before the owner has answered for chunk 1.
       drive(first.engine, 4);
       first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
       await Promise.resolve();
       drive(first.engine, 4);
-      await flushState(first.ports);
+      await flushEngineState(first.ports);
       drive(first.engine, 4);
-      await flushState(first.ports);
+      await flushEngineState(first.ports);
       const track = stage(first.engine).recordedTrack!.map((p) => p.toJson());
       expect(track).toHaveLength(16);
       await crash(first);
@@ -842,7 +827,7 @@ describe('a damaged stored state', () => {
       // was lies past its end: the way there was counted before, and is not counted again.
       drive(engine, 2);
       expect(engine.read(odoProvider).odoMeters).toBeCloseTo(before.odo + 15, 6);
-      await flushState(second.ports);
+      await flushEngineState(second.ports);
       const track = stage(engine).recordedTrack!.map((p) => p.toJson());
       expect(track).toHaveLength(kept + 2);
       await crash(second);

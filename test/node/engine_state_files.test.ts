@@ -8,7 +8,6 @@ import { encodeFixes } from '../../src/manager/engine_state';
 import { engineStateBoxName } from '../../src/manager/engine_state_store';
 import { UserPosition } from '../../src/model/user_position';
 import { initBoxStore, resetBoxStore } from '../../src/platform/box/box_store';
-import { ENGINE_STATE_FLUSH_PORT } from '../../src/platform/channel_names';
 import { PortRouter } from '../../src/platform/port_router';
 import { _locationProvider } from '../../src/provider/location_provider';
 import { stageProvider } from '../../src/provider/stage_provider';
@@ -16,6 +15,7 @@ import { historyServiceProvider } from '../../src/service/stage_history_service'
 import { encodeFrame } from '../../src/util/box/binary_writer';
 import { loadPreferences } from '../../src/util/value_store';
 import { NodeBoxStore, tempDir } from './box_support';
+import { flushEngineState } from './engine_flush';
 
 // Box files written by the engine before it kept its track in columns (see the fixture's
 // make.ts): they open as they are, and what the engine writes now is byte for byte what it
@@ -92,8 +92,7 @@ test('a run carried on and stored again reads back whole through the older readi
   const location = first.engine.read(_locationProvider.notifier);
   const more = fixes.slice(0, 5).map((f) => UserPosition.fromJson({ ...f, latitude: 10 }));
   for (const p of more) location.value = p;
-  first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-  await new Promise((resolve) => setTimeout(resolve, 40));
+  await flushEngineState(first.ports);
   // The new chunk decoded by the box alone, as the older engine decodes every chunk.
   const box = await boxes.connect().openBox(engineStateBoxName);
   const keys = chunkKeys(box.keys);

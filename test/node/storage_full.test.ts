@@ -6,7 +6,7 @@ import { engineStateBoxName } from '../../src/manager/engine_state_store';
 import { SpecialStageDef } from '../../src/model/special_stage_def';
 import { TriggerData } from '../../src/model/trigger_data';
 import { boxConnection, initBoxStore, resetBoxStore } from '../../src/platform/box/box_store';
-import { ENGINE_STATE_FLUSH_PORT, STORAGE_FULL_PORT } from '../../src/platform/channel_names';
+import { STORAGE_FULL_PORT } from '../../src/platform/channel_names';
 import { consoleCrashReporter, setCrashReporter } from '../../src/platform/crash_reporting';
 import { PortRouter, ReceivePort } from '../../src/platform/port_router';
 import type { Container } from '../../src/provider/container';
@@ -18,6 +18,7 @@ import type { BoxDirectory } from '../../src/util/box/byte_file';
 import { SpaceReserve } from '../../src/util/box/space_reserve';
 import { loadPreferences } from '../../src/util/value_store';
 import { NodeBoxStore, SmallDisk, tempDir } from './box_support';
+import { flushEngineState } from './engine_flush';
 import { fixAt } from './fixes';
 import { FailingDisk } from './service_support';
 
@@ -77,8 +78,7 @@ async function startEngineOn(boxes: NodeBoxStore): Promise<Engine> {
 
 /** The page goes: the state is asked for at once, then the engine is gone without a stop. */
 async function crash({ ports }: Engine): Promise<void> {
-  ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-  await settle();
+  await flushEngineState(ports);
   resetBoxStore();
   await boxes.close();
 }
@@ -156,8 +156,7 @@ test('after a restart with room, the kept run goes into the history and stays fi
   await vi.waitFor(() => expect(stage(engine).unsavedRuns).toEqual([]));
   // Once stored, the kept run and its track leave the running state; the running stage keeps
   // its own.
-  second.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-  await settle();
+  await flushEngineState(second.ports);
   // As another context reads the box: the engine keeps no copy of the chunks it writes.
   const box = await boxes.connect().openBox(engineStateBoxName);
   const owners = box.keys
@@ -172,8 +171,7 @@ test('with no room left at all, the finish still reaches the running state, so a
   const disk = new SmallDisk(dir.path);
   const first = await startEngine(disk);
   const run = await driveStage(first.engine, 8);
-  first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-  await settle();
+  await flushEngineState(first.ports);
   disk.room = disk.used;
   stage(first.engine).forceFinish();
   // The finish is written at once, from the room held back for it.
@@ -205,8 +203,7 @@ test.each([
   disk.failing = 'telemetryStore';
   stage(first.engine).forceFinish();
   await vi.waitFor(() => expect(first.told).toEqual(['history']));
-  first.ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-  await settle();
+  await flushEngineState(first.ports);
   const odo = first.engine.read(odoProvider).odoMeters;
   const box = await boxConnection().openBox(engineStateBoxName);
   const state = box.get('state') as Record<string, unknown>;
@@ -237,20 +234,17 @@ test('when even the running state cannot be written, the crew is told once and m
   disk.failing = engineStateBoxName;
   for (let i = 0; i < 3; i++) {
     drive(engine, 2);
-    ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-    await settle();
+    await flushEngineState(ports);
   }
   expect(told).toEqual(['state']);
   expect(engine.read(odoProvider).odoMeters).toBeCloseTo(7 * 15, 6);
   // Once writes work again, a later refusal is told again.
   disk.failing = null;
   drive(engine, 1);
-  ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-  await settle();
+  await flushEngineState(ports);
   disk.failing = engineStateBoxName;
   drive(engine, 1);
-  ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-  await settle();
+  await flushEngineState(ports);
   expect(told).toEqual(['state', 'state']);
 });
 
@@ -267,8 +261,7 @@ test('a state write that fails for another reason is reported as a fault, not to
     disk.failing = engineStateBoxName;
     for (let i = 0; i < 2; i++) {
       drive(engine, 2);
-      ports.lookupPortByName(ENGINE_STATE_FLUSH_PORT)?.send(null);
-      await settle();
+      await flushEngineState(ports);
     }
     expect(told).toEqual([]);
     // Once for the failure streak, as the device's own fault.
@@ -300,9 +293,15 @@ test('a crash right after the finish, before the next regular write, still keeps
   const first = await startEngine(disk);
   const run = await driveStage(first.engine, 6);
   disk.failing = 'telemetryStore';
+  const box = await boxConnection().openBox(engineStateBoxName);
+  const put = vi.spyOn(box, 'put');
   stage(first.engine).forceFinish();
-  // The finish is written at once; the engine is gone well within the second between writes.
-  await settle();
+  // The finish is written at once, not at the next regular write; the engine is gone as soon
+  // as the owner of the files has it.
+  await Promise.resolve();
+  const written = put.mock.calls.findIndex(([key]) => key === 'state');
+  expect(written).toBeGreaterThanOrEqual(0);
+  await put.mock.results[written]!.value;
   first.engine.dispose();
   resetBoxStore();
   await boxes.close();
