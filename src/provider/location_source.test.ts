@@ -105,23 +105,20 @@ describe('the position stream across the contexts', () => {
     const received: number[] = [];
 
     const subscription = livePositions(service).subscribe((p) => received.push(p.latitude));
-    await settle();
-    expect(source.watching).toBe(true);
+    await vi.waitFor(() => expect(source.watching).toBe(true));
     browser.deliver({ ...good, latitude: 45.1 });
     browser.fail(2);
     browser.fail(3);
     browser.deliver({ ...good, latitude: 45.2 });
-    await settle();
-    expect(received).toEqual([45.1, 45.2]);
+    await vi.waitFor(() => expect(received).toEqual([45.1, 45.2]));
     expect(source.watching).toBe(true);
 
     subscription.unsubscribe();
-    await settle();
-    expect(source.watching).toBe(false);
+    await vi.waitFor(() => expect(source.watching).toBe(false));
     expect(browser.watches.size).toBe(0);
 
     livePositions(service).subscribe(() => {});
-    await settle();
+    await vi.waitFor(() => expect(source.watching).toBe(true));
     vi.spyOn(console, 'log').mockImplementation(() => {});
     browser.fail(1);
     expect(source.watching).toBe(false);
@@ -244,19 +241,20 @@ describe('fixes handed over to a new engine', () => {
     spy.listen((p) => got.push(p));
     pipe.service.registerPortWithName(spy, POSITION_FIX_PORT);
     pipe.service.lookupPortByName(POSITION_WATCH_PORT)!.send(true);
-    await settle();
+    await vi.waitFor(() => expect(source.watching).toBe(true));
     for (let i = 0; i < 4; i++) browser.deliver(good);
-    await settle();
+    await vi.waitFor(() => expect(got).toHaveLength(4));
     const sourceId = (got[0] as { source: string }).source;
     expect(source.keptFixes).toBe(4);
-    pipe.service.lookupPortByName(POSITION_STORED_PORT)!.send({ source: sourceId, seq: 2 });
-    // A mark of another page says nothing about this one's fixes.
+    // A mark of another page says nothing about this one's fixes; sent first, so the fixes
+    // it would wrongly let go of could not come back by the time this page's mark has come.
     pipe.service.lookupPortByName(POSITION_STORED_PORT)!.send({ source: 'other', seq: 4 });
-    await settle();
+    pipe.service.lookupPortByName(POSITION_STORED_PORT)!.send({ source: sourceId, seq: 2 });
+    await vi.waitFor(() => expect(source.keptFixes).toBeLessThan(4));
     expect(source.keptFixes).toBe(2);
     got.length = 0;
     pipe.service.lookupPortByName(POSITION_RESUME_PORT)!.send({ source: sourceId, seq: 3 });
-    await settle();
+    await vi.waitFor(() => expect(got).not.toEqual([]));
     expect(got).toEqual([{ replay: [expect.objectContaining({ source: sourceId, seq: 4 })] }]);
     source.dispose();
     pipe.close();
