@@ -33,11 +33,29 @@ async function drive(fixes: number): Promise<void> {
   }
 }
 
-/** The car stops: a fix a hair on without speed, so the display runs on no further. */
-async function stand(): Promise<void> {
-  await app!.setPosition({ latitude: place().latitude + 1e-7, longitude: 13.7, speed: 0 });
-  await app!.page.waitForTimeout(300);
+/** Sends a fix and waits until the UI has its reading. */
+async function fixAt(fix: { latitude: number; speed: number }): Promise<void> {
+  const before = await app!.page.evaluate(() => modes.odo());
+  await app!.setPosition({ ...fix, longitude: 13.7 });
+  await app!.page.waitForFunction((odo) => modes.odo() > odo, before);
 }
+
+/**
+ * The car rolls to a stop: fixes a step on without speed, until the display shows the reading
+ * itself. The display may have run on past the last fix; it never goes back, so the car rolls
+ * until the readings have passed it, and trips started or stopped here hold no run-on.
+ */
+async function stop(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    step++;
+    await fixAt({ latitude: place().latitude, speed: 0 });
+    if (await app!.page.evaluate(() => modes.shownOdo() === modes.odo())) return;
+  }
+  throw new Error('The display still runs ahead of the standing car');
+}
+
+/** The car stands: a fix a hair on without speed. */
+const stand = () => fixAt({ latitude: place().latitude + 1e-7, speed: 0 });
 
 describe('a restart while the car moves', () => {
   test('the trips end at the history distance of the run, and no trip reads below 0 on the way', async () => {
@@ -60,8 +78,12 @@ describe('a restart while the car moves', () => {
     await ready(page);
     await page.evaluate(() => modes.setMode('RACE'));
     await drive(5);
+    // Started at a standstill, and the run's first fix on the line: the start holds no way
+    // that the track does not.
+    await stop();
     await page.evaluate(() => modes.startRace());
     await page.waitForFunction(() => modes.stageOngoing());
+    await stand();
     const runId = (await page.evaluate(() => modes.run()!.id)) as string;
     const trip1AtStart = await page.evaluate(() => modes.trip('TRIP1').metres!);
     await drive(30);
@@ -73,7 +95,7 @@ describe('a restart while the car moves', () => {
     await page.reload();
     await ready(page);
     await drive(20);
-    await stand();
+    await stop();
     await page.evaluate(() => modes.finishRun());
     await expect
       .poll(() => page.evaluate((id) => modes.storedDistance(id), runId), { timeout: 10_000 })

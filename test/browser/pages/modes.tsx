@@ -98,6 +98,7 @@ const page: ModesPage = {
   },
   serviceRunning: () => host.running,
   odo: () => container.read(odoProvider).odoMeters,
+  shownOdo: () => container.read(interpolatedOdoProvider).odoMeters,
   startRace() {
     const def = SpecialStageDef.fromStageType('RACE').copyWith({
       startTrigger: new TriggerData('MANUAL'),

@@ -41,6 +41,8 @@ export interface ModesPage {
   serviceRunning(): boolean;
   /** The UI mirror's odometer reading, metres. */
   odo(): number;
+  /** Metres on the UI's smoothed odometer, which runs on between readings. */
+  shownOdo(): number;
   /** Starts a race run with a manual start and stop, then starts it. */
   startRace(): void;
   /** Sets the run's last checkpoint at the present reading. */
