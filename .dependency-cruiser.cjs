@@ -6,6 +6,8 @@ const TEST = '\\.test\\.tsx?$';
 // The files a browser starts from: the page and the two Workers.
 const ENTRIES = [
   '^src/main\\.tsx$',
+  '^src/early_start\\.ts$',
+  '^src/platform/number_format_warm_up\\.ts$',
   '^src/platform/engine_worker\\.ts$',
   '^src/platform/box/storage_worker\\.ts$',
 ];

@@ -4,10 +4,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 
 /**
- * Marks the entry chunk so that V8 compiles all of its functions while the file streams in, on a
- * background thread, instead of one by one on the main thread as each is first called: nearly
- * all of the entry runs before the first frame. The mark must be the file's first line; the
- * source map moves down by that line.
+ * Marks the chunks the page loads at start (its entries and what they import statically) so that
+ * V8 compiles all of their functions while each file streams in, on a background thread, instead
+ * of one by one on the main thread as each is first called: nearly all of that code runs before
+ * the first frame. The mark must be a file's first line; its source map moves down by that line.
  */
 function compileEntryEagerly(): Plugin {
   const mark = '//# allFunctionsCalledOnLoad\n';
@@ -18,8 +18,19 @@ function compileEntryEagerly(): Plugin {
       // After the build's own additions to the start of the chunk.
       order: 'post',
       handler(_options, bundle) {
+        const start = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || start.has(fileName)) return;
+          start.add(fileName);
+          for (const imported of chunk.imports) add(imported);
+        };
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type === 'chunk' && chunk.isEntry) add(chunk.fileName);
+        }
+        for (const fileName of start) {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk') continue;
           chunk.code = mark + chunk.code;
           const map = bundle[`${chunk.fileName}.map`];
           if (map?.type === 'asset') {
@@ -33,10 +44,49 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
+/**
+ * The page's first script, src/early_start.ts, as a script of its own ahead of the app's: being
+ * small, it runs while the app's script is still being compiled. Vite would otherwise bundle
+ * every module script of the page into one.
+ */
+function earlyStart(): Plugin {
+  const source = 'src/early_start.ts';
+  return {
+    name: 'early-start',
+    config: (_config, { command }) =>
+      command === 'build'
+        ? { build: { rolldownOptions: { input: { main: 'index.html', early_start: source } } } }
+        : {},
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        // The app's page only, not the test pages of the test build.
+        if (ctx.path !== '/index.html') return;
+        let src = `/${source}`;
+        if (ctx.bundle) {
+          const chunk = Object.values(ctx.bundle).find(
+            (c) => c.type === 'chunk' && c.isEntry && c.name === 'early_start',
+          );
+          if (!chunk) throw new Error(`The build has no chunk of ${source}`);
+          src = `/${chunk.fileName}`;
+        }
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'module', crossorigin: true, src },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     compileEntryEagerly(),
+    earlyStart(),
     // The installable app: a manifest and a service worker that keeps every built file, so the
     // app starts with no network once it has been opened.
     VitePWA({

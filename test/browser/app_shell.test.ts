@@ -61,6 +61,10 @@ describe('start-up', () => {
     await app.page.locator(mainScreen).waitFor();
     // A second tab cannot have the boxes while the first one holds them.
     const second = await app.context.newPage();
+    const errors: string[] = [];
+    second.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
     await second.goto(app.page.url());
     const failed = second.locator('[data-view="startup-failed"]');
     await failed.waitFor();
@@ -70,6 +74,8 @@ describe('start-up', () => {
     expect(text).not.toContain('Uh-oh');
     expect(text).not.toContain('BoxStoreLockedError');
     expect(await second.locator('[data-view="launch"]').count()).toBe(0);
+    // Refused the boxes, the tab reports no crash, not even a promise nobody handled.
+    expect(errors).toEqual([]);
     await expectAccessible(second);
     await app.page.close();
     await failed.getByRole('button', { name: 'Retry' }).click();

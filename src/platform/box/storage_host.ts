@@ -14,9 +14,31 @@ export function connectToStorage(): MessagePort {
   return port1;
 }
 
+// The initialisation begun ahead of the start-up, until the start-up takes it over.
+let ahead: Promise<void> | null = null;
+
+/**
+ * Begins the UI context's initialisation of the box store before the rest of the page's script
+ * has been evaluated, so the storage Worker comes up meanwhile. The next `initUiBoxStore` takes
+ * it over with its outcome, a failure included.
+ */
+export function initUiBoxStoreAhead(): void {
+  if (ahead) return;
+  try {
+    ahead = initBoxStore(connectToStorage());
+  } catch {
+    // The start-up's own call meets the same failure and reports it.
+    return;
+  }
+  // Reported by the start-up that takes it over, not as a stray rejection.
+  ahead.catch(() => {});
+}
+
 /** The UI context's initialisation of the box store: starts the owner and connects to it. */
 export function initUiBoxStore(): Promise<void> {
-  return initBoxStore(connectToStorage());
+  const begun = ahead;
+  ahead = null;
+  return begun ?? initBoxStore(connectToStorage());
 }
 
 /** For the background-service host: the ports every new service Worker is given. */
