@@ -183,6 +183,9 @@ async function swipe(a: App, from: number, to: number, pxPerSecond: number): Pro
   });
 }
 
+/** The read-outs and the map's picture shift at the end of a move's task, at the finger's x. */
+type Seen = { x: number; distance: string; time: string; shift: string };
+
 const overview = (a: App) => chips(a.page.locator('[data-data-overview]'));
 const settled = async (a: App) => {
   // Until two frames 300 ms apart show the same read-outs.
@@ -350,6 +353,65 @@ describe('telemetry screen', () => {
     expect(after.shiftY).toBe(0);
     expect(after.distance).toBe(rested.distance);
     expect(northAtCentre(after)).toBeCloseTo(Number.parseFloat(rested.distance!) * 1000, -1.5);
+  });
+
+  test('each step of a drag shows in the read-outs in the task of its touch, with the map moving there', async () => {
+    const a = await open();
+    await a.page.evaluate((run) => hs.seed([run]), longRun('SS6'));
+    await openHistory(a);
+    await a.touch(card(a, 'SS6'));
+    await a.page.locator('[data-screen="telemetry"] [data-geo-map][data-map="ready"]').waitFor();
+    const box = (await a.page.locator('[data-seek-chart]').boundingBox())!;
+    const y = box.y + box.height / 4;
+    // What the page holds at the end of each move's own task, after the chart has taken it and
+    // before anything later (a redraw, a frame) runs.
+    await a.page.evaluate(() => {
+      const seen: Seen[] = [];
+      (window as unknown as { seen: Seen[] }).seen = seen;
+      const chart = document.querySelector('[data-seek-chart]')!;
+      const map = document.querySelector('[data-screen="telemetry"] [data-geo-map]')!;
+      const text = (name: string) =>
+        document.querySelector(`[data-data-overview] [data-chip="${name}"]`)!.textContent!;
+      window.addEventListener('pointermove', (e) => {
+        seen.push({
+          x: e.clientX - chart.getBoundingClientRect().left,
+          distance: text('distance'),
+          time: text('time'),
+          shift: map.querySelector<HTMLElement>('.maplibregl-canvas-container')!.style.transform,
+        });
+      });
+    });
+    await a.cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', fx?: number) =>
+      a.cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: fx === undefined ? [] : [{ x: box.x + box.width * fx, y }],
+      });
+    await touch('touchStart', 0.8);
+    for (let k = 1; k <= 20; k++) await touch('touchMove', 0.8 - k * 0.025);
+    // Held still, so no fling follows: what the seek rests on.
+    const rested = await settled(a);
+    const seen = await a.page.evaluate(() => (window as unknown as { seen: Seen[] }).seen);
+    await touch('touchEnd');
+
+    // 2000 m across the chart's width, 10 km of road in 480 s: each step is 50 m and 2.4 s.
+    const startX = box.width * 0.8;
+    // Every move the page was given, up to the last one (a first move within the touch slop
+    // may not reach the page).
+    expect(seen.length).toBeGreaterThan(10);
+    expect(seen.at(-1)!.x).toBeCloseTo(box.width * 0.3, 0);
+    const shifts = new Set<string>();
+    for (const step of seen) {
+      const metres = ((startX - step.x) * 2000) / box.width;
+      expect(Number.parseFloat(step.distance) * 1000).toBeCloseTo(metres, -1.5);
+      const [min, sec] = step.time.split(':').map(Number.parseFloat) as [number, number];
+      expect(min * 60 + sec).toBeCloseTo((480 * metres) / 10_000, 0);
+      shifts.add(step.shift);
+    }
+    // The picture moved in those tasks too, and the last one is what the seek rests on.
+    expect(shifts.size).toBeGreaterThan(1);
+    expect(seen.at(-1)!.distance).toBe(rested.distance);
+    expect(seen.at(-1)!.time).toBe(rested.time);
   });
 
   test('a second finger ends the drag without a fling; a touch stops a fling; the unit changes, the position stays', async () => {

@@ -2,10 +2,15 @@ import Download from '@mui/icons-material/Download';
 import Speed from '@mui/icons-material/Speed';
 import Timer from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
+import { chipClasses } from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
+import { useLayoutEffect, useRef } from 'react';
+import type { S } from '../../../generated/l10n';
 import type { StageHistory } from '../../../model/stage_history';
+import type { Unit } from '../../../model/unit';
+import type { UserPosition } from '../../../model/user_position';
 import { recordError } from '../../../platform/crash_reporting';
 import { unitProvider } from '../../../provider/setting/settings';
 import { historyServiceProvider } from '../../../service/stage_history_service';
@@ -25,43 +30,68 @@ import { ValueChip } from '../../widget/value_chip';
 import { OdometerPicture } from '../drawer/drawer_pictures';
 import { distanceText, speedText } from '../history/history_texts';
 import { exportGpx } from './gpx_export';
+import type { TelemetryController } from './telemetry_controller';
 import { TelemetryControllerScope, useTelemetryController } from './telemetry_controller_scope';
 import { TelemetryMapView } from './telemetry_map';
 import { useTelemetryHistory } from './use_telemetry_history';
+
+/** The three read-outs' texts at the seek position. */
+function overviewTexts(s: S, unit: Unit, controller: TelemetryController, position: UserPosition) {
+  return {
+    speed: speedText(s, unit, position.speed),
+    distance: distanceText(s, unit, controller.currentDistance),
+    time: DateUtil.durationStringStage(controller.currentStageDuration),
+  };
+}
+
+/** Writes a chip's label text in place, keeping the text node React made for it. */
+function writeChipText(root: HTMLElement, name: string, text: string): void {
+  const label = root.querySelector(`[data-chip="${name}"] .${chipClasses.label}`);
+  const node = label?.firstChild;
+  if (node && node === label.lastChild && node.nodeType === Node.TEXT_NODE) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else if (label && label.textContent !== text) label.textContent = text;
+}
 
 /** Speed, distance from the start and stage time at the seek position. */
 export function DataOverview() {
   const s = useS();
   const controller = useTelemetryController();
   const unit = useAtomValue(unitProvider);
+  // The seek moves the map's picture in its own task; the read-outs are written in that task
+  // too, so they never lag the picture by the frames a redraw through React can take. React
+  // draws the same texts afterwards and keeps the tree.
+  const row = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const subscription = controller.currentLocation.subscribe((position) => {
+      const root = row.current;
+      if (root === null) return;
+      const texts = overviewTexts(s, unit, controller, position);
+      writeChipText(root, 'speed', texts.speed);
+      writeChipText(root, 'distance', texts.distance);
+      writeChipText(root, 'time', texts.time);
+    });
+    return () => subscription.unsubscribe();
+  }, [controller, s, unit]);
   return (
     <ErrorReportingStreamBuilder
       stream={controller.currentLocation}
       initialData={controller.currentLocation.value}
-      builder={(snapshot) =>
-        snapshot.data === undefined ? null : (
-          <Box data-data-overview="" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-            <ValueChip
-              solid
-              name="speed"
-              icon={<Speed />}
-              text={speedText(s, unit, snapshot.data.speed)}
-            />
-            <ValueChip
-              solid
-              name="distance"
-              icon={<OdometerPicture />}
-              text={distanceText(s, unit, controller.currentDistance)}
-            />
-            <ValueChip
-              solid
-              name="time"
-              icon={<Timer />}
-              text={DateUtil.durationStringStage(controller.currentStageDuration)}
-            />
+      builder={(snapshot) => {
+        if (snapshot.data === undefined) return null;
+        const texts = overviewTexts(s, unit, controller, snapshot.data);
+        return (
+          <Box
+            ref={row}
+            data-data-overview=""
+            sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}
+          >
+            <ValueChip solid name="speed" icon={<Speed />} text={texts.speed} />
+            <ValueChip solid name="distance" icon={<OdometerPicture />} text={texts.distance} />
+            <ValueChip solid name="time" icon={<Timer />} text={texts.time} />
           </Box>
-        )
-      }
+        );
+      }}
     />
   );
 }
