@@ -129,10 +129,6 @@ class TripReceiver extends BaseControllerIsolateBroadcastReceiver<Trip> {}
 
 /** The mirror of a trip in the UI context; its operations reach the owner and echo back. */
 export class ProxyTripController extends TripControllerMixin(TripReceiver) {
-  static createIsolateKey(type: TripType): string {
-    return tripKey(type).key;
-  }
-
   constructor(
     container: Container,
     readonly type: TripType,

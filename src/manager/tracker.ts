@@ -60,10 +60,6 @@ export class Tracker {
     this.path = `tracking/${userId}`;
   }
 
-  get isTracking(): boolean {
-    return this.upload !== null;
-  }
-
   startTracking(): void {
     this.upload?.unsubscribe();
     this.upload = this.chain().subscribe((result) => {

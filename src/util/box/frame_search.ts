@@ -47,13 +47,6 @@ export class FileWindow {
     return frameLengthAt(this.peek, 0);
   }
 
-  /** The byte at the offset, read without moving the window; -1 past the end. */
-  byteAt(at: number): number {
-    if (at >= this.bufStart && at < this.bufStart + this.bufLen)
-      return this.buf[at - this.bufStart]!;
-    return readFully(this.file, this.peek.subarray(0, 1), at) < 1 ? -1 : this.peek[0]!;
-  }
-
   /**
    * Whether the frame of the given length at the offset ends with the checksum of its bytes. A
    * frame outside the window is read through a scratch buffer, so a candidate that turns out

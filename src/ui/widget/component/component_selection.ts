@@ -6,12 +6,4 @@ export class ComponentSelection {
     readonly id: string,
     readonly type: ComponentType,
   ) {}
-
-  equals(other: unknown): boolean {
-    return other instanceof ComponentSelection && other.id === this.id;
-  }
-
-  toString(): string {
-    return `ComponentSelection(id: ${this.id}, type: ComponentType.${this.type})`;
-  }
 }
