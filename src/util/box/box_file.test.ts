@@ -667,6 +667,59 @@ describe('damage inside a box file', () => {
     await expectOnly(concat([first, ...heads, ...good]), kept);
   });
 
+  // A torn write can leave many frame heads before the good frames, each claiming a length that
+  // ends somewhere further on, some just inside a good frame's checksum. Their checks are
+  // settled in the order their ends come up, whatever order their heads are in: a good frame
+  // checked after a head that ends past it would be lost. A fixed sequence of ends per row.
+  test.each([
+    { seed: 0x2545f491, heads: 6 },
+    { seed: 0x0badcafe, heads: 13 },
+    { seed: 0x7f4a7c15, heads: 24 },
+    { seed: 0x1234567, heads: 40 },
+  ])(
+    '$heads false heads ending at scattered places in the good frames that follow hide none of them',
+    async ({ seed, heads }) => {
+      const first = encodeFrame('a', { label: 'SS1' });
+      new DataView(first.buffer).setUint32(0, 0, true);
+      const kept: Write[] = [
+        ['k', 'x'.repeat(300)],
+        ['z', 1],
+        ['t', 'y'.repeat(120)],
+        ['u', [1, 2, 3]],
+      ];
+      const good = frames(kept);
+      let s = seed;
+      const next = (n: number) => {
+        s ^= s << 13;
+        s ^= s >>> 17;
+        s ^= s << 5;
+        return Math.floor(((s >>> 0) / 2 ** 32) * n);
+      };
+      // Where each good frame's checksum starts, in the file.
+      const goodStart = first.length + heads * 12;
+      const checksums: number[] = [];
+      let at = goodStart;
+      for (const f of good) {
+        at += f.length;
+        checksums.push(at - 4);
+      }
+      // Heads of text frames (key "f"), each claiming to end (where its checksum would start)
+      // either just past a good frame's checksum start or anywhere among the good frames.
+      const parts = Array.from({ length: heads }, (_, i) => {
+        const start = first.length + i * 12;
+        const end =
+          next(2) === 0
+            ? checksums[next(checksums.length)]! + 1 + next(4)
+            : goodStart + 20 + next(at - goodStart - 40);
+        const b = Uint8Array.from([0, 0, 0, 0, 1, 1, 0x66, 4, 0, 0, 0, 0]);
+        new DataView(b.buffer).setUint32(0, end - start + 4, true);
+        new DataView(b.buffer).setUint32(8, end - start - 12, true);
+        return b;
+      });
+      await expectOnly(concat([first, ...parts, ...good]), kept);
+    },
+  );
+
   test('two damaged length fields in a row cost their own records, not the good one between them', async () => {
     const writes: Write[] = [...defs, ['after', 'x'], ['end', 'y']];
     const all = frames(writes);
