@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { type App, openApp } from './harness';
+import { type App, afterQueuedTasks, openApp } from './harness';
 import type { ModesPage } from './pages/modes_api';
 
 // The device clock can be set while the app runs (a network time correction, the user): the
@@ -26,14 +26,21 @@ async function open(): Promise<Page> {
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
-/** The app-bar clock's changes over the next few seconds after the clock is set by `stepMs`. */
+/**
+ * The app-bar clock's changes over the next few seconds after the clock is set by `stepMs`. The
+ * clock is stopped and moved on by the test, so each tick comes when it is aimed, however busy
+ * the machine is.
+ */
 async function changesAfterStep(page: Page, stepMs: number) {
-  const set = (await page.evaluate(() => Date.now())) + stepMs;
+  const stopped = (await page.evaluate(() => Date.now())) + 100;
+  await page.clock.pauseAt(stopped);
+  await afterQueuedTasks(page);
+  const set = stopped + stepMs;
   await page.evaluate(() => {
     modes.clockChanges.length = 0;
   });
   await page.clock.setSystemTime(set);
-  await page.waitForTimeout(3500);
+  await page.clock.runFor(3500);
   return { set, changes: await page.evaluate(() => modes.clockChanges) };
 }
 

@@ -84,3 +84,18 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
     },
   };
 }
+
+/**
+ * Resolves once the page has run the tasks it had queued, such as a render that a timer of the
+ * stopped fake clock asked for. A message task, which the fake clock leaves alone, goes last.
+ */
+export async function afterQueuedTasks(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
+}

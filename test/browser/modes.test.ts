@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { type App, openApp } from './harness';
+import { type App, afterQueuedTasks, openApp } from './harness';
 import type { ModesPage, TripState } from './pages/modes_api';
 
 // The driving modes with the real engine Worker: every trip change goes to the service context
@@ -15,8 +15,11 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function open(viewport = { width: 412, height: 915 }): Promise<Page> {
-  app = await openApp({ path: '/test/browser/pages/modes.html', viewport });
+async function open(
+  viewport = { width: 412, height: 915 },
+  beforeOpen?: (page: Page) => Promise<void>,
+): Promise<Page> {
+  app = await openApp({ path: '/test/browser/pages/modes.html', viewport, beforeOpen });
   const page = app.page;
   await page.waitForFunction(() => document.documentElement.dataset.engine === 'ready');
   await page.waitForFunction(() => modes.trip('TRIP1').metres !== null);
@@ -267,12 +270,20 @@ describe('exit', () => {
 
 describe('rally clock', () => {
   test('after an offset is set in its dialog it changes second on the rally second', async () => {
-    const page = await open();
+    // On the browser's fake clock, which the test stops and moves: a tick comes when it is
+    // aimed, however busy the machine is.
+    const page = await open(undefined, (p) => p.clock.install({ time: Date.now() }));
     await page.locator('[data-app-bar-clock]').click();
     const seconds = page.getByRole('spinbutton', { name: 'second' });
     await seconds.focus();
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    // Ten seconds on: the offset stays over a second however long the dialog took.
+    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowDown');
     await page.waitForTimeout(300);
+    // Stopped half a second past a device second for the OK: the rally seconds then fall
+    // between the device's.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(Math.ceil(now / 1000) * 1000 + 500);
+    await afterQueuedTasks(page);
     await page.evaluate(() => {
       modes.clockChanges.length = 0;
     });
@@ -280,7 +291,8 @@ describe('rally clock', () => {
     await expect.poll(() => page.evaluate(() => modes.rallyOffsetMs())).not.toBe(0);
     const offset = await page.evaluate(() => modes.rallyOffsetMs());
     expect(Math.abs(offset)).toBeGreaterThan(1000);
-    await page.waitForTimeout(3500);
+    expect(((offset % 1000) + 1000) % 1000).toBe(500);
+    await page.clock.runFor(3500);
     const changes = await page.evaluate(() => modes.clockChanges);
     // The new time at once, then one change just after each whole rally second.
     expect(changes.length).toBeGreaterThanOrEqual(4);
