@@ -71,9 +71,9 @@ function cap(side: Side): string {
 }
 
 /** The size of the content along the axis across the toolbar's edge. */
-function useAcrossSize(horizontal: boolean) {
+function useAcrossSize(horizontal: boolean, content: boolean) {
   const ref = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(ref);
+  const size = useBoxSize(ref, content);
   return { ref, size: size ? (horizontal ? size.height : size.width) : 0 };
 }
 
@@ -90,7 +90,10 @@ export function RallyToolbar({ content, open, onToggle, placement }: RallyToolba
   const horizontal = ToolbarPlacement.isHorizontal(placement);
   const edge = edgeOf[placement];
   const inner = innerOf[placement];
-  const measured = useAcrossSize(horizontal);
+  // A toolbar that stays closed draws no buttons; once opened it keeps them.
+  const opened = useRef(false);
+  if (open || value > 0) opened.current = true;
+  const measured = useAcrossSize(horizontal, opened.current);
 
   const frame: CSSProperties = {
     position: 'relative',
@@ -151,7 +154,7 @@ export function RallyToolbar({ content, open, onToggle, placement }: RallyToolba
           <div ref={measured.ref} style={anchor} inert={value === 0 ? true : undefined}>
             <div style={body}>
               <ButtonBrightnessContext value={surface.brightness}>
-                {content}
+                {opened.current ? content : null}
               </ButtonBrightnessContext>
             </div>
           </div>

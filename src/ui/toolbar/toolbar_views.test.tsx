@@ -66,6 +66,32 @@ describe('RallyToolbar handle', () => {
   });
 });
 
+const contentShown = () =>
+  [...ui.element.querySelectorAll('[data-toolbar] span')].some((s) => s.textContent === 'content');
+
+describe('RallyToolbar content', () => {
+  it('is drawn from the first opening on, and kept once closed again', () => {
+    ui.render(toolbar(false, []));
+    expect(contentShown()).toBe(false);
+    ui.render(toolbar(true, []));
+    expect(contentShown()).toBe(true);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    ui.render(toolbar(false, []));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(ui.element.querySelector('[data-toolbar]')?.getAttribute('data-open')).toBe('false');
+    expect(contentShown()).toBe(true);
+  });
+
+  it('of a toolbar stored open is drawn at once', () => {
+    ui.render(toolbar(true, []));
+    expect(contentShown()).toBe(true);
+  });
+});
+
 describe('toolbar placement', () => {
   it.each([
     [915, 412, 'RIGHT', 'LEFT'],

@@ -5,10 +5,14 @@ import {
   defaultAutoSizeEnvironment,
 } from './auto_size/text_measure';
 
-/** The size of the element behind `ref`, null until it has been laid out. */
-export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | null {
+/**
+ * The size of the element behind `ref`, null until it has been laid out; read again with the
+ * other boxes of its commit whenever `content` changes (its children came or went).
+ */
+export function useBoxSize(ref: RefObject<HTMLElement | null>, content?: unknown): BoxSize | null {
   const environment = useContext(AutoSizeEnvironmentContext) ?? defaultAutoSizeEnvironment();
   const [size, setSize] = useState<BoxSize | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new content asks for a new read
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -23,6 +27,6 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | null {
       cancel();
       stopObserving();
     };
-  }, [environment, ref]);
+  }, [environment, ref, content]);
   return size;
 }
