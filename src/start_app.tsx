@@ -1,9 +1,11 @@
+import { flushSync } from 'react-dom';
 import './platform/service_entry';
 import { BackgroundServiceHost } from './platform/background_service_host';
 import { storageServicePorts } from './platform/box/storage_host';
 import type { CloudOptions } from './platform/cloud/cloud_options';
 import { startCloud } from './platform/cloud/start_cloud';
 import { GeolocationSource } from './platform/geolocation_source';
+import { portRegistry } from './platform/port_router';
 import { Container } from './provider/container';
 import { locationPermissionProvider } from './provider/location_provider';
 import { odoProvider } from './provider/odo_provider';
@@ -23,6 +25,9 @@ export async function startApp(
     cloudOptions,
     onExit: showClosedView,
   }).install();
+  // The engine's first values come together: the tiles they change are drawn in the task that
+  // brings them, not after the tasks queued behind it.
+  portRegistry.takeBatchesWith((deliver) => flushSync(deliver));
   // Only this context can watch the position; the engine asks it to and receives the fixes.
   new GeolocationSource();
   const container = new Container();

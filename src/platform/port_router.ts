@@ -75,16 +75,32 @@ export class PortRouter {
   private peer: Endpoint | null = null;
   /** What `together` holds back for the other context, with the endpoint each was sent to. */
   private held: { to: Endpoint; envelope: Envelope }[] | null = null;
+  private takeBatch: (deliver: () => void) => void = (deliver) => deliver();
 
   private readonly onPeerMessage = (event: MessageEvent): void => {
     const data: unknown = event.data;
     if (isEnvelope(data)) this.names.get(data.port)?.deliver(data.payload);
     else if (isBatch(data)) {
-      for (const envelope of data.batch) {
-        if (isEnvelope(envelope)) this.names.get(envelope.port)?.deliver(envelope.payload);
+      try {
+        this.takeBatch(() => {
+          for (const envelope of data.batch) {
+            if (isEnvelope(envelope)) this.names.get(envelope.port)?.deliver(envelope.payload);
+          }
+        });
+      } catch (error) {
+        void recordError(error);
       }
     }
   };
+
+  /**
+   * How this context takes in messages the other one sent `together`: `run` calls `deliver`,
+   * which hands each to its port in order, such as inside a call that draws what they changed
+   * before the task ends.
+   */
+  takeBatchesWith(run: (deliver: () => void) => void): void {
+    this.takeBatch = run;
+  }
 
   /** Joins this registry to the other context's through `endpoint` (replacing an earlier one). */
   attach(endpoint: Endpoint): void {
