@@ -667,11 +667,14 @@ describe('damage inside a box file', () => {
     await expectOnly(concat([first, ...heads, ...good]), kept);
   });
 
-  // A torn write can leave many frame heads before the good frames, each claiming a length that
+  // A torn write can leave frame heads before the good frames, each claiming a length that
   // ends somewhere further on, some just inside a good frame's checksum. Their checks are
   // settled in the order their ends come up, whatever order their heads are in: a good frame
-  // checked after a head that ends past it would be lost. A fixed sequence of ends per row.
+  // checked after a head that ends past it would be lost, and so would one left waiting once
+  // the head before it is settled. A fixed sequence of ends per row (the single head ends
+  // inside the first good frame).
   test.each([
+    { seed: 0x27d4eb2f, heads: 1 },
     { seed: 0x2545f491, heads: 6 },
     { seed: 0x0badcafe, heads: 13 },
     { seed: 0x7f4a7c15, heads: 24 },
