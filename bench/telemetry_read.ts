@@ -1,8 +1,9 @@
 // What reading a long stored track costs in memory at its peak: the frame of a 200,000-fix run
 // (about 32 MB) read ahead from the telemetry box, as the telemetry screen reads it, with the box
 // owner in a thread of its own as the storage Worker holds it. The process's peak resident
-// memory above what it was just before the read, the frame itself counted. The box file is
-// written by a first process, so the read is measured in a fresh one.
+// memory above what it was just before the read, the frame itself counted; and the times from
+// the request to the bytes and to the answer that they are sound. The box file is written by a
+// first process, so the read is measured in a fresh one.
 import { spawnSync } from 'node:child_process';
 import { Telemetry } from '../src/model/telemetry';
 import { BoxConnection } from '../src/platform/box/box_client';
@@ -38,12 +39,19 @@ if (measured === undefined) {
   const before = process.memoryUsage.rss();
   const peak = rssPeak();
   let frame: Uint8Array | null = null;
+  const t0 = performance.now();
+  let ahead = 0;
   const found = await box.readFrameAhead(KEY, (bytes) => {
+    ahead = performance.now() - t0;
     frame = bytes;
   });
+  const checked = performance.now() - t0;
   const top = await peak.stop();
   const length = (frame as Uint8Array | null)?.length ?? 0;
   if (!found || length < FIXES * 100) throw new Error(`${length} bytes read`);
   process.stdout.write(`bench telemetry.read_peak_mb: ${((top - before) / 1e6).toFixed(1)} MB\n`);
+  // When the reader has the bytes, and when it learns they are sound: it decodes in between.
+  process.stdout.write(`bench telemetry.read_ahead_200k_ms: ${ahead.toFixed(1)} ms\n`);
+  process.stdout.write(`bench telemetry.read_checked_200k_ms: ${checked.toFixed(1)} ms\n`);
   await owner.close();
 }

@@ -184,11 +184,10 @@ const staged = Array.from({ length: fieldsPerFix }, () => new Float64Array(TRACK
  */
 export function decodeFixesFrame(frame: Uint8Array, into: TrackColumns): number {
   const end = frame.length - 4;
-  // The key: an integer or a text of up to 255 bytes.
-  const keyType = frame[4];
-  const pos = keyType === 0 ? 9 : keyType === 1 ? 6 + frame[5]! : -1;
+  // A chunk's key is a text: its type byte, its length, its bytes.
+  const pos = frame[4] === 1 ? 6 + frame[5]! : -1;
   const type = frame[pos];
-  if (pos > 0 && pos + 5 <= end && (type === ValueType.doubleList || type === ValueType.intList)) {
+  if (type === ValueType.doubleList || type === ValueType.intList) {
     const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
     const n = view.getUint32(pos + 1, true);
     if (n % fieldsPerFix === 0 && pos + 5 + n * 8 === end) {

@@ -33,6 +33,7 @@ import { nextTcProvider } from '../../src/provider/time_control_provider';
 import { tripProvider } from '../../src/provider/trip_provider';
 import { historyServiceProvider } from '../../src/service/stage_history_service';
 import { encodeFrame } from '../../src/util/box/binary_writer';
+import { crc32 } from '../../src/util/box/crc32';
 import { readFrameKey } from '../../src/util/box/frame';
 import { setClockCorrection } from '../../src/util/clock';
 import { MICROS_PER_MINUTE, seconds } from '../../src/util/duration';
@@ -186,8 +187,12 @@ describe('the running state across a crash', () => {
   test('a state that cannot be read is dropped with a console line, and the engine starts from zero', async () => {
     const box = await boxes.connect().openBox(engineStateBoxName);
     await box.put('state', { version: 1, odo: { odo_meters: 'far' } });
+    await box.put(chunkOf('run-1', 0), [1.7e15, 45, 13.7, 15, 0, 5, 100]);
     const { engine } = await startEngine();
     expect(lines.some((l) => l.startsWith('Dropping the stored engine state'))).toBe(true);
+    // What was stored with it goes too.
+    const file = await boxes.connect().openBox(engineStateBoxName);
+    expect(file.keys.filter((k) => String(k).startsWith('track.'))).toEqual([]);
     expect(engine.read(odoProvider).odoMeters).toBe(0);
     expect(engine.read(stageProvider)).toBeNull();
     expect(engine.read(tripProvider('TRIP1')).tripData?.accumulatedDistance).toBe(0);
@@ -862,6 +867,48 @@ describe('a damaged stored state', () => {
     },
   );
 
+  test('a chunk stored as a list of numbers each with its own type reads back, a fix off the globe left out', async () => {
+    const { run, before } = await stageOfThreeChunks();
+    // Type 10, a list of values each with its type byte: 2, a double.
+    const numbers = [1.7e15, 45.5, 13.25, 15, 90, 5, 100, 1.7e15 + 1, 95, 13, 15, 90, 5, 100];
+    const key = new TextEncoder().encode(chunkOf(run.id, 3));
+    const frame = new Uint8Array(4 + 2 + key.length + 5 + numbers.length * 9 + 4);
+    const view = new DataView(frame.buffer);
+    view.setUint32(0, frame.length, true);
+    frame.set([1, key.length, ...key, 10], 4);
+    view.setUint32(7 + key.length, numbers.length, true);
+    numbers.forEach((v, i) => {
+      const at = 11 + key.length + i * 9;
+      frame[at] = 2;
+      view.setFloat64(at + 1, v, true);
+    });
+    view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+    const path = join(dir.path, 'enginestate.box');
+    writeFileSync(path, Buffer.concat([readFileSync(path), frame]));
+
+    const { engine } = await startEngine();
+    const track = stage(engine).recordedTrack!;
+    expect(track.slice(0, 12).map((p) => p.toJson())).toEqual(before.track);
+    expect(track.slice(12).map((p) => [p.latitude, p.longitude, p.bearing])).toEqual([
+      [45.5, 13.25, 90],
+    ]);
+    expect(lines).toContain(`Left out 1 stored fixes of run ${run.id} that are out of range`);
+  });
+
+  test('a chunk of more fixes than a column chunk, as a long failing write leaves, reads back whole', async () => {
+    const { run, before } = await stageOfThreeChunks();
+    const fix = (k: number) => [1.7e15 + k, 45 + k * 1e-5, 13.7, 15, 0, 5, 100];
+    appendFrame(chunkOf(run.id, 3), Array.from({ length: 5000 }, (_, k) => fix(k)).flat());
+    appendFrame(chunkOf(run.id, 4), fix(5000));
+
+    const { engine } = await startEngine();
+    const track = stage(engine).recordedTrack!;
+    expect(track.slice(0, 12).map((p) => p.toJson())).toEqual(before.track);
+    expect(track.slice(12).map((p) => p.latitude)).toEqual(
+      Array.from({ length: 5001 }, (_, k) => fix(k)[1]),
+    );
+  });
+
   test.each<[string, number[]]>([
     ['whole numbers only', [1_700_000_000_000_000, 45, 13, 15, 0, 5, 100]],
     ['absent values', [1_700_000_000_000_000, 45.5, 13.25, Number.NaN, 90, Number.NaN, 0]],
@@ -912,8 +959,10 @@ describe('a damaged stored state', () => {
       // A bad fix costs itself; a chunk that cannot be read costs the track from there on.
       expect(track).toHaveLength(12 + (fromIt === 4 ? 3 : 0));
       expect(track.slice(0, 12).map((p) => p.toJson())).toEqual(before.track);
-      if (fromIt === 4)
+      if (fromIt === 4) {
         expect(track.map((p) => p.latitude).slice(12)).toEqual([1, 2, 3].map((k) => good(k)[1]));
+        expect(lines).toContain(`Left out 1 stored fixes of run ${run.id} that are out of range`);
+      }
     },
   );
 });

@@ -351,11 +351,20 @@ describe('keys opened to stay in the file', () => {
     [7, 'seven'],
   ];
 
-  test('are listed without their values; the other keys are read as usual', async () => {
-    writeFileSync(boxPath(), concat(frames(writes)));
+  test('are listed without their values, never decoded; the other keys are read as usual', async () => {
+    // A text that is no UTF-8: a box decoding it would leave the key out.
+    const undecodable = encodeFrame('track.3', 'ab');
+    undecodable.set([0xff, 0xfe], undecodable.length - 6);
+    new DataView(undecodable.buffer).setUint32(
+      undecodable.length - 4,
+      crc32(undecodable, 0, undecodable.length - 4),
+      true,
+    );
+    writeFileSync(boxPath(), concat([...frames(writes), undecodable]));
     const store = new NodeBoxStore(dir.path);
     const box = await store.connect().openBox('box', { inFile: 'track.' });
-    expect(box.keys).toEqual([7, 'state', 'track.1', 'track.2']);
+    expect(box.keys).toEqual([7, 'state', 'track.1', 'track.2', 'track.3']);
+    expect(log).not.toHaveBeenCalled();
     expect(box.containsKey('track.1')).toBe(true);
     expect(box.get('track.1')).toBeUndefined();
     expect([...box.entries()]).toEqual([

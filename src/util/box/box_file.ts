@@ -1,3 +1,4 @@
+import { BinaryReader } from './binary_reader';
 import { encodeFrame } from './binary_writer';
 import type { BoxKey } from './box_key';
 import {
@@ -190,11 +191,8 @@ export class BoxFile {
       bytes.set(frame, offset);
       offset += frame.length;
     }
-    offset = this.appendBytes(bytes);
-    for (let i = 0; i < held.length; i++) {
-      this.take({ key: held[i]!, deleted: true, offset, length: frames[i]!.length });
-      offset += frames[i]!.length;
-    }
+    const at = this.appendBytes(bytes);
+    for (const key of held) this.take({ key, deleted: true, offset: at, length: 0 });
     return held;
   }
 
@@ -273,13 +271,8 @@ export class BoxFile {
     for (let at = 0; at < body; at += buf.length) {
       const piece = buf.subarray(0, Math.min(buf.length, body - at));
       if (readFully(this.file, piece, place.offset + at) !== piece.length) return false;
-      if (
-        at === 0 &&
-        (frameLengthAt(piece, 0) !== place.length ||
-          readFrameKey(piece, 0, piece.length + 4).key !== key)
-      ) {
-        return false;
-      }
+      // The length field is in the checksum; the key is looked at too, as a whole read does.
+      if (at === 0 && new BinaryReader(piece, 4).readKey() !== key) return false;
       crc = crc32(piece, 0, piece.length, crc);
     }
     const stored = new Uint8Array(4);

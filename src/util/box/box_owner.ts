@@ -231,7 +231,6 @@ export class BoxOwner {
   }
 
   private async compactIfDue(name: string, file: BoxFile): Promise<void> {
-    if (!file.needsCompaction) return;
     try {
       await file.compact();
     } catch (e) {
