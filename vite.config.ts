@@ -4,7 +4,18 @@ import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 
 /**
- * Marks the chunks the page loads at start (its entries and what they import statically) so that
+ * Chunks loaded lazily in the code that the page preloads from the start all the same, so that
+ * they compile beside the app's script rather than after it: React's DOM renderer.
+ */
+const preloadedAtStart = /\/node_modules\/react-dom\/client\.js$/;
+
+function isPreloadedAtStart(chunk: { type: string; moduleIds?: string[] }): boolean {
+  return chunk.type === 'chunk' && (chunk.moduleIds ?? []).some((id) => preloadedAtStart.test(id));
+}
+
+/**
+ * Marks the chunks the page loads at start (its entries, the chunks it preloads and what they
+ * import statically) so that
  * V8 compiles all of their functions while each file streams in, on a background thread, instead
  * of one by one on the main thread as each is first called: nearly all of that code runs before
  * the first frame. The mark must be a file's first line; its source map moves down by that line.
@@ -26,7 +37,9 @@ function compileEntryEagerly(): Plugin {
           for (const imported of chunk.imports) add(imported);
         };
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) add(chunk.fileName);
+          if (chunk.type === 'chunk' && (chunk.isEntry || isPreloadedAtStart(chunk))) {
+            add(chunk.fileName);
+          }
         }
         for (const fileName of start) {
           const chunk = bundle[fileName];
@@ -59,23 +72,38 @@ function earlyStart(): Plugin {
         : {},
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         // The app's page only, not the test pages of the test build.
         if (ctx.path !== '/index.html') return;
-        let src = `/${source}`;
-        if (ctx.bundle) {
-          const chunk = Object.values(ctx.bundle).find(
-            (c) => c.type === 'chunk' && c.isEntry && c.name === 'early_start',
-          );
-          if (!chunk) throw new Error(`The build has no chunk of ${source}`);
-          src = `/${chunk.fileName}`;
+        if (!ctx.bundle) {
+          return [
+            {
+              tag: 'script',
+              attrs: { type: 'module', crossorigin: true, src: `/${source}` },
+              injectTo: 'head-prepend',
+            },
+          ];
         }
+        const chunks = Object.values(ctx.bundle);
+        const early = chunks.find(
+          (c) => c.type === 'chunk' && c.isEntry && c.name === 'early_start',
+        );
+        if (!early) throw new Error(`The build has no chunk of ${source}`);
+        // Unless the page loads it already (a build whose other pages import it statically).
+        const preloads = chunks
+          .filter(isPreloadedAtStart)
+          .filter((chunk) => !html.includes(`/${chunk.fileName}"`));
         return [
           {
             tag: 'script',
-            attrs: { type: 'module', crossorigin: true, src },
+            attrs: { type: 'module', crossorigin: true, src: `/${early.fileName}` },
             injectTo: 'head-prepend',
           },
+          ...preloads.map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+            injectTo: 'head' as const,
+          })),
         ];
       },
     },

@@ -1,11 +1,12 @@
 import { StrictMode } from 'react';
-import { createRoot, type ErrorInfo } from 'react-dom/client';
+import type { ErrorInfo } from 'react-dom/client';
 import { installErrorRoutes } from '../../platform/error_routes';
 import { registerAppServiceWorker } from '../../platform/pwa';
 import { capTextScale } from '../../platform/text_scale';
 import type { Container } from '../../provider/container';
 import { ErrorHandler, ToolkitErrorReport } from '../../util/error_handler';
 import { ContainerScope } from './container_scope';
+import { domRenderer } from './dom_renderer';
 import { Initializer, InitializerState } from './initializer';
 
 function toolkitError(context: string) {
@@ -22,16 +23,18 @@ export function startUi(element: HTMLElement, container: Container): Initializer
   const state = new InitializerState(container);
   // After the start-up, whether it worked or not: an app that failed to start is still kept.
   registerAppServiceWorker(state.settled);
-  createRoot(element, {
-    onCaughtError: toolkitError('while drawing'),
-    onUncaughtError: toolkitError('while drawing, uncaught'),
-    onRecoverableError: toolkitError('recovered'),
-  }).render(
-    <StrictMode>
-      <ContainerScope container={container}>
-        <Initializer state={state} />
-      </ContainerScope>
-    </StrictMode>,
+  void domRenderer().then(({ createRoot }) =>
+    createRoot(element, {
+      onCaughtError: toolkitError('while drawing'),
+      onUncaughtError: toolkitError('while drawing, uncaught'),
+      onRecoverableError: toolkitError('recovered'),
+    }).render(
+      <StrictMode>
+        <ContainerScope container={container}>
+          <Initializer state={state} />
+        </ContainerScope>
+      </StrictMode>,
+    ),
   );
   return state;
 }

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { createRoot } from 'react-dom/client';
 import { S } from '../../../generated/l10n';
 import { androidBackgroundServiceProvider } from '../../../plugins/android_background_service';
 import type { Container } from '../../../provider/container';
+import { domRenderer } from '../../app/dom_renderer';
 import { useMaybeS } from '../../l10n/localization_scope';
 import type { RootOverlay } from '../../widget/overlay';
 
@@ -54,7 +54,7 @@ export function showClosedView(): void {
   window.close();
   const host = document.createElement('div');
   document.body.append(host);
-  createRoot(host).render(<ClosedView />);
+  void domRenderer().then(({ createRoot }) => createRoot(host).render(<ClosedView />));
 }
 
 export async function closeApp(ref: Container, overlay: RootOverlay): Promise<void> {
