@@ -20,6 +20,7 @@ import { loadPreferences } from '../../src/util/value_store';
 import { NodeBoxStore, SmallDisk, tempDir } from './box_support';
 import { flushEngineState } from './engine_flush';
 import { fixAt } from './fixes';
+import { settle as delivered } from './port_support';
 import { FailingDisk } from './service_support';
 
 // A stage finished while the storage is full, on real box files: the crew is told, the run is
@@ -122,7 +123,13 @@ test('a run finished while the history cannot be written is kept, told once, and
   expect(engine.read(odoProvider).odoMeters).toBeCloseTo(odo + 30, 6);
 
   // A retry that is refused again tells nothing new.
-  await settle(historyRetryMs + 300);
+  const before = vi.spyOn(disk as unknown as { before(op: string, name: string): void }, 'before');
+  const refused = () =>
+    before.mock.results.filter((r, i) => r.type === 'throw' && before.mock.calls[i]![0] === 'write')
+      .length;
+  await vi.waitFor(() => expect(refused()).toBeGreaterThan(0), { timeout: historyRetryMs + 5000 });
+  // The refusal's answer reaches the engine, which would tell of it in the same few turns.
+  await delivered();
   expect(told).toEqual(['history']);
   expect(await storedTrack(engine, run.id)).toBeUndefined();
 
