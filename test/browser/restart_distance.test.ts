@@ -137,7 +137,13 @@ describe('a restart while the car moves', () => {
     await page.reload();
     await ready(page);
     await page.waitForFunction(() => modes.stageOngoing());
-    await page.waitForTimeout(500);
+    // The engine's first values come to the page together: the first number the tile shows is
+    // the restored trip on the restored reading.
+    await page.waitForFunction(() =>
+      /\d/.test(
+        document.querySelector('[data-component="STAGE_TRIP"]')?.getAttribute('data-value') ?? '',
+      ),
+    );
     expect(await page.evaluate(() => modes.trip('STAGE').metres!)).toBeGreaterThanOrEqual(0);
     const text = await page.locator('[data-component="STAGE_TRIP"]').getAttribute('data-value');
     expect(text).toBe('0.00');
