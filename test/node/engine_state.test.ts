@@ -864,13 +864,24 @@ describe('a damaged stored state', () => {
       expect(track.slice(12).map((p) => p.latitude)).toEqual(
         Array.from({ length: chunks - 3 }, (_, i) => fix(i + 3)[1]),
       );
+      expect(lines.filter((l) => l.includes(`run ${run.id}`))).toEqual(
+        unreadable === null
+          ? []
+          : [
+              `The track of run ${run.id} cannot be read from its chunk ${chunks} on; ${track.length} fixes are kept`,
+            ],
+      );
     },
   );
 
   test('a chunk stored as a list of numbers each with its own type reads back, a fix off the globe left out', async () => {
     const { run, before } = await stageOfThreeChunks();
     // Type 10, a list of values each with its type byte: 2, a double.
-    const numbers = [1.7e15, 45.5, 13.25, 15, 90, 5, 100, 1.7e15 + 1, 95, 13, 15, 90, 5, 100];
+    const numbers = [
+      ...[1.7e15, 45.5, 13.25, 15, 90, 5, 100],
+      ...[1.7e15 + 1, 95, 13, 15, 90, 5, 100],
+      ...[1.7e15 + 2, 45.6, 13.5, 16, 91, 4, 101],
+    ];
     const key = new TextEncoder().encode(chunkOf(run.id, 3));
     const frame = new Uint8Array(4 + 2 + key.length + 5 + numbers.length * 9 + 4);
     const view = new DataView(frame.buffer);
@@ -889,8 +900,13 @@ describe('a damaged stored state', () => {
     const { engine } = await startEngine();
     const track = stage(engine).recordedTrack!;
     expect(track.slice(0, 12).map((p) => p.toJson())).toEqual(before.track);
-    expect(track.slice(12).map((p) => [p.latitude, p.longitude, p.bearing])).toEqual([
-      [45.5, 13.25, 90],
+    expect(
+      track
+        .slice(12)
+        .map((p) => [p.latitude, p.longitude, p.speed, p.bearing, p.accuracy, p.altitude]),
+    ).toEqual([
+      [45.5, 13.25, 15, 90, 5, 100],
+      [45.6, 13.5, 16, 91, 4, 101],
     ]);
     expect(lines).toContain(`Left out 1 stored fixes of run ${run.id} that are out of range`);
   });
@@ -912,6 +928,7 @@ describe('a damaged stored state', () => {
   test.each<[string, number[]]>([
     ['whole numbers only', [1_700_000_000_000_000, 45, 13, 15, 0, 5, 100]],
     ['absent values', [1_700_000_000_000_000, 45.5, 13.25, Number.NaN, 90, Number.NaN, 0]],
+    ['a place on the date line', [1_700_000_000_000_000, -16.5, 180, 20, 270, 5, 10]],
   ])('a chunk of %s reads back as it was stored', async (_, stored) => {
     const { run, before } = await stageOfThreeChunks();
     appendFrame(chunkOf(run.id, 3), stored);

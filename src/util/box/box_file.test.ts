@@ -441,6 +441,13 @@ describe('deleting many keys at once', () => {
     ]);
     expect(other.keys).toEqual(['b', 'c']);
     expect(readFileSync(boxPath())).toEqual(Buffer.concat([before, ...frames([['a'], ['d']])]));
+    // A context that opens the box now finds them gone as well.
+    const later = await store.connect().openBox('box');
+    expect([...later.entries()]).toEqual([
+      ['b', 2],
+      ['c', 3],
+    ]);
+    expect(log).not.toHaveBeenCalled();
     await store.close();
     expect(await contents()).toEqual([
       ['b', 2],
