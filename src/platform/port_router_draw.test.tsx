@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
-import { atom, createStore, useAtomValue } from 'jotai';
+import { type Atom, atom, createStore, useAtomValue } from 'jotai';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { afterEach, expect, test } from 'vitest';
 import type { Endpoint } from './endpoint';
 import { PortRouter, ReceivePort } from './port_router';
+
+function Tile({ value, store }: { value: Atom<string>; store: ReturnType<typeof createStore> }) {
+  return <span>{useAtomValue(value, { store })}</span>;
+}
 
 const roots: (() => void)[] = [];
 afterEach(() => {
@@ -30,17 +34,14 @@ test('values sent together are drawn before the handler of their message returns
     port.listen((payload) => store.set(values[name], String(payload)));
     router.registerPortWithName(port, name);
   }
-  function Tile({ name }: { name: 'a' | 'b' }) {
-    return <span data-tile={name}>{useAtomValue(values[name], { store })}</span>;
-  }
   const element = document.createElement('div');
   const root = createRoot(element);
   roots.push(() => root.unmount());
   flushSync(() =>
     root.render(
       <>
-        <Tile name="a" />
-        <Tile name="b" />
+        <Tile value={values.a} store={store} />
+        <Tile value={values.b} store={store} />
       </>,
     ),
   );
