@@ -30,12 +30,12 @@ async function drive(fixes: number): Promise<void> {
   }
 }
 
-/** Holds the origin's quota just above what it uses now. */
-async function fillQuota(): Promise<void> {
+/** Holds the origin's quota just above what it uses now, or at it with no room given. */
+async function fillQuota(room = 4096): Promise<void> {
   const { usage } = await app!.page.evaluate(() => navigator.storage.estimate());
   await app!.cdp.send('Storage.overrideQuotaForOrigin', {
     origin: new URL(app!.baseUrl).origin,
-    quotaSize: (usage ?? 0) + 4096,
+    quotaSize: (usage ?? 0) + room,
   });
 }
 
@@ -148,7 +148,10 @@ test('opened on a storage with no room at all, the finish still reaches the runn
   await page.evaluate(() => modes.finishRun());
   await snackBar(page).getByText(keptText).waitFor();
 
+  // What room the slower writes of a busy machine left unused goes too, so the history cannot
+  // take the run before room is freed.
   await leave();
+  await fillQuota(0);
   await come();
   expect(await page.evaluate(() => modes.stageOngoing())).toBe(false);
   expect((await page.evaluate(() => modes.run()))?.finish_time).not.toBeNull();
