@@ -168,7 +168,9 @@ describe('settings on the driving display', () => {
     await page.reload();
     await page.locator('[data-screen="main"]').waitFor();
     await app!.setPosition({ ...start, latitude: start.latitude + 0.001, accuracy: 5, speed: 0 });
+    // TRIP1 comes back from the stored engine state before the fix arrives; the speed needs the fix.
     await expect.poll(() => tile(page, 'TRIP1').getAttribute('data-value')).toMatch(/^\d/);
+    await expect.poll(() => tile(page, 'SPEED').getAttribute('data-value')).toMatch(/^\d/);
     await page.evaluate(() => document.fonts.ready);
     await checkDisplay();
     await openSettings(page);
