@@ -28,15 +28,25 @@ export const watchFirstFrames = `(() => {
     const value = tile && tile.getAttribute('data-value');
     return value !== null && value !== '-';
   }
+  // The bench waits on these promises: polling from outside would draw frames of its own.
+  const waiting = {};
+  function note(name, ms) {
+    window[name] = ms;
+    for (const resolve of waiting[name] || []) resolve(ms);
+  }
+  window.frameMark = (name) =>
+    window[name] !== undefined
+      ? Promise.resolve(window[name])
+      : new Promise((resolve) => (waiting[name] = waiting[name] || []).push(resolve));
   let screenSeen = false;
   const observer = new MutationObserver(() => {
     if (!screenSeen && document.querySelector('[data-screen="main"]')) {
       screenSeen = true;
-      afterFrame((ms) => { window.firstFrameMs = ms; });
+      afterFrame((ms) => note('firstFrameMs', ms));
     }
     if (trip1Shown()) {
       observer.disconnect();
-      afterFrame((ms) => { window.trip1FrameMs = ms; });
+      afterFrame((ms) => note('trip1FrameMs', ms));
     }
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
@@ -50,8 +60,16 @@ export async function openApp(
 ): Promise<{ page: Page; ms: number }> {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(baseUrl);
-  await page.waitForFunction((m) => (window as FrameMarks)[m], mark, { timeout: 60_000 });
-  const ms = await page.evaluate((m) => (window as FrameMarks)[m]!, mark);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const ms = await Promise.race([
+    page.evaluate(
+      (m) => (window as unknown as { frameMark(m: string): Promise<number> }).frameMark(m),
+      mark,
+    ),
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no ${mark} within a minute`)), 60_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
   return { page, ms };
 }
 
