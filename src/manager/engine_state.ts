@@ -160,17 +160,9 @@ function decodeFixes(value: unknown, into: TrackColumns): number {
   const numbers = value as number[];
   let dropped = 0;
   for (let i = 0; i < numbers.length; i += fieldsPerFix) {
-    const kept = pushFix(
-      into,
-      numbers[i]!,
-      numbers[i + 1]!,
-      numbers[i + 2]!,
-      numbers[i + 3]!,
-      numbers[i + 4]!,
-      numbers[i + 5]!,
-      numbers[i + 6]!,
-    );
-    if (!kept) dropped++;
+    const fix = numbers.slice(i, i + fieldsPerFix) as FixFields;
+    if (isStorableFix(...fix)) into.pushFields(...fix);
+    else dropped++;
   }
   return dropped;
 }
@@ -223,13 +215,15 @@ function readFixes(
       staged[k]![count] = integers ? Math.trunc(d) : d;
     }
     if (
-      !Number.isFinite(time[count]!) ||
-      !(Math.abs(latitude[count]!) <= 90) ||
-      !(Math.abs(longitude[count]!) <= 180) ||
-      isInfinite(speed[count]!) ||
-      isInfinite(bearing[count]!) ||
-      isInfinite(accuracy[count]!) ||
-      isInfinite(altitude[count]!)
+      !isStorableFix(
+        time[count]!,
+        latitude[count]!,
+        longitude[count]!,
+        speed[count]!,
+        bearing[count]!,
+        accuracy[count]!,
+        altitude[count]!,
+      )
     ) {
       dropped++;
     } else if (++count === TRACK_CHUNK) {
@@ -241,12 +235,11 @@ function readFixes(
   return dropped;
 }
 
-/**
- * Appends one stored fix unless it holds no time, a place off the globe or an infinite reading;
- * answers whether it did.
- */
-function pushFix(
-  into: TrackColumns,
+/** A stored fix's fields: time, latitude, longitude, speed, bearing, accuracy, altitude. */
+type FixFields = [number, number, number, number, number, number, number];
+
+/** Whether a stored fix holds a time, a place on the globe and no infinite reading. */
+function isStorableFix(
   t: number,
   latitude: number,
   longitude: number,
@@ -255,19 +248,15 @@ function pushFix(
   accuracy: number,
   altitude: number,
 ): boolean {
-  if (
-    !Number.isFinite(t) ||
-    !(Math.abs(latitude) <= 90) ||
-    !(Math.abs(longitude) <= 180) ||
-    isInfinite(speed) ||
-    isInfinite(bearing) ||
-    isInfinite(accuracy) ||
-    isInfinite(altitude)
-  ) {
-    return false;
-  }
-  into.pushFields(t, latitude, longitude, speed, bearing, accuracy, altitude);
-  return true;
+  return (
+    Number.isFinite(t) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180 &&
+    !isInfinite(speed) &&
+    !isInfinite(bearing) &&
+    !isInfinite(accuracy) &&
+    !isInfinite(altitude)
+  );
 }
 
 const isInfinite = (v: number) => v === Number.POSITIVE_INFINITY || v === Number.NEGATIVE_INFINITY;
