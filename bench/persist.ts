@@ -7,18 +7,14 @@ import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 import type { StageControllerImpl } from '../src/controller/stage_controller';
 import { EngineStatePersister, engineStateBoxName } from '../src/manager/engine_state_store';
-import { SpecialStageDef } from '../src/model/special_stage_def';
-import { TriggerData } from '../src/model/trigger_data';
 import { UserPosition } from '../src/model/user_position';
 import { boxConnection, initBoxStore } from '../src/platform/box/box_store';
-import { PortRouter } from '../src/platform/port_router';
-import { engineBroadcasts } from '../src/provider/broadcasts';
-import { Container } from '../src/provider/container';
 import { _locationProvider } from '../src/provider/location_provider';
 import { stageProvider } from '../src/provider/stage_provider';
 import { LocalDateTime } from '../src/util/local_date_time';
 import { loadPreferences } from '../src/util/value_store';
 import { NodeBoxStore, tempDir } from '../test/node/box_support';
+import { engineContainer, startRaceRun } from './_engine_run';
 import { benchTimers } from './_persist_timers';
 
 console.log = () => {};
@@ -28,15 +24,9 @@ const boxes = new NodeBoxStore(dir.path);
 await initBoxStore(boxes.port());
 const box = await boxConnection().openBox(engineStateBoxName);
 
-const engine = new Container({ serviceContext: true, ports: new PortRouter() });
-for (const start of engineBroadcasts) start(engine);
+const engine = engineContainer();
+await startRaceRun(engine);
 const stage = engine.read(stageProvider.notifier) as StageControllerImpl;
-stage.setValue(
-  SpecialStageDef.fromStageType('RACE')
-    .copyWith({ startTrigger: new TriggerData('IMMINENT') })
-    .createRun(),
-);
-await new Promise((resolve) => setTimeout(resolve, 10));
 
 // The persister's second comes when the bench says so: every 10 fixes.
 const timers = benchTimers();

@@ -9,9 +9,6 @@ import { SpecialStageDef } from '../src/model/special_stage_def';
 import { TCData } from '../src/model/time_card';
 import { TriggerData } from '../src/model/trigger_data';
 import { boxConnection, initBoxStore } from '../src/platform/box/box_store';
-import { PortRouter } from '../src/platform/port_router';
-import { engineBroadcasts } from '../src/provider/broadcasts';
-import { Container } from '../src/provider/container';
 import { _locationProvider } from '../src/provider/location_provider';
 import { stageProvider } from '../src/provider/stage_provider';
 import { timeCardProvider } from '../src/provider/time_card_provider';
@@ -20,6 +17,7 @@ import { LocalDateTime } from '../src/util/local_date_time';
 import { loadPreferences } from '../src/util/value_store';
 import { tempDir } from '../test/node/box_support';
 import { driveFix, ownerThread, usedBytes } from './_engine_memory';
+import { engineContainer } from './_engine_run';
 import { benchTimers } from './_persist_timers';
 
 const STAGES = 20;
@@ -42,8 +40,7 @@ const probe = await boxConnection().openBox('benchProbe');
 let probes = 0;
 const written = () => probe.put('written', probes++);
 
-const engine = new Container({ serviceContext: true, ports: new PortRouter() });
-for (const start of engineBroadcasts) start(engine);
+const engine = engineContainer();
 const stage = engine.read(stageProvider.notifier);
 const timeCard = engine.read(timeCardProvider.notifier);
 const history = await engine.read(historyServiceProvider);

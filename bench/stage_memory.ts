@@ -3,19 +3,15 @@
 // running state kept in its box once a second as in the app.
 import 'fake-indexeddb/auto';
 import { EngineStatePersister, engineStateBoxName } from '../src/manager/engine_state_store';
-import { SpecialStageDef } from '../src/model/special_stage_def';
-import { TriggerData } from '../src/model/trigger_data';
 import { BoxConnection } from '../src/platform/box/box_client';
 import { boxConnection, initBoxStore } from '../src/platform/box/box_store';
-import { PortRouter } from '../src/platform/port_router';
-import { engineBroadcasts } from '../src/provider/broadcasts';
-import { Container } from '../src/provider/container';
 import { _locationProvider } from '../src/provider/location_provider';
 import { stageProvider } from '../src/provider/stage_provider';
 import { LocalDateTime } from '../src/util/local_date_time';
 import { loadPreferences } from '../src/util/value_store';
 import { tempDir } from '../test/node/box_support';
 import { driveFix, ownerThread, usedBytes } from './_engine_memory';
+import { engineContainer, startRaceRun } from './_engine_run';
 import { benchTimers } from './_persist_timers';
 
 console.log = () => {};
@@ -27,16 +23,7 @@ const box = await boxConnection().openBox(engineStateBoxName);
 // The owner answers in order: once a write to this box is answered, every earlier one is.
 const probe = await boxConnection().openBox('benchProbe');
 
-const engine = new Container({ serviceContext: true, ports: new PortRouter() });
-for (const start of engineBroadcasts) start(engine);
-async function startRun(): Promise<void> {
-  engine.read(stageProvider.notifier).setValue(
-    SpecialStageDef.fromStageType('RACE')
-      .copyWith({ startTrigger: new TriggerData('IMMINENT') })
-      .createRun(),
-  );
-  await new Promise((resolve) => setTimeout(resolve, 10));
-}
+const engine = engineContainer();
 
 // The persister's second comes every 10 fixes.
 const timers = benchTimers();
@@ -58,9 +45,9 @@ async function drive(until: number): Promise<void> {
 
 const FIXES = Number(process.env.STAGE_FIXES ?? 100_000);
 // A first, shorter run gets the code compiled, so what is measured is what the fixes cost.
-await startRun();
+await startRaceRun(engine);
 await drive(5000);
-await startRun();
+await startRaceRun(engine);
 await drive(6000);
 const before = await usedBytes(owner);
 await drive(6000 + FIXES);

@@ -8,18 +8,15 @@ import { spawnSync } from 'node:child_process';
 import type { StageControllerImpl } from '../src/controller/stage_controller';
 import { BackgroundCallbackHandler } from '../src/manager/background_callback_handler';
 import { EngineStatePersister, engineStateBoxName } from '../src/manager/engine_state_store';
-import { SpecialStageDef } from '../src/model/special_stage_def';
-import { TriggerData } from '../src/model/trigger_data';
 import { boxConnection, initBoxStore } from '../src/platform/box/box_store';
 import { PortRouter } from '../src/platform/port_router';
-import { engineBroadcasts } from '../src/provider/broadcasts';
-import { Container } from '../src/provider/container';
 import { _locationProvider } from '../src/provider/location_provider';
 import { stageProvider } from '../src/provider/stage_provider';
 import { LocalDateTime } from '../src/util/local_date_time';
 import { loadPreferences } from '../src/util/value_store';
 import { tempDir } from '../test/node/box_support';
 import { driveFix, ownerThread, usedBytes } from './_engine_memory';
+import { engineContainer, startRaceRun } from './_engine_run';
 import { benchTimers } from './_persist_timers';
 import { rssPeak } from './_rss_peak';
 
@@ -36,14 +33,8 @@ if (measured === undefined) {
   const owner = ownerThread(dir.path);
   await initBoxStore(owner.port());
   const box = await boxConnection().openBox(engineStateBoxName);
-  const engine = new Container({ serviceContext: true, ports: new PortRouter() });
-  for (const start of engineBroadcasts) start(engine);
-  engine.read(stageProvider.notifier).setValue(
-    SpecialStageDef.fromStageType('RACE')
-      .copyWith({ startTrigger: new TriggerData('IMMINENT') })
-      .createRun(),
-  );
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  const engine = engineContainer();
+  await startRaceRun(engine);
   const timers = benchTimers();
   const persister = new EngineStatePersister(engine, box, timers);
   const t0 = LocalDateTime.now();
