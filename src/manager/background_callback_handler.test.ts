@@ -28,6 +28,24 @@ function deferred() {
 }
 
 const pipes: MessagePort[] = [];
+/** An engine started in a service context whose every message to the UI lands in `posted`. */
+async function startedWithUi(): Promise<{ posted: unknown[]; handler: BackgroundCallbackHandler }> {
+  const posted: unknown[] = [];
+  const ui: Endpoint = {
+    postMessage: (message) => posted.push(message),
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  };
+  const service = new PortRouter();
+  service.attach(ui);
+  const handler = new BackgroundCallbackHandler({
+    ports: service,
+    loadPreferences: async () => {},
+  });
+  await handler.initCallback();
+  return { posted, handler };
+}
+
 function pipe() {
   const channel = new MessageChannel();
   pipes.push(channel.port1, channel.port2);
@@ -186,24 +204,13 @@ describe('BackgroundCallbackHandler', () => {
   });
 
   test("a fix's odometer reading goes to the UI ahead of its position", async () => {
-    const posted: string[] = [];
-    const ui: Endpoint = {
-      postMessage: (message) => posted.push(String((message as { port: string }).port)),
-      addEventListener: () => {},
-      removeEventListener: () => {},
-    };
-    const service = new PortRouter();
-    service.attach(ui);
-    const handler = new BackgroundCallbackHandler({
-      ports: service,
-      loadPreferences: async () => {},
-    });
-    await handler.initCallback();
+    const { posted, handler } = await startedWithUi();
     const position = handler.providerContainer!.read(_locationProvider.notifier);
     position.value = fixAt(0);
     posted.length = 0;
     position.value = fixAt(20);
-    expect(posted.filter((port) => port === 'odoProvider' || port === 'locationProvider')).toEqual([
+    const ports = posted.map((message) => String((message as { port: string }).port));
+    expect(ports.filter((port) => port === 'odoProvider' || port === 'locationProvider')).toEqual([
       'odoProvider',
       'locationProvider',
     ]);
@@ -211,19 +218,7 @@ describe('BackgroundCallbackHandler', () => {
   });
 
   test("the engine's first values leave for the UI in one message, in the order of its senders", async () => {
-    const posted: unknown[] = [];
-    const ui: Endpoint = {
-      postMessage: (message) => posted.push(message),
-      addEventListener: () => {},
-      removeEventListener: () => {},
-    };
-    const service = new PortRouter();
-    service.attach(ui);
-    const handler = new BackgroundCallbackHandler({
-      ports: service,
-      loadPreferences: async () => {},
-    });
-    await handler.initCallback();
+    const { posted, handler } = await startedWithUi();
     expect(posted).toHaveLength(1);
     const ports = (posted[0] as { batch: { port: string }[] }).batch.map((e) => e.port);
     const engineKeys = ports.filter((port) => !port.endsWith('_sync'));
