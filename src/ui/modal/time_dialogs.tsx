@@ -1,8 +1,3 @@
-import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useState } from 'react';
 import type { S } from '../../generated/l10n';
 import { TimeOfDay } from '../../model/time_of_day';
 import type { RallyTime } from '../../provider/rally_time';
@@ -14,42 +9,12 @@ import {
 } from '../../util/duration';
 import { LocalDateTime } from '../../util/local_date_time';
 import { mod } from '../../util/num';
-import { useS } from '../l10n/localization_scope';
-import { TimePicker } from '../widget/time_picker';
-import { TimePickerController } from '../widget/time_picker_controller';
-import { DialogActionRow } from './dialog_action_row';
-import { dialogProps, type ModalControls, type ModalScope, showModal } from './modal';
+import { lazyView } from '../app/lazy_screen';
+import { type ModalScope, showModal } from './modal';
+import type { Hms } from './time_dialog';
 
-type Hms = [number, number, number];
-
-function TimeDialog({
-  title,
-  initial,
-  modal,
-}: {
-  title: string | ((s: S) => string);
-  initial: Hms;
-  modal: ModalControls<Hms>;
-}) {
-  const s = useS();
-  const [controller] = useState(() => new TimePickerController(...initial));
-  useEffect(() => () => controller.dispose(), [controller]);
-  return (
-    <Dialog {...dialogProps(modal)} data-dialog="time">
-      <DialogTitle>{typeof title === 'string' ? title : title(s)}</DialogTitle>
-      <DialogContent sx={{ px: '24px', pt: '18px', pb: '6px' }}>
-        <Box sx={{ height: 200, maxHeight: 200, width: 280, maxWidth: '100%' }}>
-          <TimePicker controller={controller} />
-        </Box>
-      </DialogContent>
-      <DialogActionRow
-        onCancel={() => modal.close(null)}
-        primary="ok"
-        onPrimary={() => modal.close(controller.getSelectedValues())}
-      />
-    </Dialog>
-  );
-}
+/** The dialog's code (its wheels) loads ahead once the display is up, or at its first opening. */
+export const TimeDialog = lazyView(async () => (await import('./time_dialog')).TimeDialog);
 
 /** Hours, minutes and seconds picked on the wheels, or null on Cancel. */
 function showTimeDialog(

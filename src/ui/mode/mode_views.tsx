@@ -4,7 +4,12 @@ import { recordError } from '../../platform/crash_reporting';
 import type { Container } from '../../provider/container';
 import type { SettingType } from '../../provider/setting/setting_type';
 import { lazyView } from '../app/lazy_screen';
+import { TimeDialog } from '../modal/time_dialogs';
 import { AppDrawer } from '../screen/drawer/lazy_app_drawer';
+import { ScaffoldDrawer } from '../screen/main_screen/main_screen_scaffold';
+import { SheetDrawer } from '../sheet/rally_sheet';
+import { TripSetupSheetView } from '../sheet/trip_setup_sheet_loader';
+import { SnackBarView } from '../widget/snack_bars';
 import { commitCustomLayout } from './custom_layout/layout_draft';
 import { OdaluxMode } from './odalux_mode';
 
@@ -50,12 +55,23 @@ const modeCode: Partial<Record<Mode, { preload(): Promise<unknown> }>> = {
   CUSTOM_LAYOUT3: CustomLayoutMode,
 };
 
+// What the modes open over the display: the drawer, the sheets, the clock's dialog, snack bars.
+const overlayCode = [
+  AppDrawer,
+  ScaffoldDrawer,
+  SheetDrawer,
+  TripSetupSheetView,
+  TimeDialog,
+  SnackBarView,
+];
+
 /**
- * Loads the code of one mode's view, or of every mode's (and the drawer's, which each of them
- * opens) when none is named.
+ * Loads the code of one mode's view, or of every mode's (and of what each of them opens) when
+ * none is named.
  */
 export async function preloadModeViews(mode?: Mode): Promise<void> {
-  const views = mode === undefined ? [...Object.values(modeCode), AppDrawer] : [modeCode[mode]];
+  const views =
+    mode === undefined ? [...Object.values(modeCode), ...overlayCode] : [modeCode[mode]];
   await Promise.all(views.map((view) => view?.preload()));
 }
 

@@ -1,15 +1,6 @@
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import type { RouteEntry } from '../app/navigator';
-import { useOptionalNavigator } from '../app/navigator_view';
-import { type ModalControls, type ModalScope, showModal } from '../modal/modal';
+import { createContext, type ReactNode, useContext } from 'react';
+import { lazyView } from '../app/lazy_screen';
+import { type ModalScope, showModal } from '../modal/modal';
 
 /** What a sheet's frame may do with the modal it lies in. */
 export interface SheetControls {
@@ -30,6 +21,9 @@ export function useSheet(): SheetControls {
 }
 
 let sheetCount = 0;
+
+/** The sheet's sliding frame, whose code loads ahead once the display is up, or at its first use. */
+export const SheetDrawer = lazyView(async () => (await import('./sheet_drawer')).SheetDrawer);
 
 /**
  * Opens a bottom sheet over the driving display. It may be as tall as the screen and draws its
@@ -57,69 +51,5 @@ export function showRallySheet<T>(scope: ModalScope, build: () => ReactNode): Pr
       </SheetContext>
     ),
     { onBack: () => backHandler?.() ?? true },
-  );
-}
-
-const noRoutes: readonly RouteEntry[] = [];
-const noChanges = () => () => {};
-
-/**
- * Whether a page was opened over the sheet, such as the stage list or a tutorial: the sheet lies
- * in the overlay above every route, so it slides away until that page is closed.
- */
-function useCoveredByPage(): boolean {
-  const navigator = useOptionalNavigator();
-  const [below] = useState(() => navigator?.stack.length ?? 0);
-  const stack = useSyncExternalStore(
-    navigator?.subscribe ?? noChanges,
-    () => navigator?.stack ?? noRoutes,
-  );
-  return stack.slice(below).some((entry) => entry.route.kind === 'page');
-}
-
-function SheetDrawer<T>({
-  modal,
-  titleId,
-  children,
-}: {
-  modal: ModalControls<T>;
-  titleId: string;
-  children: ReactNode;
-}) {
-  const away = useCoveredByPage();
-  const awayNow = useRef(away);
-  awayNow.current = away;
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={modal.open && !away}
-      // Kept while slid away, so the sheet comes back as it was left.
-      ModalProps={{ keepMounted: true }}
-      // A tap that lands while it slides away is not a tap outside it.
-      onClose={() => {
-        if (!awayNow.current) modal.close(null);
-      }}
-      onOpen={() => {}}
-      disableSwipeToOpen
-      disableDiscovery
-      // A page pushed from the sheet (a tutorial) lies over it and takes the focus.
-      disableEnforceFocus
-      slotProps={{
-        transition: { onExited: modal.onExited },
-        paper: {
-          'aria-labelledby': titleId,
-          elevation: 0,
-          sx: {
-            background: 'transparent',
-            boxShadow: 'none',
-            overflow: 'visible',
-            maxHeight: 'calc(100% - env(safe-area-inset-top, 0px))',
-          },
-        },
-      }}
-      data-sheet=""
-    >
-      {children}
-    </SwipeableDrawer>
   );
 }

@@ -7,7 +7,7 @@ import {
   showTopToolbarSettingProvider,
 } from '../../provider/setting/settings';
 import { useContainer } from '../app/container_scope';
-import { TripSetupSheet } from '../sheet/trip_setup_sheet';
+import { showTripSetupSheet } from '../sheet/trip_setup_sheet_loader';
 import { RallyToolbar } from './rally_toolbar';
 import { useScreenSize } from './screen_size';
 import { StageControlToolbar } from './stage_control_toolbar';
@@ -52,7 +52,7 @@ export function FixedTripControlToolbar() {
         <TripControlToolbar
           trips={allTripTypes}
           placement={placement}
-          openSetup={TripSetupSheet.show}
+          openSetup={showTripSetupSheet}
         />
       )}
     />

@@ -2,7 +2,7 @@
 import { act, type ReactNode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ErrorHandler } from '../../util/error_handler';
 import { LocalizationScope } from '../l10n/localization_scope';
 import { EmptyBody } from './empty_body';
@@ -10,7 +10,13 @@ import { ErrorBody } from './error_body';
 import { ErrorReportingStreamBuilder } from './error_reporting_stream_builder';
 import { OverlayHost, RootOverlay } from './overlay';
 import { ScaffoldListBody } from './scaffold_list_body';
-import { errorMessage, SnackBarHost, showErrorSnackBar, useSnackBarMessenger } from './snack_bars';
+import {
+  errorMessage,
+  SnackBarHost,
+  SnackBarView,
+  showErrorSnackBar,
+  useSnackBarMessenger,
+} from './snack_bars';
 import { showTextToast } from './toast';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -154,6 +160,9 @@ function Failing() {
 }
 
 describe('error snack bar', () => {
+  // The bar's code, as the app loads it ahead once the display is up.
+  beforeAll(() => SnackBarView.preload());
+
   test.each([
     ['a platform error with a message', { code: 'E1', message: 'denied', details: 'x' }, 'denied'],
     ['one with details only', { code: 'E2', message: null, details: 'quota' }, 'quota'],

@@ -1,9 +1,7 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import type { S } from '../../generated/l10n';
 import { isPlatformException } from '../../platform/platform_exception';
-import { useS } from '../l10n/localization_scope';
+import { lazyView } from '../app/lazy_screen';
 import { emailSupport } from './app_links';
 
 /** A snack bar to show; its texts are made from the catalogue when it is drawn. */
@@ -17,7 +15,8 @@ export interface SnackBarMessenger {
   showSnackBar(request: SnackBarRequest): void;
 }
 
-const DEFAULT_DURATION_MS = 4000;
+/** The bar's code loads ahead once the display is up, or with the first snack bar shown. */
+export const SnackBarView = lazyView(async () => (await import('./snack_bar_view')).SnackBarView);
 
 const MessengerContext = createContext<SnackBarMessenger | null>(null);
 
@@ -29,7 +28,6 @@ let nextKey = 1;
 
 /** Shows snack bars one at a time, in the order they were asked for. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
-  const s = useS();
   const [queue, setQueue] = useState<readonly Queued[]>([]);
   const [open, setOpen] = useState(true);
   const showSnackBar = useCallback((request: SnackBarRequest) => {
@@ -42,36 +40,15 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     <MessengerContext value={messenger}>
       {children}
       {current && (
-        <Snackbar
+        <SnackBarView
           key={current.key}
+          request={current}
           open={open}
-          message={current.message(s)}
-          autoHideDuration={current.durationMs ?? DEFAULT_DURATION_MS}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') close();
+          close={close}
+          onExited={() => {
+            setQueue((q) => q.slice(1));
+            setOpen(true);
           }}
-          slotProps={{
-            transition: {
-              onExited: () => {
-                setQueue((q) => q.slice(1));
-                setOpen(true);
-              },
-            },
-          }}
-          action={
-            current.action && (
-              <Button
-                color="primary"
-                size="small"
-                onClick={() => {
-                  current.action?.onPressed();
-                  close();
-                }}
-              >
-                {current.action.label(s)}
-              </Button>
-            )
-          }
         />
       )}
     </MessengerContext>

@@ -1,16 +1,19 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { expect, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import { PortRouter } from '../../../platform/port_router';
 import { Container } from '../../../provider/container';
 import { clockSetBackKey } from '../../../provider/replicated_keys';
 import { ContainerScope } from '../../app/container_scope';
 import { LocalizationScope } from '../../l10n/localization_scope';
-import { SnackBarHost } from '../../widget/snack_bars';
+import { SnackBarHost, SnackBarView } from '../../widget/snack_bars';
 import { useClockSetBackNotice } from './clock_set_back_notice';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// The bar's code, as the app loads it ahead once the display is up.
+beforeAll(() => SnackBarView.preload());
 
 function Listening() {
   useClockSetBackNotice();

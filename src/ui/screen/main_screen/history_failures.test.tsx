@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, beforeAll, expect, test } from 'vitest';
 import { STAGE_HISTORY_FAILED_PORT, STORAGE_FULL_PORT } from '../../../platform/channel_names';
 import { PortRouter } from '../../../platform/port_router';
 import { Container } from '../../../provider/container';
 import { ContainerScope } from '../../app/container_scope';
 import { LocalizationScope } from '../../l10n/localization_scope';
-import { SnackBarHost } from '../../widget/snack_bars';
+import { SnackBarHost, SnackBarView } from '../../widget/snack_bars';
 import { useStageHistoryFailures } from './history_failures';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -43,6 +43,9 @@ test('a run the engine could not store shows the error snack bar', async () => {
   expect(container.ports.lookupPortByName(STAGE_HISTORY_FAILED_PORT)).toBeNull();
   host.remove();
 });
+
+// The bar's code, as the app loads it ahead once the display is up.
+beforeAll(() => SnackBarView.preload());
 
 afterEach(() => {
   document.body.innerHTML = '';

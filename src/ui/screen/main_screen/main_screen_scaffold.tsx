@@ -1,4 +1,3 @@
-import { Drawer } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
 import {
   createContext,
@@ -18,6 +17,7 @@ import { audioPlayer } from '../../../provider/audio_player_provider';
 import type { Container } from '../../../provider/container';
 import { playBeepSettingProvider } from '../../../provider/setting/settings';
 import { useContainer } from '../../app/container_scope';
+import { lazyView } from '../../app/lazy_screen';
 import { useRouteState } from '../../app/navigator_view';
 import { useS } from '../../l10n/localization_scope';
 import { backStack } from '../../modal/back_stack';
@@ -32,6 +32,11 @@ export const longBeepSound = 'audio/longBeep.wav';
 
 /** The drawer is named after the button that opens it. */
 export const drawerLabel = 'menu';
+
+/** The drawer's frame, whose code loads ahead once the display is up, or at its first opening. */
+export const ScaffoldDrawer = lazyView(
+  async () => (await import('./scaffold_drawer')).ScaffoldDrawer,
+);
 
 /** The router, then, when beeps are on, the short or the long beep (not waited for). */
 export function wrapWithBeeping(
@@ -124,11 +129,14 @@ export function MainScreenScaffold({
   }, []);
 
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer's frame is drawn from its first opening on, so a start loads none of its code.
+  const [drawerUsed, setDrawerUsed] = useState(false);
   // A page pushed from the drawer covers it; the drawer is still open when the page is left.
   const pageShown = useRouteState()?.isVisible ?? true;
   const openDrawer = useCallback(() => {
     keepRestOfGesture();
     setDrawerOpen(true);
+    setDrawerUsed(true);
   }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useEffect(() => {
@@ -166,15 +174,10 @@ export function MainScreenScaffold({
           tripToolbar={tripToolbar}
         />
       </div>
-      {drawer && (
-        <Drawer
-          open={drawerOpen && pageShown}
-          onClose={closeDrawer}
-          transitionDuration={pageShown ? undefined : 0}
-          slotProps={{ paper: { 'aria-label': drawerLabel } }}
-        >
+      {drawer && drawerUsed && (
+        <ScaffoldDrawer open={drawerOpen && pageShown} onClose={closeDrawer} instant={!pageShown}>
           {drawer}
-        </Drawer>
+        </ScaffoldDrawer>
       )}
     </ScaffoldContext>
   );

@@ -1,4 +1,4 @@
-import { TripSetupSheet } from '../../sheet/trip_setup_sheet';
+import { showTripSetupSheet } from '../../sheet/trip_setup_sheet_loader';
 import { allTripTypes, TripControlToolbar } from '../../toolbar/trip_control_toolbar';
 import { Component } from './component';
 
@@ -6,7 +6,7 @@ import { Component } from './component';
 export function TripToolbarComponent() {
   return (
     <Component type="TRIP_TOOLBAR">
-      <TripControlToolbar trips={allTripTypes} openSetup={TripSetupSheet.show} />
+      <TripControlToolbar trips={allTripTypes} openSetup={showTripSetupSheet} />
     </Component>
   );
 }
