@@ -4,12 +4,13 @@ import { useAtomValue } from 'jotai/react';
 import type { TripType } from '../../model/trip_type';
 import { UnitConverter } from '../../util/unit_converter';
 import { useS } from '../l10n/localization_scope';
+import type { ModalScope } from '../modal/modal';
 import { TripControlToolbar } from '../toolbar/trip_control_toolbar';
 import { tripTitle } from '../widget/component/trip_components';
 import { useUnitText } from '../widget/component/unit_text';
 import { tripDistanceTextProvider } from '../widget/component/value_atoms';
 import { BaseSheet } from './base_sheet';
-import { showTripSetupSheet } from './trip_setup_sheet_loader';
+import { showRallySheet } from './rally_sheet';
 
 /** One trip: its heading, its distance and a toolbar that acts on it alone. */
 export function TripEditor({ trip }: { trip: TripType }) {
@@ -56,4 +57,5 @@ export function TripSetupSheet() {
   return <BaseSheet title={s.setup} content={<TripSetupSheetContent />} />;
 }
 
-TripSetupSheet.show = showTripSetupSheet;
+TripSetupSheet.show = (scope: ModalScope): Promise<null> =>
+  showRallySheet<null>(scope, () => <TripSetupSheet />);

@@ -161,7 +161,9 @@ function Failing() {
 
 describe('error snack bar', () => {
   // The bar's code, as the app loads it ahead once the display is up.
-  beforeAll(() => SnackBarView.preload());
+  beforeAll(async () => {
+    await SnackBarView.preload();
+  });
 
   test.each([
     ['a platform error with a message', { code: 'E1', message: 'denied', details: 'x' }, 'denied'],

@@ -1,9 +1,16 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
+import type { S } from '../../generated/l10n';
 import { useS } from '../l10n/localization_scope';
-import type { SnackBarRequest } from './snack_bars';
 
 const DEFAULT_DURATION_MS = 4000;
+
+/** A snack bar to show; its texts are made from the catalogue when it is drawn. */
+export interface SnackBarRequest {
+  message: (s: S) => string;
+  action?: { label: (s: S) => string; onPressed: () => void };
+  durationMs?: number;
+}
 
 /** One snack bar of the host's queue, with its action when it has one. */
 export function SnackBarView({

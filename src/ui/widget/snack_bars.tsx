@@ -1,15 +1,10 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
-import type { S } from '../../generated/l10n';
 import { isPlatformException } from '../../platform/platform_exception';
 import { lazyView } from '../app/lazy_screen';
 import { emailSupport } from './app_links';
+import type { SnackBarRequest } from './snack_bar_view';
 
-/** A snack bar to show; its texts are made from the catalogue when it is drawn. */
-export interface SnackBarRequest {
-  message: (s: S) => string;
-  action?: { label: (s: S) => string; onPressed: () => void };
-  durationMs?: number;
-}
+export type { SnackBarRequest };
 
 export interface SnackBarMessenger {
   showSnackBar(request: SnackBarRequest): void;

@@ -13,7 +13,9 @@ import { useClockSetBackNotice } from './clock_set_back_notice';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // The bar's code, as the app loads it ahead once the display is up.
-beforeAll(() => SnackBarView.preload());
+beforeAll(async () => {
+  await SnackBarView.preload();
+});
 
 function Listening() {
   useClockSetBackNotice();

@@ -45,7 +45,9 @@ test('a run the engine could not store shows the error snack bar', async () => {
 });
 
 // The bar's code, as the app loads it ahead once the display is up.
-beforeAll(() => SnackBarView.preload());
+beforeAll(async () => {
+  await SnackBarView.preload();
+});
 
 afterEach(() => {
   document.body.innerHTML = '';

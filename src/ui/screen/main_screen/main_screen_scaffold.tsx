@@ -175,7 +175,12 @@ export function MainScreenScaffold({
         />
       </div>
       {drawer && drawerUsed && (
-        <ScaffoldDrawer open={drawerOpen && pageShown} onClose={closeDrawer} instant={!pageShown}>
+        <ScaffoldDrawer
+          open={drawerOpen && pageShown}
+          onClose={closeDrawer}
+          instant={!pageShown}
+          label={drawerLabel}
+        >
           {drawer}
         </ScaffoldDrawer>
       )}

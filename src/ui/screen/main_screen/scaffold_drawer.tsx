@@ -1,6 +1,5 @@
 import Drawer from '@mui/material/Drawer';
 import { type ReactNode, useEffect, useState } from 'react';
-import { drawerLabel } from './main_screen_scaffold';
 
 /**
  * The mode's side drawer. It is first drawn closed, so that a drawer opened while its code was
@@ -10,12 +9,14 @@ export function ScaffoldDrawer({
   open,
   onClose,
   instant,
+  label,
   children,
 }: {
   open: boolean;
   onClose: () => void;
   /** Opens and closes without sliding (while a page covers it). */
   instant: boolean;
+  label: string;
   children: ReactNode;
 }) {
   const [drawn, setDrawn] = useState(false);
@@ -25,7 +26,7 @@ export function ScaffoldDrawer({
       open={open && drawn}
       onClose={onClose}
       transitionDuration={instant ? 0 : undefined}
-      slotProps={{ paper: { 'aria-label': drawerLabel } }}
+      slotProps={{ paper: { 'aria-label': label } }}
     >
       {children}
     </Drawer>
