@@ -874,13 +874,15 @@ describe('a damaged stored state', () => {
     },
   );
 
-  test('a chunk stored as a list of numbers each with its own type reads back, a fix off the globe left out', async () => {
+  test('a chunk stored as a list of numbers each with its own type reads back, fixes off the globe left out', async () => {
     const { run, before } = await stageOfThreeChunks();
     // Type 10, a list of values each with its type byte: 2, a double.
     const numbers = [
       ...[1.7e15, 45.5, 13.25, 15, 90, 5, 100],
       ...[1.7e15 + 1, 95, 13, 15, 90, 5, 100],
       ...[1.7e15 + 2, 45.6, 13.5, 16, 91, 4, 101],
+      ...[1.7e15 + 3, 45.7, 181, 16, 91, 4, 101],
+      ...[1.7e15 + 4, -16.5, 180, 20, 270, 5, 10],
     ];
     const key = new TextEncoder().encode(chunkOf(run.id, 3));
     const frame = new Uint8Array(4 + 2 + key.length + 5 + numbers.length * 9 + 4);
@@ -907,8 +909,9 @@ describe('a damaged stored state', () => {
     ).toEqual([
       [45.5, 13.25, 15, 90, 5, 100],
       [45.6, 13.5, 16, 91, 4, 101],
+      [-16.5, 180, 20, 270, 5, 10],
     ]);
-    expect(lines).toContain(`Left out 1 stored fixes of run ${run.id} that are out of range`);
+    expect(lines).toContain(`Left out 2 stored fixes of run ${run.id} that are out of range`);
   });
 
   test('a chunk of more fixes than a column chunk, as a long failing write leaves, reads back whole', async () => {
@@ -958,6 +961,8 @@ describe('a damaged stored state', () => {
     ['a fix east of the date line', [0, 45, 181, 20, 0, 5, 100], 4],
     ['a fix with a text for its speed', [0, 45, 13.7, 'fast', 0, 5, 100], 0],
     ['a chunk that is no list of fixes', 'not a track', 0],
+    ['a chunk holding an empty text', '', 0],
+    ['a chunk holding an empty map', {}, 0],
     ['a chunk of half a fix', [0, 45, 13.7], 0],
   ])(
     '%s in a chunk after the stored ones is dropped, and the state is kept',
