@@ -46,6 +46,8 @@ describe('measureClockOffset', () => {
     { ahead: 1500, trips: [quick, quick, quick], asked: 3, offset: 1500 },
     // The time out counts against the offset: 900 + 150 is beyond 1 ms.
     { ahead: 900, trips: [{ out: 150, back: 150 }, quick, quick], asked: 2, offset: 900 },
+    // Bounds that reach exactly 1 ms, here the way back: still within, as the correction rule.
+    { ahead: -900, trips: [{ out: 100, back: 100 }, quick, quick], asked: 1, offset: -900 },
     // Neither exchange alone shows agreement, their bounds together do.
     {
       ahead: 0,
@@ -95,23 +97,30 @@ describe('syncClockWithPeer', () => {
     };
   }
 
+  // A second check comes with a new start of the engine in the same context, the clock corrected.
   test.each([
-    { ahead: 40_000, corrected: true },
-    { ahead: -25_000, corrected: true },
-    { ahead: 0, corrected: false },
-  ])('a UI clock $ahead µs ahead: corrected $corrected', async ({ ahead, corrected }) => {
-    const ui = uiClockAhead(ahead);
-    const offset = await syncClockWithPeer(ui.ask);
-    if (corrected) {
-      // Every exchange ran, and this context's clock now reads as the UI's does.
-      expect(ui.asked).toBe(8);
-      expect(Math.abs(offset - ahead)).toBeLessThan(5000);
-      expect(clockCorrection()).toBe(offset);
-      const theirs = await ui.ask();
-      expect(Math.abs(elapsedRealtime() - theirs)).toBeLessThan(5000);
-    } else {
-      expect(clockCorrection()).toBe(0);
-      expect(Math.abs(offset)).toBeLessThanOrEqual(1000);
-    }
-  });
+    { ahead: 40_000, corrected: true, checks: 1 },
+    { ahead: -25_000, corrected: true, checks: 1 },
+    { ahead: 0, corrected: false, checks: 1 },
+    { ahead: 40_000, corrected: true, checks: 2 },
+    { ahead: 0, corrected: false, checks: 2 },
+  ])(
+    'a UI clock $ahead µs ahead, checked $checks times: corrected $corrected',
+    async ({ ahead, corrected, checks }) => {
+      const ui = uiClockAhead(ahead);
+      let offset = 0;
+      for (let i = 0; i < checks; i++) offset = await syncClockWithPeer(ui.ask);
+      if (corrected) {
+        // Every exchange ran, and this context's clock now reads as the UI's does.
+        expect(ui.asked).toBe(8 * checks);
+        expect(Math.abs(offset - ahead)).toBeLessThan(5000);
+        expect(clockCorrection()).toBe(offset);
+        const theirs = await ui.ask();
+        expect(Math.abs(elapsedRealtime() - theirs)).toBeLessThan(5000);
+      } else {
+        expect(clockCorrection()).toBe(0);
+        expect(Math.abs(offset)).toBeLessThanOrEqual(1000);
+      }
+    },
+  );
 });

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { settle } from '../../test/node/port_support';
+import { consoleCrashReporter, setCrashReporter } from './crash_reporting';
 import { PortRouter, ReceivePort } from './port_router';
 
 const channels: MessageChannel[] = [];
@@ -26,7 +27,7 @@ function joined() {
     port.listen((payload) => heard.push(`${name}=${String(payload)}`));
     router.registerPortWithName(port, name);
   };
-  return { ui, service, arrived, heard, listen };
+  return { channel, ui, service, arrived, heard, listen };
 }
 
 describe('PortRouter.together', () => {
@@ -67,5 +68,26 @@ describe('PortRouter.together', () => {
     await settle();
     expect(arrived).toHaveLength(1);
     expect(heard).toEqual(['a=1', 'a=2']);
+  });
+});
+
+describe('PortRouter on a pipe it shares', () => {
+  afterEach(() => setCrashReporter(consoleCrashReporter));
+
+  // The Worker's pipe also carries its setup and the method channels' calls and answers.
+  test.each<[string, unknown]>([
+    ['the setup of a service context', { ports: {}, cloud: null, lifeline: null }],
+    ['a method call', { call: 1, channel: 'clock', method: 'elapsedRealtime', args: null }],
+    ['a bare text', 'ready'],
+    ['nothing', null],
+  ])('%s is left to its own listener: no port hears it, no fault is reported', async (_, data) => {
+    const reporter = { recordError: vi.fn(async () => {}) };
+    setCrashReporter(reporter);
+    const { channel, ui, heard, listen } = joined();
+    listen(ui, 'a');
+    channel.port2.postMessage(data);
+    await settle();
+    expect(heard).toEqual([]);
+    expect(reporter.recordError).not.toHaveBeenCalled();
   });
 });
