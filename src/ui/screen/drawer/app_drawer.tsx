@@ -29,7 +29,7 @@ import { useS } from '../../l10n/localization_scope';
 import { tutorialsRoute } from '../../tutorial/tutorial_routes';
 import { AppLinks } from '../../widget/app_links';
 import { useRootOverlay } from '../../widget/overlay';
-import { useScaffold } from '../main_screen/main_screen_scaffold';
+import { useScaffold } from '../main_screen/scaffold_context';
 import { closeApp } from './close_app';
 import {
   CustomLayoutPicture,

@@ -1,14 +1,5 @@
 import { useAtomValue } from 'jotai/react';
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   HardwareButtonPlugin,
   type KeyEventWrapper,
@@ -25,7 +16,9 @@ import { keepRestOfGesture } from '../../modal/gesture_guard';
 import { useModalScope } from '../../modal/modal';
 import type { Router, RouterArgs } from '../../mode/router';
 import { modeThemeProvider } from '../../theme/theme_providers';
+import { AppDrawer } from '../drawer/lazy_app_drawer';
 import { MainScreenBodyWrapper, type WrappedRouter } from './main_screen_body_wrapper';
+import { ScaffoldContext, type ScaffoldState, useScaffold } from './scaffold_context';
 
 export const beepSound = 'audio/beep.wav';
 export const longBeepSound = 'audio/longBeep.wav';
@@ -33,10 +26,17 @@ export const longBeepSound = 'audio/longBeep.wav';
 /** The drawer is named after the button that opens it. */
 export const drawerLabel = 'menu';
 
-/** The drawer's frame, whose code loads ahead once the display is up, or at its first opening. */
-export const ScaffoldDrawer = lazyView(
-  async () => (await import('./scaffold_drawer')).ScaffoldDrawer,
-);
+/**
+ * The drawer's frame, whose code loads ahead once the display is up, or at its first opening:
+ * then together with the content every mode gives it, rather than after it.
+ */
+export const ScaffoldDrawer = lazyView(async () => {
+  const [{ ScaffoldDrawer }] = await Promise.all([
+    import('./scaffold_drawer'),
+    AppDrawer.preload(),
+  ]);
+  return ScaffoldDrawer;
+});
 
 /** The router, then, when beeps are on, the short or the long beep (not waited for). */
 export function wrapWithBeeping(
@@ -66,20 +66,7 @@ export function routeKeyEvent(
   return null;
 }
 
-export interface ScaffoldState {
-  readonly drawerOpen: boolean;
-  openDrawer(): void;
-  closeDrawer(): void;
-}
-
-const ScaffoldContext = createContext<ScaffoldState | null>(null);
-
-/** The scaffold of the mode shown, for its app bar's menu button. */
-export function useScaffold(): ScaffoldState {
-  const state = useContext(ScaffoldContext);
-  if (!state) throw new Error('No MainScreenScaffold above this view');
-  return state;
-}
+export { type ScaffoldState, useScaffold };
 
 export interface MainScreenScaffoldProps {
   body: ReactNode;
