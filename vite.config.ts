@@ -60,10 +60,13 @@ function compileEntryEagerly(): Plugin {
 /**
  * The page's first script, src/early_start.ts, as a script of its own ahead of the app's: being
  * small, it runs while the app's script is still being compiled. Vite would otherwise bundle
- * every module script of the page into one.
+ * every module script of the page into one. The page also preloads the first frame's font.
  */
 function earlyStart(): Plugin {
   const source = 'src/early_start.ts';
+  // The face every first frame of the driving display draws (its handles at least), whatever the
+  // stored fonts; the page fetches it beside its scripts, not once they have run.
+  const firstFrameFonts = ['@fontsource/saira/files/saira-latin-400-normal.woff2'];
   return {
     name: 'early-start',
     config: (_config, { command }) =>
@@ -93,12 +96,31 @@ function earlyStart(): Plugin {
         const preloads = chunks
           .filter(isPreloadedAtStart)
           .filter((chunk) => !html.includes(`/${chunk.fileName}"`));
+        const fonts = firstFrameFonts.map((file) => {
+          const asset = chunks.find(
+            (c) => c.type === 'asset' && c.originalFileNames.some((n) => n.endsWith(file)),
+          );
+          if (!asset) throw new Error(`The build has no font file ${file}`);
+          return asset.fileName;
+        });
         return [
           {
             tag: 'script',
             attrs: { type: 'module', crossorigin: true, src: `/${early.fileName}` },
             injectTo: 'head-prepend',
           },
+          // Fonts are always fetched in CORS mode: without crossorigin the face would not use it.
+          ...fonts.map((fileName) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `/${fileName}`,
+            },
+            injectTo: 'head-prepend' as const,
+          })),
           ...preloads.map((chunk) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },

@@ -1,11 +1,20 @@
 // The page's first script, a file of its own and small, so that it runs while the app's script
 // is still being compiled. What it begins here, the start-up takes over when it runs.
 import { initUiBoxStoreAhead } from './platform/box/storage_host';
+import { customizationKey } from './provider/setting/setting_type';
+import { startLoadingFirstFrameFonts } from './ui/theme/first_frame_fonts';
 import { preferenceFuture } from './util/value_store';
 
 initUiBoxStoreAhead();
-// The start-up's own read reports a failure.
-preferenceFuture().catch(() => {});
+preferenceFuture().then(
+  (preferences) =>
+    startLoadingFirstFrameFonts(
+      preferences.get(customizationKey('TEXT_FONT')),
+      preferences.get(customizationKey('HEADER_FONT')),
+    ),
+  // The start-up's own read reports a failure.
+  () => {},
+);
 new Worker(new URL('./platform/number_format_warm_up.ts', import.meta.url), {
   type: 'module',
   name: 'number-format-warm-up',

@@ -171,6 +171,65 @@ describe("the driving display's first frame", () => {
     expect(hints.length).toBe(2);
     for (const hint of hints) expect(hint.drawn).toBeCloseTo(hint.room, 0);
   });
+
+  // A face that arrives after the first frame has every line measured again.
+  test.each([
+    {
+      name: 'the default fonts, and the bar asking for the position',
+      stored: null,
+      grantLocation: false,
+      faces: ['Saira 400', 'Saira 500'],
+    },
+    {
+      name: 'stored text and header fonts',
+      stored: {
+        'CustomizationSetting.TEXT_FONT': 'WRC Bold',
+        'CustomizationSetting.HEADER_FONT': 'Handwriting',
+      },
+      grantLocation: true,
+      faces: ['Handwriting normal', 'Saira 400', 'WRC Bold normal'],
+    },
+  ])('has the faces it draws already loaded: $name', async ({ stored, grantLocation, faces }) => {
+    const watchFonts = () => {
+      const record = { firstFrame: null as string[] | null, loadedAfter: [] as string[] };
+      (window as { fontRecord?: unknown }).fontRecord = record;
+      const name = (face: FontFace) => `${face.family.replace(/"/g, '')} ${face.weight}`;
+      document.fonts.addEventListener('loadingdone', (event) => {
+        if (record.firstFrame) record.loadedAfter.push(...event.fontfaces.map(name));
+      });
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-screen="main"]')) return;
+        seen.disconnect();
+        requestAnimationFrame(() => {
+          record.firstFrame = [...document.fonts]
+            .filter((face) => face.status !== 'unloaded')
+            .map((face) => `${name(face)} ${face.status}`)
+            .sort();
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    };
+    app = await openApp({ initScript: watchFonts, grantLocation });
+    const { page } = app;
+    if (stored) {
+      await page.locator(mainScreen).waitFor();
+      await storePreferences(page, stored);
+      await page.reload();
+    }
+    await page.waitForFunction(
+      () => (window as { fontRecord?: { firstFrame: unknown } }).fontRecord?.firstFrame,
+    );
+    // The display settles: the frames after the first drawn, every face asked for in.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await page.evaluate(() => document.fonts.ready);
+    const record = await page.evaluate(
+      () => (window as { fontRecord?: { firstFrame: string[]; loadedAfter: string[] } }).fontRecord,
+    );
+    expect(record?.firstFrame).toEqual(faces.map((face) => `${face} loaded`));
+    expect(record?.loadedAfter).toEqual([]);
+  });
 });
 
 describe('offline', () => {

@@ -24,6 +24,7 @@ import { LaunchView } from '../launch_view';
 import { preloadModeViews } from '../mode/mode_views';
 import { schemeSeed } from '../theme/color_rules';
 import { prepareColorSchemes } from '../theme/color_scheme';
+import { startLoadingFirstFrameFonts } from '../theme/first_frame_fonts';
 import { buildMainTheme } from '../theme/themes';
 import { ErrorBody } from '../widget/error_body';
 import { PictureBody } from '../widget/picture_body';
@@ -82,21 +83,12 @@ export class InitializerState {
     ]);
   }
 
-  /**
-   * The display's fonts start loading now rather than when the first frame's lines first ask for
-   * them, so they are in before those lines are measured and no second measuring follows. The
-   * frame does not wait for them.
-   */
+  /** In case the page's first script could not begin them. */
   private startLoadingFonts(): void {
-    if (typeof document === 'undefined' || !document.fonts) return;
-    const fonts = new Set([
+    startLoadingFirstFrameFonts(
       this.container.read(textFontCustomizationSettingProvider),
       this.container.read(headerFontCustomizationSettingProvider),
-    ]);
-    for (const font of fonts) {
-      const family = font.replace(/["\\]/g, '');
-      if (family) document.fonts.load(`400 1em "${family}"`).catch(() => {});
-    }
+    );
   }
 }
 

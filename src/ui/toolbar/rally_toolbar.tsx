@@ -190,7 +190,15 @@ export function RallyToolbar({ content, open, onToggle, placement }: RallyToolba
               sx={{ fontSize: 12, transform: `rotate(${arrowTurns}turn)` }}
               aria-hidden
             />
-            <span style={{ fontSize: 12, lineHeight: '16px', whiteSpace: 'nowrap' }}>
+            <span
+              style={{
+                // A button takes the browser's own font, not the theme's.
+                fontFamily: theme.typography.fontFamily,
+                fontSize: 12,
+                lineHeight: '16px',
+                whiteSpace: 'nowrap',
+              }}
+            >
               {open ? s.hide : s.show}
             </span>
           </Paper>
