@@ -35,22 +35,38 @@ describe('the sizes of boxes that appear together', () => {
     environment.prepare(box(60), null, () => seen.push('cancelled box'))();
     await Promise.resolve();
     expect(seen).toEqual(['outer 100', 'inner 40', 'spare, in time']);
+    // A later commit of the same task is read in its own microtask too, not a task later.
+    environment.prepare(box(70), null, (size) => seen.push(`later ${size.width}`));
+    await Promise.resolve();
+    expect(seen.at(-1)).toBe('later 70');
     expect(taskCame).toBe(false);
   });
 
-  test('boxes that keep appearing as others draw go on in later tasks, and the read after them comes last', async () => {
-    const widths: number[] = [];
-    const add = (n: number) =>
-      environment.prepare(box(n), null, (size) => {
-        widths.push(size.width);
-        if (n < 30) add(n + 1);
-      });
-    add(1);
-    environment.afterSizes(() => widths.push(-1));
-    await Promise.resolve();
-    // The page is not held in one loop while they keep coming.
-    expect(widths.length).toBeLessThan(30);
-    for (let i = 0; i < 20 && widths.at(-1) !== -1; i++) await nextTask();
-    expect(widths).toEqual([...Array.from({ length: 30 }, (_, i) => i + 1), -1]);
-  });
+  // A builder that draws a box inside each box it is given, or a read that redraws and reads again.
+  test.each([
+    { what: 'boxes', read: false },
+    { what: 'boxes', read: true },
+    { what: 'reads', read: false },
+  ])(
+    '$what that keep appearing as others draw go on in later tasks, a read after them last: $read',
+    async ({ what, read }) => {
+      // Each box is as wide as its place in the chain; each read notes its place.
+      const seen: number[] = [];
+      const add = (n: number) => {
+        const next = (value: number) => {
+          seen.push(value);
+          if (n < 30) add(n + 1);
+        };
+        if (what === 'boxes') environment.prepare(box(n), null, (size) => next(size.width));
+        else environment.afterSizes(() => next(n));
+      };
+      add(1);
+      if (read) environment.afterSizes(() => seen.push(-1));
+      await Promise.resolve();
+      // The page is not held in one loop while they keep coming.
+      expect(seen.length).toBeLessThan(30);
+      for (let i = 0; i < 20 && seen.length < (read ? 31 : 30); i++) await nextTask();
+      expect(seen).toEqual([...Array.from({ length: 30 }, (_, i) => i + 1), ...(read ? [-1] : [])]);
+    },
+  );
 });
