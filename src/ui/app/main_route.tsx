@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
 import { keepScreenAwake } from '../../platform/wake_lock';
+import { useEffectAfterPaint } from '../screen/main_screen/after_paint';
 import { MainScreen } from '../screen/main_screen/main_screen';
 import type { AnalyticsRouteObserver } from './analytics_route_observer';
 import { useRouteState } from './navigator_view';
@@ -7,7 +7,8 @@ import { useRouteState } from './navigator_view';
 /** Keeps the screen on while the calling route is on screen. */
 export function useKeepScreenAwake(): void {
   const visible = useRouteState()?.isVisible ?? true;
-  useEffect(() => (visible ? keepScreenAwake() : undefined), [visible]);
+  // The lock is asked for once the frame has been painted; the screen stays on either way.
+  useEffectAfterPaint(() => (visible ? keepScreenAwake() : undefined), [visible]);
 }
 
 /** The driving display, the first route of the app; the screen stays on while it shows. */

@@ -16,6 +16,7 @@ import { pageRoute } from '../../app/navigator';
 import { useNavigator } from '../../app/navigator_view';
 import { modeViewOf, preloadModeViews } from '../../mode/mode_views';
 import { ComponentSelection } from '../../widget/component/component_selection';
+import { useEffectAfterPaint } from './after_paint';
 import { BackgroundServiceInitializer } from './background_service_initializer';
 import { useClockSetBackNotice } from './clock_set_back_notice';
 import { useStageHistoryFailures } from './history_failures';
@@ -95,7 +96,8 @@ export function MainScreen({ routeObserver }: { routeObserver?: MainScreenRouteO
     observer.current?.sendScreenView(name);
   }, [ref]);
   const reported = useRef<Mode | null>(null);
-  useEffect(() => {
+  // Reported once the mode's frame has been painted, not ahead of it.
+  useEffectAfterPaint(() => {
     if (reported.current === mode) return;
     reported.current = mode;
     report();

@@ -1,13 +1,15 @@
 import { useAtomValue } from 'jotai/react';
 import { useEffect } from 'react';
 import { stageProvider } from '../../../provider/stage_provider';
+import { useEffectAfterPaint } from './after_paint';
 
 /**
  * The driving display is a full-screen instrument: a pull on it never reloads the page or
  * bounces it, and while a stage runs the browser asks before the page is closed or reloaded.
  */
 export function useDrivingPageGuards(): void {
-  useEffect(() => {
+  // Nothing to see in the first frame: set once it has been painted.
+  useEffectAfterPaint(() => {
     const root = document.documentElement;
     const before = root.style.overscrollBehavior;
     root.style.overscrollBehavior = 'none';
