@@ -204,21 +204,31 @@ describe('edit mode', () => {
   });
 });
 
+/** The frame being drawn painted, and the task after it run. */
+const painted = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
 describe('screen views', () => {
   test('the shown mode once, each new mode once, and again on coming back', async () => {
     const { c, views, returnToMain } = await mainScreen();
+    // Reported once the mode's first frame has been painted.
+    expect(views).toEqual([]);
+    await painted();
     expect(views).toEqual(['main/odalux']);
     await setSetting(c, modeSettingProvider, 'ODALUX');
+    await painted();
     expect(views).toEqual(['main/odalux']);
     // The rally-raid mode shown through the distance mode's bare view, which needs no navigator.
     const raid = modeViews.RALLY_RAID;
     modeViews.RALLY_RAID = modeViews.ODALUX;
     try {
       await setSetting(c, modeSettingProvider, 'RALLY_RAID');
+      await painted();
     } finally {
       modeViews.RALLY_RAID = raid;
     }
     await setSetting(c, modeSettingProvider, 'CUSTOM_LAYOUT2');
+    await painted();
     act(() => returnToMain());
     expect(views).toEqual([
       'main/odalux',
