@@ -1,24 +1,9 @@
 import { type DependencyList, type EffectCallback, useEffect } from 'react';
 
-let queue: (() => void)[] = [];
-let waiting = false;
-
-function runQueued(): void {
-  waiting = false;
-  document.removeEventListener('visibilitychange', onHidden);
-  const work = queue;
-  queue = [];
-  for (const each of work) each();
-}
-
-function onHidden(): void {
-  if (document.visibilityState === 'hidden') runQueued();
-}
-
 /**
- * Runs `work` once the frame being drawn has been painted, in the order asked; at once where no
- * frame comes (no page, or a hidden one, also if it is hidden while waiting). Returns a cancel
- * for work that has not run yet.
+ * Runs `work` once the frame being drawn has been painted; works asked for together run in the
+ * order asked. Runs at once where no frame comes (no page, or a hidden one, also if it is hidden
+ * while waiting). Returns a cancel for work that has not run yet.
  */
 export function afterPaint(work: () => void): () => void {
   if (
@@ -29,22 +14,23 @@ export function afterPaint(work: () => void): () => void {
     work();
     return () => {};
   }
-  let cancelled = false;
-  queue.push(() => {
-    if (!cancelled) work();
-  });
-  if (!waiting) {
-    waiting = true;
-    document.addEventListener('visibilitychange', onHidden);
-    // A task queued from a frame callback runs once that frame has been painted.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (waiting) runQueued();
-      }, 0),
-    );
-  }
+  let pending = true;
+  const run = () => {
+    document.removeEventListener('visibilitychange', hidden);
+    if (!pending) return;
+    pending = false;
+    work();
+  };
+  const hidden = () => {
+    if (document.visibilityState === 'hidden') run();
+  };
+  document.addEventListener('visibilitychange', hidden);
+  // A task queued from a frame callback runs once that frame has been painted; frame callbacks
+  // and their tasks keep the order they were asked in.
+  requestAnimationFrame(() => setTimeout(run, 0));
   return () => {
-    cancelled = true;
+    pending = false;
+    document.removeEventListener('visibilitychange', hidden);
   };
 }
 
