@@ -2,10 +2,15 @@
 // is still being compiled. What it begins here, the start-up takes over when it runs.
 import { initUiBoxStoreAhead } from './platform/box/storage_host';
 import { customizationKey } from './provider/setting/setting_type';
-import { startLoadingFirstFrameFonts } from './ui/theme/first_frame_fonts';
+import {
+  startLoadingDisplayFonts,
+  startLoadingFirstFrameFonts,
+} from './ui/theme/first_frame_fonts';
 import { preferenceFuture } from './util/value_store';
 
 initUiBoxStoreAhead();
+// The display's own faces need no stored setting; the text and header fonts wait for those.
+startLoadingDisplayFonts();
 preferenceFuture().then(
   (preferences) =>
     startLoadingFirstFrameFonts(

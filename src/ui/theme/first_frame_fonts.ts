@@ -39,24 +39,35 @@ function load(weight: number, family: string): void {
   document.fonts.load(font).then((faces) => faces.length > 0 || retry(), retry);
 }
 
+let granted: Promise<boolean> | null = null;
+
+/**
+ * Starts loading the display's own faces that its first frame draws, whatever the stored fonts:
+ * its handles' and, while the position is not granted, the medium weight of the location bar's
+ * button. Nothing waits for them.
+ */
+export function startLoadingDisplayFonts(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  const ready = styleSheetsRead();
+  void ready.then(() => load(400, displayFont));
+  granted ??= positionGranted();
+  void Promise.all([granted, ready]).then(([position]) => {
+    if (!position) load(500, displayFont);
+  });
+}
+
 /**
  * Starts loading the faces the driving display's first frame draws, so that they are in before
  * its lines are first measured: a face that arrives later has every line measured again. Those
- * are the text and header fonts (a stored value that is no family name counts as the default),
- * the display's own font for its handles and, while the position is not granted, its medium
- * weight for the location bar's button. Nothing waits for them.
+ * are the display's own (above) and the text and header fonts; a stored value that is no family
+ * name counts as the default. Nothing waits for them.
  */
 export function startLoadingFirstFrameFonts(textFont: unknown, headerFont: unknown): void {
   if (typeof document === 'undefined' || !document.fonts) return;
+  startLoadingDisplayFonts();
   const family = (stored: unknown) =>
     typeof stored === 'string' && stored !== '' ? stored : displayFont;
-  const ready = styleSheetsRead();
-  void ready.then(() => {
-    for (const font of new Set([family(textFont), family(headerFont), displayFont])) {
-      load(400, font);
-    }
-  });
-  void Promise.all([positionGranted(), ready]).then(([granted]) => {
-    if (!granted) load(500, displayFont);
+  void styleSheetsRead().then(() => {
+    for (const font of new Set([family(textFont), family(headerFont)])) load(400, font);
   });
 }
