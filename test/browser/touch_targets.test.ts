@@ -72,7 +72,7 @@ describe.each(sizes)('at $width × $height', (viewport) => {
     const toolbar = handle();
     const knob = toolbar.locator('[data-toolbar-handle]');
     // The drawn pill keeps its size; only the touch area grows past it.
-    const pill = await knob.locator('.MuiPaper-root').boundingBox();
+    const pill = await knob.locator('.ox-toolbar-pill').boundingBox();
     expect(Math.min(pill!.width, pill!.height)).toBeLessThan(fingerSize);
 
     // Real fingers just inside each corner of the square, each flipping the toolbar; the square

@@ -1,7 +1,8 @@
-import Box from '@mui/material/Box';
 import Portal from '@mui/material/Portal';
+import { useTheme } from '@mui/material/styles';
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 import { type BackEntry, backStack } from '../modal/back_stack';
+import '../theme/theme_vars';
 import type { AppNavigator, RouteEntry } from './navigator';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -106,19 +107,18 @@ function PageFrame({
   overModals: boolean;
   children: ReactNode;
 }) {
+  const theme = useTheme();
   const frame = (
-    <Box
+    <div
+      className="ox-route"
       data-route={name ?? ''}
-      sx={{
-        position: 'fixed',
-        inset: 0,
+      style={{
         display: visible ? 'block' : 'none',
-        bgcolor: 'background.default',
-        ...(overModals && { zIndex: (theme) => theme.zIndex.modal }),
+        ...(overModals && { zIndex: theme.zIndex.modal }),
       }}
     >
       {children}
-    </Box>
+    </div>
   );
   return overModals ? <Portal>{frame}</Portal> : frame;
 }

@@ -1,6 +1,4 @@
-import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import ButtonBase from '@mui/material/ButtonBase';
-import Paper from '@mui/material/Paper';
 import { type Theme, useTheme } from '@mui/material/styles';
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import type { Brightness } from '../../model/brightness';
@@ -8,6 +6,7 @@ import { ButtonBrightnessContext } from '../button/rally_button';
 import { useS } from '../l10n/localization_scope';
 import { cssColor, estimateBrightness } from '../theme/color_rules';
 import { fingerSize } from '../theme/touch_targets';
+import { barIcons, PlainIcon } from '../widget/bar_icon_button';
 import { useBoxSize } from '../widget/use_box_size';
 import { toolbarCurve, useToolbarAnimation } from './toolbar_animation';
 import { ToolbarPlacement } from './toolbar_placement';
@@ -162,33 +161,15 @@ export function RallyToolbar({ content, open, onToggle, placement }: RallyToolba
       </div>
       <div style={handleAt}>
         <ButtonBase
+          className="ox-toolbar-handle"
           data-toolbar-handle=""
           onClick={() => onToggle(!(valueRef.current > 0.5))}
-          sx={{
-            minWidth: handleReach,
-            height: handleReach,
-            // The whole rectangle takes touches; only the press feedback is rounded.
-            '& .MuiTouchRipple-root': { borderRadius: `${half}px` },
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
         >
-          <Paper
-            elevation={4}
-            sx={{
-              borderRadius: '20px',
-              m: '2px',
-              px: '8px',
-              py: '2px',
-              display: 'flex',
-              alignItems: 'center',
-              gap: '4px',
-            }}
-          >
-            <KeyboardArrowUp
-              sx={{ fontSize: 12, transform: `rotate(${arrowTurns}turn)` }}
-              aria-hidden
+          <div className="ox-toolbar-pill">
+            <PlainIcon
+              d={barIcons.keyboardArrowUp}
+              className="ox-toolbar-arrow"
+              style={{ transform: `rotate(${arrowTurns}turn)` }}
             />
             <span
               style={{
@@ -201,7 +182,7 @@ export function RallyToolbar({ content, open, onToggle, placement }: RallyToolba
             >
               {open ? s.hide : s.show}
             </span>
-          </Paper>
+          </div>
         </ButtonBase>
       </div>
     </div>

@@ -1,7 +1,6 @@
-import Help from '@mui/icons-material/Help';
-import IconButton from '@mui/material/IconButton';
 import { useNavigator } from '../app/navigator_view';
 import { useS } from '../l10n/localization_scope';
+import { BarIconButton } from '../widget/bar_icon_button';
 import { type Tutorial, textOf } from './tutorial';
 import { tutorialRoute } from './tutorial_routes';
 
@@ -10,13 +9,11 @@ export function TutorialAction({ tutorial }: { tutorial: Tutorial }) {
   const navigator = useNavigator();
   const s = useS();
   return (
-    <IconButton
-      color="inherit"
-      aria-label={textOf(s, tutorial.title)}
-      data-tutorial-action={tutorial.id}
+    <BarIconButton
+      icon="help"
+      label={textOf(s, tutorial.title)}
+      attributes={{ 'data-tutorial-action': tutorial.id }}
       onClick={() => void navigator.push(tutorialRoute(tutorial))}
-    >
-      <Help />
-    </IconButton>
+    />
   );
 }

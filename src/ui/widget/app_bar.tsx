@@ -1,11 +1,4 @@
-import Brush from '@mui/icons-material/Brush';
-import Check from '@mui/icons-material/Check';
-import Edit from '@mui/icons-material/Edit';
-import Menu from '@mui/icons-material/Menu';
-import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
 import type { ReactNode } from 'react';
@@ -27,6 +20,7 @@ import { type MainScreenState, useMainScreen } from '../screen/main_screen/main_
 import { drawerLabel, useScaffold } from '../screen/main_screen/main_screen_scaffold';
 import { cssColor, estimateBrightness } from '../theme/color_rules';
 import { mainThemeProvider } from '../theme/theme_providers';
+import { BarIconButton } from './bar_icon_button';
 import { fontFamilyCss } from './component/text_component';
 import { RallyTimeWidget } from './rally_time_widget';
 
@@ -55,20 +49,12 @@ export function appBarBrightness(
 
 export function EnterEditModeAction() {
   const screen = useMainScreen();
-  return (
-    <IconButton color="inherit" aria-label="edit" onClick={() => screen.enterEditMode()}>
-      <Edit />
-    </IconButton>
-  );
+  return <BarIconButton icon="edit" label="edit" onClick={() => screen.enterEditMode()} />;
 }
 
 export function ExitEditModeAction() {
   const screen = useMainScreen();
-  return (
-    <IconButton color="inherit" aria-label="done" onClick={() => screen.exitEditMode()}>
-      <Check />
-    </IconButton>
-  );
+  return <BarIconButton icon="check" label="done" onClick={() => screen.exitEditMode()} />;
 }
 
 /** Opens the settings of the selected component; without a selection it does nothing. */
@@ -80,14 +66,12 @@ export function CustomizeComponentAction() {
     await screen.openComponentSettings(selection);
   };
   return (
-    <IconButton
-      color="inherit"
-      aria-label="customize"
-      data-action="customize"
+    <BarIconButton
+      icon="brush"
+      label="customize"
+      attributes={{ 'data-action': 'customize' }}
       onClick={() => onTap().catch((error: unknown) => recordError(error))}
-    >
-      <Brush />
-    </IconButton>
+    />
   );
 }
 
@@ -118,11 +102,7 @@ export function AppBarRallyTimeWidget() {
     if (offset !== null) await ref.read(rallyTimeOffsetSettingProvider.notifier).setData(offset);
   };
   return (
-    <ButtonBase
-      data-app-bar-clock=""
-      onClick={() => void onTap()}
-      sx={{ flex: '1 1 auto', minWidth: 0, height: appBarHeight, display: 'flex' }}
-    >
+    <ButtonBase className="ox-bar-clock" data-app-bar-clock="" onClick={() => void onTap()}>
       <RallyTimeWidget
         autoSize
         style={{ fontSize: 56, fontFamily: fontFamilyCss(font), features: '"tnum"' }}
@@ -149,30 +129,17 @@ export function RallyAppBar({
   const foreground = brightness === 'dark' ? '#ffffff' : '#000000';
   const actions = actionsBuilder({ screen, hintsHidden }, tutorialAction);
   return (
-    <AppBar
-      position="static"
-      elevation={0}
+    <header
+      className="ox-app-bar"
       data-app-bar=""
-      sx={{ background: cssColor(toolbar), color: foreground, boxShadow: 'none' }}
+      style={{ background: cssColor(toolbar), color: foreground }}
     >
-      <Toolbar
-        disableGutters
-        sx={{
-          minHeight: `${appBarHeight}px !important`,
-          height: appBarHeight,
-          px: '4px',
-          pl: 'calc(4px + env(safe-area-inset-left, 0px))',
-          pr: 'calc(4px + env(safe-area-inset-right, 0px))',
-          gap: '4px',
-        }}
-      >
-        <IconButton color="inherit" aria-label={drawerLabel} onClick={scaffold.openDrawer}>
-          <Menu />
-        </IconButton>
+      <div className="ox-app-bar-row">
+        <BarIconButton icon="menu" label={drawerLabel} onClick={scaffold.openDrawer} />
         <AppBarRallyTimeWidget />
         {actions}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Button, Paper } from '@mui/material';
+import { Button } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
 import { useState } from 'react';
 import type { S } from '../../generated/l10n';
@@ -13,6 +13,7 @@ import { locationStatusProvider } from '../../provider/location_status_provider'
 import { useContainer } from '../app/container_scope';
 import { useS } from '../l10n/localization_scope';
 import { type ModalScope, useModalScope } from '../modal/modal';
+import '../theme/theme_vars';
 
 interface StatusMessage {
   text: string;
@@ -82,21 +83,11 @@ export function LocationStatusBar() {
   const message = shown ? statusMessage(s, shown) : null;
   const open = status !== 'OK';
   return (
-    <Paper
-      square
-      // A closed bar casts no shadow over the display.
-      elevation={open ? 8 : 0}
+    // Raised while open; a closed bar casts no shadow over the display.
+    <div
+      className="ox-status-bar"
       data-location-status={status}
       data-open={open ? 'true' : 'false'}
-      sx={{
-        background: '#f44336',
-        color: '#ffffff',
-        display: 'grid',
-        gridTemplateRows: open ? '1fr' : '0fr',
-        transition: 'grid-template-rows 300ms linear, box-shadow 200ms',
-        flex: '0 0 auto',
-        zIndex: 1,
-      }}
     >
       <div style={{ overflow: 'hidden', minHeight: 0 }}>
         <div style={{ padding: 4, display: 'flex', alignItems: 'center' }}>
@@ -124,6 +115,6 @@ export function LocationStatusBar() {
           )}
         </div>
       </div>
-    </Paper>
+    </div>
   );
 }

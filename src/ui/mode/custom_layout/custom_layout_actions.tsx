@@ -1,6 +1,3 @@
-import Add from '@mui/icons-material/Add';
-import Delete from '@mui/icons-material/Delete';
-import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai/react';
 import type { ReactNode } from 'react';
 import { customLayoutProvider } from '../../../controller/custom_layout_controller';
@@ -21,6 +18,7 @@ import {
   EnterEditModeAction,
   ExitEditModeAction,
 } from '../../widget/app_bar';
+import { BarIconButton } from '../../widget/bar_icon_button';
 import { ComponentMapper } from '../../widget/component/component_mapper';
 import { ComponentSelection } from '../../widget/component/component_selection';
 import type { SelectionWrapper } from '../../widget/selection/selection_wrapper';
@@ -44,14 +42,12 @@ export function AddComponentAction({ layoutKey }: { layoutKey: SettingType }) {
     screen.select(new ComponentSelection(component.id, picked.value));
   };
   return (
-    <IconButton
-      color="inherit"
-      aria-label="add"
-      data-action="add"
+    <BarIconButton
+      icon="add"
+      label="add"
+      attributes={{ 'data-action': 'add' }}
       onClick={() => onTap().catch((error: unknown) => recordError(error))}
-    >
-      <Add />
-    </IconButton>
+    />
   );
 }
 
@@ -60,19 +56,17 @@ export function DeleteComponentAction({ layoutKey }: { layoutKey: SettingType })
   const ref = useContainer();
   const screen = useMainScreen();
   return (
-    <IconButton
-      color="inherit"
-      aria-label="delete"
-      data-action="delete"
+    <BarIconButton
+      icon="delete"
+      label="delete"
+      attributes={{ 'data-action': 'delete' }}
       onClick={() => {
         const selection = screen.selection;
         if (!selection) return;
         ref.read(customLayoutProvider(layoutKey).notifier).removeLayout(selection.id);
         layoutDraft(ref, layoutKey).forget(selection.id);
       }}
-    >
-      <Delete />
-    </IconButton>
+    />
   );
 }
 

@@ -5,6 +5,7 @@ import { androidBackgroundServiceProvider } from '../../../plugins/android_backg
 import { useContainer } from '../../app/container_scope';
 import { useSessionDistance } from '../../app/odalux_analytics';
 import { useModalScope } from '../../modal/modal';
+import { themeVarStyle } from '../../theme/theme_vars';
 import { useScreenSize } from '../../toolbar/screen_size';
 import { isLandscapeScreen } from '../../toolbar/toolbar_placement';
 import { EngineStatusBar, useEngineStatus } from '../../widget/engine_status_bar';
@@ -73,6 +74,8 @@ export function MainScreenBodyWrapper({
       <div
         data-body-wrapper
         style={{
+          // The chrome's static classes below take this theme's colours.
+          ...themeVarStyle(theme),
           flex: '1 1 0px',
           minHeight: 0,
           display: 'flex',
