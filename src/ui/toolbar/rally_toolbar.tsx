@@ -1,4 +1,3 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { type Theme, useTheme } from '@mui/material/styles';
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import type { Brightness } from '../../model/brightness';
@@ -7,6 +6,7 @@ import { useS } from '../l10n/localization_scope';
 import { cssColor, estimateBrightness } from '../theme/color_rules';
 import { fingerSize } from '../theme/touch_targets';
 import { barIcons, PlainIcon } from '../widget/bar_icon_button';
+import { RippleButton } from '../widget/ripple_button';
 import { useBoxSize } from '../widget/use_box_size';
 import { toolbarCurve, useToolbarAnimation } from './toolbar_animation';
 import { ToolbarPlacement } from './toolbar_placement';
@@ -160,9 +160,9 @@ export function RallyToolbar({ content, open, onToggle, placement }: RallyToolba
         </div>
       </div>
       <div style={handleAt}>
-        <ButtonBase
+        <RippleButton
           className="ox-toolbar-handle"
-          data-toolbar-handle=""
+          attributes={{ 'data-toolbar-handle': '' }}
           onClick={() => onToggle(!(valueRef.current > 0.5))}
         >
           <div className="ox-toolbar-pill">
@@ -183,7 +183,7 @@ export function RallyToolbar({ content, open, onToggle, placement }: RallyToolba
               {open ? s.hide : s.show}
             </span>
           </div>
-        </ButtonBase>
+        </RippleButton>
       </div>
     </div>
   );

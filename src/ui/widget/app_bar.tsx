@@ -1,4 +1,3 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
 import type { ReactNode } from 'react';
@@ -23,6 +22,7 @@ import { mainThemeProvider } from '../theme/theme_providers';
 import { BarIconButton } from './bar_icon_button';
 import { fontFamilyCss } from './component/text_component';
 import { RallyTimeWidget } from './rally_time_widget';
+import { RippleButton } from './ripple_button';
 
 export const appBarHeight = 56;
 
@@ -102,12 +102,16 @@ export function AppBarRallyTimeWidget() {
     if (offset !== null) await ref.read(rallyTimeOffsetSettingProvider.notifier).setData(offset);
   };
   return (
-    <ButtonBase className="ox-bar-clock" data-app-bar-clock="" onClick={() => void onTap()}>
+    <RippleButton
+      className="ox-bar-clock"
+      attributes={{ 'data-app-bar-clock': '' }}
+      onClick={() => void onTap()}
+    >
       <RallyTimeWidget
         autoSize
         style={{ fontSize: 56, fontFamily: fontFamilyCss(font), features: '"tnum"' }}
       />
-    </ButtonBase>
+    </RippleButton>
   );
 }
 

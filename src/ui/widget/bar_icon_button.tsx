@@ -1,6 +1,6 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties, ReactNode } from 'react';
 import '../theme/theme_vars';
+import { RippleButton } from './ripple_button';
 
 /**
  * A Material icon drawn as a plain SVG with a static class: the bar's icons cost no style work
@@ -58,15 +58,15 @@ export function BarIconButton({
   attributes?: Record<`data-${string}`, string>;
 }): ReactNode {
   return (
-    <ButtonBase
+    <RippleButton
       className="ox-icon-button"
       centerRipple
       focusRipple
-      aria-label={label}
+      label={label}
       onClick={onClick}
-      {...attributes}
+      attributes={attributes}
     >
       <PlainIcon d={barIcons[icon]} />
-    </ButtonBase>
+    </RippleButton>
   );
 }
