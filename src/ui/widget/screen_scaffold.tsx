@@ -1,23 +1,18 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useCloseRoute } from '../app/navigator_view';
 import { useS } from '../l10n/localization_scope';
+import { BarIconButton } from './bar_icon_button';
 
 /** The way back from a screen: closes the route it is on. */
 export function BackButton() {
   const s = useS();
   const close = useCloseRoute();
-  return (
-    <IconButton color="inherit" aria-label={s.back} onClick={() => close()}>
-      <ArrowBack />
-    </IconButton>
-  );
+  return <BarIconButton icon="arrowBack" label={s.back} onClick={() => close()} />;
 }
 
 /** How a screen's bar looks where it differs from the bar over the driving display's screens. */
