@@ -259,6 +259,28 @@ describe('offline', () => {
     expect(loaded).toEqual([1, 1, 1, 1]);
   });
 
+  test('started with the network cut, the drawer, the clock dialog and a sheet open at once', async () => {
+    app = await openApp({ touch: true });
+    const { page, context } = app;
+    await page.locator(mainScreen).waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator(mainScreen).waitFor();
+    // Right away, before the display loads what they need ahead: it comes from the kept files.
+    await page.getByRole('button', { name: 'menu' }).tap();
+    await page.locator('[data-app-drawer]').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('[data-app-drawer]').waitFor({ state: 'detached' });
+    await page.locator('[data-app-bar-clock]').first().tap();
+    await page.locator('[data-dialog="time"]').getByRole('button', { name: 'Cancel' }).tap();
+    await page.locator('[data-dialog="time"]').waitFor({ state: 'detached' });
+    const setup = page.locator('[data-button-id="trip_setup"] button').first();
+    if (!(await setup.isVisible())) await page.locator('[data-toolbar-handle]').last().tap();
+    await setup.tap();
+    await page.locator('[data-sheet] [data-trip-editor="TRIP1"]').waitFor();
+  });
+
   test('a language first chosen with the network cut comes from the kept files', async () => {
     app = await openApp({ touch: true });
     const { page, context } = app;
