@@ -122,7 +122,26 @@ class DomEnvironment implements AutoSizeEnvironment {
   }
 
   sizeOf(element: HTMLElement): BoxSize {
-    return { width: element.clientWidth, height: element.clientHeight };
+    // The box's own fractional size, as its size observer will report it, so that report finds
+    // the box drawn already and redraws nothing; whole pixels where a padding, border or scaling
+    // would make the two differ (the observer then brings the exact size).
+    const width = element.clientWidth;
+    const height = element.clientHeight;
+    if (width !== element.offsetWidth || height !== element.offsetHeight) return { width, height };
+    const rect = element.getBoundingClientRect();
+    if (Math.abs(rect.width - width) >= 1 || Math.abs(rect.height - height) >= 1) {
+      return { width, height };
+    }
+    const style = getComputedStyle(element);
+    if (
+      style.paddingLeft !== '0px' ||
+      style.paddingRight !== '0px' ||
+      style.paddingTop !== '0px' ||
+      style.paddingBottom !== '0px'
+    ) {
+      return { width, height };
+    }
+    return { width: rect.width, height: rect.height };
   }
 
   prepare(element: HTMLElement, line: Line | null, onSize: (size: BoxSize) => void): () => void {
