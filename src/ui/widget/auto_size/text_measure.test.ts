@@ -70,3 +70,49 @@ describe('the sizes of boxes that appear together', () => {
     },
   );
 });
+
+describe('the size read of a box', () => {
+  // jsdom lays nothing out: each box is given its whole-pixel sizes and its drawn rectangle.
+  function drawn(
+    rect: { width: number; height: number },
+    borders = 0,
+    padding = '',
+    client = { width: Math.round(rect.width), height: Math.round(rect.height) },
+  ) {
+    const element = document.createElement('div');
+    element.style.padding = padding;
+    Object.defineProperty(element, 'clientWidth', { value: client.width });
+    Object.defineProperty(element, 'clientHeight', { value: client.height });
+    Object.defineProperty(element, 'offsetWidth', { value: client.width + borders });
+    Object.defineProperty(element, 'offsetHeight', { value: client.height + borders });
+    element.getBoundingClientRect = () => DOMRect.fromRect(rect);
+    document.body.append(element);
+    return element;
+  }
+
+  test.each([
+    [
+      'a plain box: its fractional size, as its observer reports it',
+      drawn({ width: 80.546875, height: 14.390625 }),
+      { width: 80.546875, height: 14.390625 },
+    ],
+    [
+      'a box with a border: whole pixels',
+      drawn({ width: 80.546875, height: 14.390625 }, 2),
+      { width: 81, height: 14 },
+    ],
+    [
+      'a box with padding: whole pixels',
+      drawn({ width: 80.546875, height: 14.390625 }, 0, '0 4px'),
+      { width: 81, height: 14 },
+    ],
+  ])('%s', (_, element, size) => {
+    expect(environment.sizeOf(element)).toEqual(size);
+  });
+
+  test('a box drawn scaled reads its own size, not the scaled one', () => {
+    // Drawn at three quarters of its size, as while a dialog grows open.
+    const element = drawn({ width: 60, height: 15 }, 0, '', { width: 80, height: 20 });
+    expect(environment.sizeOf(element)).toEqual({ width: 80, height: 20 });
+  });
+});

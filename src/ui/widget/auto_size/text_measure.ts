@@ -133,14 +133,9 @@ class DomEnvironment implements AutoSizeEnvironment {
       return { width, height };
     }
     const style = getComputedStyle(element);
-    if (
-      style.paddingLeft !== '0px' ||
-      style.paddingRight !== '0px' ||
-      style.paddingTop !== '0px' ||
-      style.paddingBottom !== '0px'
-    ) {
+    const paddings = [style.paddingLeft, style.paddingRight, style.paddingTop, style.paddingBottom];
+    if (paddings.some((padding) => (Number.parseFloat(padding) || 0) !== 0))
       return { width, height };
-    }
     return { width: rect.width, height: rect.height };
   }
 
