@@ -3,14 +3,14 @@
 // command runs it too. See ARCHITECTURE.md for the layers.
 
 const TEST = '\\.test\\.tsx?$';
-// The files a browser starts from: the page and the two Workers.
-const ENTRIES = [
-  '^src/main\\.tsx$',
-  '^src/early_start\\.ts$',
+// The files a browser starts from: the page's two scripts and the Workers.
+const FIRST_SCRIPT = '^src/early_start\\.ts$';
+const WORKERS = [
   '^src/platform/number_format_warm_up\\.ts$',
   '^src/platform/engine_worker\\.ts$',
   '^src/platform/box/storage_worker\\.ts$',
 ];
+const ENTRIES = ['^src/main\\.tsx$', FIRST_SCRIPT, ...WORKERS];
 // The holder container: a Jotai store with the objects that live as long as it. It imports only
 // Jotai, the port router and the context flag, so it is the floor every context's state stands
 // on. The replication of holders (util/isolate_broadcast, which belongs to the engine though it
@@ -88,7 +88,10 @@ module.exports = {
       name: 'ui-only-from-ui',
       severity: 'error',
       comment: 'Only screens and the page start-up import the user interface.',
-      from: { path: '^src/', pathNot: ['^src/ui/', '^src/(main|start_app)\\.tsx$', TEST] },
+      from: {
+        path: '^src/',
+        pathNot: ['^src/ui/', '^src/(main|start_app)\\.tsx$', FIRST_SCRIPT, TEST],
+      },
       to: { path: '^src/ui/' },
     },
     {
@@ -97,8 +100,17 @@ module.exports = {
       comment:
         'The Workers run the engine and the box store with no DOM: nothing they load may import ' +
         'React, the React bindings of Jotai or the user interface.',
-      from: { path: ENTRIES.slice(1) },
+      from: { path: WORKERS },
       to: { path: [...REACT, '^src/ui/'], reachable: true },
+    },
+    {
+      name: 'no-react-in-first-script',
+      severity: 'error',
+      comment:
+        "The page's first script runs while the app's is still compiling, so it stays small: " +
+        'nothing it loads may import React or the component kits.',
+      from: { path: FIRST_SCRIPT },
+      to: { path: REACT, reachable: true },
     },
     {
       name: 'no-unused-modules',

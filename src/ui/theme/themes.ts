@@ -70,9 +70,6 @@ function buildTheme(f: Frame): Theme {
     typography: { fontFamily: fontStack(f.font) },
     components: {
       ...touchTargetComponents,
-      MuiCssBaseline: {
-        styleOverrides: { body: { transition: 'background-color 200ms, color 200ms' } },
-      },
       MuiAppBar: {
         ...(f.appBarElevation === null ? {} : { defaultProps: { elevation: f.appBarElevation } }),
         styleOverrides: {

@@ -18,7 +18,7 @@ import type { Router, RouterArgs } from '../../mode/router';
 import { modeThemeProvider } from '../../theme/theme_providers';
 import { AppDrawer } from '../drawer/lazy_app_drawer';
 import { MainScreenBodyWrapper, type WrappedRouter } from './main_screen_body_wrapper';
-import { ScaffoldContext, type ScaffoldState, useScaffold } from './scaffold_context';
+import { ScaffoldContext, useScaffold } from './scaffold_context';
 
 export const beepSound = 'audio/beep.wav';
 export const longBeepSound = 'audio/longBeep.wav';
@@ -66,7 +66,7 @@ export function routeKeyEvent(
   return null;
 }
 
-export { type ScaffoldState, useScaffold };
+export { useScaffold };
 
 export interface MainScreenScaffoldProps {
   body: ReactNode;
