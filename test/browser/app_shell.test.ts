@@ -81,6 +81,31 @@ describe('start-up', () => {
     await failed.getByRole('button', { name: 'Retry' }).click();
     await second.locator(mainScreen).waitFor();
   });
+
+  test('a renderer script that cannot load shows the error view in the browser language, reported once, and Retry starts the app', async () => {
+    const renderer = '**/assets/client-*.js';
+    const reports: string[] = [];
+    app = await openApp({
+      locale: 'de-DE',
+      beforeOpen: async (page) => {
+        page.on('console', (message) => {
+          if (/^(Non-)?[Ff]atal error/.test(message.text())) reports.push(message.text());
+        });
+        await page.route(renderer, (route) => route.abort());
+      },
+    });
+    const { page } = app;
+    const failed = page.locator('[data-view="startup-failed"]');
+    await failed.waitFor();
+    expect(await failed.locator('h2').textContent()).toBe('Uh-oh! Das ist ein Fehler.');
+    expect(await failed.textContent()).toContain('Error details: TypeError');
+    expect(await page.locator('[data-view="launch"]').count()).toBe(0);
+    await expectAccessible(page);
+    expect(reports).toEqual([expect.stringMatching(/^Non-fatal error TypeError/)]);
+    await page.unroute(renderer);
+    await app.touch(failed.getByRole('button', { name: 'Erneut versuchen' }));
+    await page.locator(mainScreen).waitFor();
+  });
 });
 
 describe('location refused for good', () => {

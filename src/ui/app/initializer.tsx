@@ -160,6 +160,70 @@ function StartupErrorView({ error }: { error: unknown }) {
   );
 }
 
+/**
+ * The failure view of a page that cannot draw with React, its renderer's script not loaded: the
+ * error view's texts and colours, in the browser's language, drawn with the DOM itself. It is
+ * recorded as any failed start-up is, and Retry starts the page afresh.
+ */
+export async function showStartupFailureWithoutRenderer(
+  root: HTMLElement,
+  error: unknown,
+): Promise<void> {
+  try {
+    const locale = resolveLocale(null, browserLanguages());
+    await S.delegate.prepare(locale).catch(() => {});
+    const s = S.delegate.load(locale);
+    const { palette, typography, shape } = startupTheme();
+    const line = <K extends 'h2' | 'p' | 'button'>(
+      tag: K,
+      text: string,
+      style: object,
+      below: number,
+    ) => {
+      const element = document.createElement(tag);
+      Object.assign(element.style, style, { margin: `0 8px ${below}px` });
+      element.textContent = text;
+      return element;
+    };
+    const retry = line('button', s.retry, typography.button, 0);
+    Object.assign(retry.style, {
+      marginTop: '16px',
+      textTransform: 'none',
+      minWidth: '64px',
+      minHeight: '48px',
+      padding: '6px 16px',
+      border: 'none',
+      borderRadius: `${shape.borderRadius}px`,
+      background: palette.primary.main,
+      color: palette.primary.contrastText,
+    });
+    retry.onclick = () => window.location.reload();
+    const view = document.createElement('div');
+    view.dataset.view = 'startup-failed';
+    Object.assign(view.style, {
+      position: 'fixed',
+      inset: '0',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      textAlign: 'center',
+      background: palette.background.default,
+      color: palette.text.primary,
+      fontFamily: typography.fontFamily,
+    });
+    view.append(
+      line('h2', s.errorHeadline, typography.h6, 8),
+      line('p', s.defaultErrorText, typography.body2, 4),
+      line('p', `Error details: ${String(error)}`, typography.caption, 0),
+      retry,
+    );
+    root.replaceChildren(view);
+  } finally {
+    void recordError(error);
+  }
+}
+
 /** The app is open in another tab: a plain word of what to do, no crash. */
 function OpenElsewhereBody({ retry }: { retry: () => void }) {
   const s = useS();

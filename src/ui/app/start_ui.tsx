@@ -7,7 +7,7 @@ import type { Container } from '../../provider/container';
 import { ErrorHandler, ToolkitErrorReport } from '../../util/error_handler';
 import { ContainerScope } from './container_scope';
 import { domRenderer } from './dom_renderer';
-import { Initializer, InitializerState } from './initializer';
+import { Initializer, InitializerState, showStartupFailureWithoutRenderer } from './initializer';
 
 function toolkitError(context: string) {
   return (error: unknown, info: ErrorInfo) => {
@@ -21,9 +21,7 @@ export function startUi(element: HTMLElement, container: Container): Initializer
   installErrorRoutes();
   capTextScale();
   const state = new InitializerState(container);
-  // After the start-up, whether it worked or not: an app that failed to start is still kept.
-  registerAppServiceWorker(state.settled);
-  void domRenderer().then(({ createRoot }) =>
+  const drawn = domRenderer().then(({ createRoot }) =>
     createRoot(element, {
       onCaughtError: toolkitError('while drawing'),
       onUncaughtError: toolkitError('while drawing, uncaught'),
@@ -34,6 +32,15 @@ export function startUi(element: HTMLElement, container: Container): Initializer
           <Initializer state={state} />
         </ContainerScope>
       </StrictMode>,
+    ),
+  );
+  // Without its renderer the page cannot draw the app, nor the failure view the app draws.
+  drawn.catch((error: unknown) => showStartupFailureWithoutRenderer(element, error));
+  // After the start-up, whether it worked or not: an app that failed to start is still kept.
+  registerAppServiceWorker(
+    drawn.then(
+      () => state.settled,
+      () => {},
     ),
   );
   return state;
