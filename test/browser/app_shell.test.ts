@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { expectAccessible } from './axe';
-import { type App, openApp } from './harness';
+import { type App, type OpenOptions, openApp } from './harness';
 import { readPreference, storePreferences } from './preferences';
 
 let app: App | null = null;
@@ -258,12 +258,17 @@ describe("the driving display's first frame", () => {
 });
 
 describe('offline', () => {
+  /** The app opened once, its service worker in control, then the network cut. */
+  async function openedOffline(options: OpenOptions = {}): Promise<App> {
+    app = await openApp(options);
+    await app.page.locator(mainScreen).waitFor();
+    await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await app.context.setOffline(true);
+    return app;
+  }
+
   test('once opened, the app starts again with the network cut', async () => {
-    app = await openApp();
-    const { page, context } = app;
-    await page.locator(mainScreen).waitFor();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await context.setOffline(true);
+    const { page } = await openedOffline();
     // Only what the service worker keeps can still load.
     const uncached = () =>
       fetch('/not-kept.json').then(
@@ -285,11 +290,7 @@ describe('offline', () => {
   });
 
   test('started with the network cut, the drawer, the clock dialog and a sheet open at once', async () => {
-    app = await openApp({ touch: true });
-    const { page, context } = app;
-    await page.locator(mainScreen).waitFor();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await context.setOffline(true);
+    const { page } = await openedOffline({ touch: true });
     await page.reload();
     await page.locator(mainScreen).waitFor();
     // Right away, before the display loads what they need ahead: it comes from the kept files.
@@ -307,11 +308,7 @@ describe('offline', () => {
   });
 
   test('a language first chosen with the network cut comes from the kept files', async () => {
-    app = await openApp({ touch: true });
-    const { page, context } = app;
-    await page.locator(mainScreen).waitFor();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await context.setOffline(true);
+    const { page } = await openedOffline({ touch: true });
     await page.getByRole('button', { name: 'menu' }).tap();
     await page.locator('[data-drawer-row="settings"]').tap();
     const settings = page.locator('[data-screen="settings"]');
