@@ -409,6 +409,27 @@ describe('keys opened to stay in the file', () => {
     ]);
     await store.close();
   });
+
+  test('a file cut short after the opening answers every key asked: the frames before the cut, none after', async () => {
+    const all = frames([
+      ['track.1', [1.5]],
+      ['track.2', [2.5]],
+      ['track.3', [3.5]],
+    ]);
+    writeFileSync(boxPath(), concat(all));
+    const store = new NodeBoxStore(dir.path);
+    const box = await store.connect().openBox('box', { inFile: 'track.' });
+    truncateSync(boxPath(), all[0]!.length + 6);
+    const read = await box.readFrames(['track.1', 'track.2', 'track.3']);
+    expect(read.map((frame) => frame && decodeFrame(frame).value)).toEqual([
+      [1.5],
+      undefined,
+      undefined,
+    ]);
+    truncateSync(boxPath(), 0);
+    expect(await box.readFrames(['track.1', 'track.2'])).toEqual([undefined, undefined]);
+    await store.close();
+  });
 });
 
 describe('deleting many keys at once', () => {
