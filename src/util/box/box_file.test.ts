@@ -389,47 +389,44 @@ describe('keys opened to stay in the file', () => {
     await store.close();
   });
 
-  test('a frame changed after the opening reads back as none, the frames around it whole', async () => {
-    const all = frames([
-      ['track.1', [1.5]],
-      ['track.2', [2.5]],
-      ['track.3', [3.5]],
-    ]);
-    writeFileSync(boxPath(), concat(all));
-    const store = new NodeBoxStore(dir.path);
-    const box = await store.connect().openBox('box', { inFile: 'track.' });
-    const bytes = readFileSync(boxPath());
-    bytes[all[0]!.length + 14]! ^= 0x01;
-    writeFileSync(boxPath(), bytes);
-    const read = await box.readFrames(['track.1', 'track.2', 'track.3']);
-    expect(read.map((frame) => frame && decodeFrame(frame).value)).toEqual([
-      [1.5],
-      undefined,
-      [3.5],
-    ]);
-    await store.close();
-  });
-
-  test('a file cut short after the opening answers every key asked: the frames before the cut, none after', async () => {
-    const all = frames([
-      ['track.1', [1.5]],
-      ['track.2', [2.5]],
-      ['track.3', [3.5]],
-    ]);
-    writeFileSync(boxPath(), concat(all));
-    const store = new NodeBoxStore(dir.path);
-    const box = await store.connect().openBox('box', { inFile: 'track.' });
-    truncateSync(boxPath(), all[0]!.length + 6);
-    const read = await box.readFrames(['track.1', 'track.2', 'track.3']);
-    expect(read.map((frame) => frame && decodeFrame(frame).value)).toEqual([
-      [1.5],
-      undefined,
-      undefined,
-    ]);
-    truncateSync(boxPath(), 0);
-    expect(await box.readFrames(['track.1', 'track.2'])).toEqual([undefined, undefined]);
-    await store.close();
-  });
+  // The file changed under the box, its first frame whole.
+  test.each([
+    {
+      change: 'a frame changed',
+      after(first: number) {
+        const bytes = readFileSync(boxPath());
+        bytes[first + 14]! ^= 0x01;
+        writeFileSync(boxPath(), bytes);
+      },
+      values: [[1.5], undefined, [3.5]],
+    },
+    {
+      change: 'the file cut short',
+      after: (first: number) => truncateSync(boxPath(), first + 6),
+      values: [[1.5], undefined, undefined],
+    },
+    {
+      change: 'the file emptied',
+      after: () => truncateSync(boxPath(), 0),
+      values: [undefined, undefined, undefined],
+    },
+  ])(
+    'after the opening, $change: every key asked is answered, a frame not sound with none',
+    async ({ after, values }) => {
+      const all = frames([
+        ['track.1', [1.5]],
+        ['track.2', [2.5]],
+        ['track.3', [3.5]],
+      ]);
+      writeFileSync(boxPath(), concat(all));
+      const store = new NodeBoxStore(dir.path);
+      const box = await store.connect().openBox('box', { inFile: 'track.' });
+      after(all[0]!.length);
+      const read = await box.readFrames(['track.1', 'track.2', 'track.3']);
+      expect(read.map((frame) => frame && decodeFrame(frame).value)).toEqual(values);
+      await store.close();
+    },
+  );
 });
 
 describe('deleting many keys at once', () => {
