@@ -102,6 +102,10 @@ describe('start-up', () => {
     expect(await page.locator('[data-view="launch"]').count()).toBe(0);
     await expectAccessible(page);
     expect(reports).toEqual([expect.stringMatching(/^Non-fatal error TypeError/)]);
+    // As after any failed start, the app is still kept for the next one.
+    const kept = () =>
+      page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration()));
+    await expect.poll(kept, { timeout: 15_000 }).toBe(true);
     await page.unroute(renderer);
     await app.touch(failed.getByRole('button', { name: 'Erneut versuchen' }));
     await page.locator(mainScreen).waitFor();
