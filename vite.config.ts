@@ -176,10 +176,22 @@ export default defineConfig({
     }),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  resolve: {
+    alias: [
+      // MUI calls emotion's styled as a function only. The package's own entry also makes a
+      // styled component for each of 130 element names as it is imported, on every start.
+      { find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' },
+    ],
+  },
   worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: true,
+    rolldownOptions: {
+      // Jotai's utilities make a default local-storage wrapper at import, which opens the page's
+      // local storage (a synchronous round trip to the browser) for an app that never uses it.
+      treeshake: { manualPureFunctions: ['createJSONStorage'] },
+    },
     // A font file is fetched only when a character of its range is drawn; written into the
     // style sheet instead, as the small ones would be, every start would carry it.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),

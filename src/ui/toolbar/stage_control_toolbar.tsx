@@ -32,16 +32,19 @@ interface ButtonProps {
   placement: ToolbarPlacement | null;
 }
 
-// The "0.0#" pattern in English: one or two decimals, a point, no grouping.
-const captionFormat = new Intl.NumberFormat('en', {
-  minimumFractionDigits: 1,
-  maximumFractionDigits: 2,
-  useGrouping: false,
-});
+// The "0.0#" pattern in English: one or two decimals, a point, no grouping. Made at the first
+// caption, not at import: the process's first number format loads the number data, and at
+// import that falls in the middle of the app's evaluation, before the first frame.
+let captionFormat: Intl.NumberFormat | null = null;
 
 /** A sync target as the button's caption: "1.25km", "2.5km", "1.0mi". */
 export function syncCaption(s: S, unit: Unit, metres: number): string {
   const value = UnitConverter.convertMetricTo(unit, metres / 1000);
+  captionFormat ??= new Intl.NumberFormat('en', {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 2,
+    useGrouping: false,
+  });
   return `${captionFormat.format(value)}${UnitConverter.distanceUnit(s, unit)}`;
 }
 
