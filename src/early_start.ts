@@ -1,6 +1,7 @@
 // The page's first script, a file of its own and small, so that it runs while the app's script
 // is still being compiled. What it begins here, the start-up takes over when it runs.
 import { initUiBoxStoreAhead } from './platform/box/storage_host';
+import { startEngineWorkerAhead } from './platform/engine_worker_launch';
 import { customizationKey } from './provider/setting/setting_type';
 import {
   startLoadingDisplayFonts,
@@ -9,6 +10,8 @@ import {
 import { preferenceFuture } from './util/value_store';
 
 initUiBoxStoreAhead();
+// Idle until the engine's start sends its setup; its script loads on its own thread meanwhile.
+startEngineWorkerAhead();
 // The display's own faces need no stored setting; the text and header fonts wait for those.
 startLoadingDisplayFonts();
 preferenceFuture().then(

@@ -5,6 +5,7 @@ import { BACKGROUND_SERVICE_CHANNEL, METHODS_CHANNEL } from './channel_names';
 import { isRecord } from './endpoint';
 import { EngineStatusHolder } from './engine_status';
 import { holdLifeline } from './engine_watchdog';
+import { workerAhead } from './engine_worker_launch';
 import { LinkMessenger, LocalMessenger, MethodChannel } from './method_channel';
 import { PortRouter } from './port_router';
 
@@ -16,6 +17,8 @@ import { PortRouter } from './port_router';
 class FakeServiceWorker {
   private readonly channel = new MessageChannel();
   private lifeline: MessagePort | null = null;
+  private readonly errorListeners: ((event: Event) => void)[] = [];
+  setUp = false;
   starts = 0;
   terminated = false;
 
@@ -25,6 +28,7 @@ class FakeServiceWorker {
       const data: unknown = event.data;
       if (!isRecord(data) || !isRecord(data.lifeline)) return;
       scope.removeEventListener('message', onSetup);
+      this.setUp = true;
       this.lifeline = data.lifeline.port as MessagePort;
       void holdLifeline({ port: this.lifeline, lock: null }, null);
       const messenger = new LinkMessenger(scope);
@@ -44,12 +48,18 @@ class FakeServiceWorker {
     this.lifeline?.close();
   }
 
+  /** Its script did not load. */
+  fail(): void {
+    for (const listener of this.errorListeners) listener(new Event('error'));
+  }
+
   // What the host uses of a Worker.
   postMessage(message: unknown, transfer: Transferable[] = []): void {
     if (!this.terminated) this.channel.port1.postMessage(message, transfer);
   }
   addEventListener(type: string, listener: (event: MessageEvent) => void): void {
     if (type === 'message') this.channel.port1.addEventListener('message', listener);
+    if (type === 'error') this.errorListeners.push(listener as (event: Event) => void);
   }
   removeEventListener(type: string, listener: (event: MessageEvent) => void): void {
     if (type === 'message') this.channel.port1.removeEventListener('message', listener);
@@ -178,5 +188,70 @@ describe('the service Worker of an "initialize"', () => {
     await started;
     expect(running()).toEqual([workers[0]]);
     expect(workers[0]!.starts).toBe(1);
+  });
+});
+
+describe('the service Worker made ahead, as the page starts', () => {
+  function aheadHost() {
+    const ahead = workerAhead(() => {
+      const worker = new FakeServiceWorker();
+      workers.push(worker);
+      return worker as unknown as Worker;
+    });
+    const aheadHandle = registerCallback(() => {}, ahead.take);
+    ahead.start();
+    // The page's first frame; every later wait finds it painted.
+    let painted!: () => void;
+    const firstFrame = new Promise<void>((resolve) => {
+      painted = resolve;
+    });
+    const messenger = new LocalMessenger();
+    const status = new EngineStatusHolder();
+    new BackgroundServiceHost({
+      messenger,
+      router: new PortRouter(),
+      status,
+      watchdog: { pingIntervalMs: 50, answerWithinMs: 1000, locks: null },
+      afterPaint: () => firstFrame,
+    }).install();
+    const methods = new MethodChannel(METHODS_CHANNEL, messenger);
+    return {
+      status,
+      paint: () => painted(),
+      initialize: () => methods.invokeMethod('initialize', aheadHandle),
+    };
+  }
+
+  test('runs the first engine, set up once the frame has been painted; a restart makes a new one', async () => {
+    const host = aheadHost();
+    expect(workers).toHaveLength(1);
+    const started = host.initialize();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(workers[0]!.setUp).toBe(false);
+
+    host.paint();
+    await started;
+    expect(workers).toHaveLength(1);
+    expect(workers[0]!.starts).toBe(1);
+    expect(host.status.status).toBe('running');
+
+    workers[0]!.hang();
+    await vi.waitFor(() => expect(workers[1]?.starts).toBe(1), { timeout: 5000 });
+    expect(workers[0]!.terminated).toBe(true);
+    expect(running()).toEqual([workers[1]]);
+  });
+
+  test('one that failed to load is ended and a new one runs the engine', async () => {
+    const host = aheadHost();
+    workers[0]!.fail();
+    const started = host.initialize();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    host.paint();
+    await started;
+    expect(workers[0]!.terminated).toBe(true);
+    expect(workers[0]!.setUp).toBe(false);
+    expect(running()).toEqual([workers[1]]);
+    expect(workers[1]!.starts).toBe(1);
+    expect(host.status.status).toBe('running');
   });
 });

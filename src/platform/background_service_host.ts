@@ -1,4 +1,5 @@
 import { elapsedRealtime } from '../util/clock';
+import { afterPaint } from './after_paint';
 import { launcherOf } from './callback_handles';
 import {
   BACKGROUND_SERVICE_CHANNEL,
@@ -49,28 +50,8 @@ export interface BackgroundServiceHostOptions {
   afterPaint?: () => Promise<void>;
 }
 
-/**
- * Resolves once the page's next frame has been painted, or at once where no frame comes: no
- * page, or a hidden one (which paints no frames), also if it is hidden while waiting.
- */
-function afterNextPaint(): Promise<void> {
-  if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') {
-    return Promise.resolve();
-  }
-  if (document.visibilityState === 'hidden') return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    const hidden = () => {
-      if (document.visibilityState === 'hidden') done();
-    };
-    const done = () => {
-      document.removeEventListener('visibilitychange', hidden);
-      resolve();
-    };
-    document.addEventListener('visibilitychange', hidden);
-    // A task queued from a frame callback runs once that frame has been painted.
-    requestAnimationFrame(() => setTimeout(done, 0));
-  });
-}
+/** Resolves once the page's next frame has been painted, or at once where none comes. */
+const afterNextPaint = (): Promise<void> => new Promise<void>((resolve) => afterPaint(resolve));
 
 /** An engine that ends on its own again within this long is left stopped. */
 export const restartWindowMs = 60_000;

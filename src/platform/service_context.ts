@@ -49,7 +49,8 @@ export function servicePort(name: string): MessagePort | null {
 
 /**
  * Runs the service context in this dedicated Worker: joins its port registry and channels to
- * the UI context, then runs the entry function. Call it while the Worker's script first runs.
+ * the UI context, then runs the entry function once the host's setup has come. Call it while the
+ * Worker's script first runs.
  * The entry function is the engine's, handed in by the Worker's script.
  */
 export function runServiceContext<H>(
@@ -79,22 +80,26 @@ export function runServiceContext<H>(
   portRegistry.attach(scope);
   const messenger = new LinkMessenger(scope);
   const clock = new MethodChannel(CLOCK_CHANNEL, messenger);
-  return entry({
-    messenger,
-    hooks: { ...hooks, ports: portRegistry },
-    initCloud: async () => {
-      const cloud = await cloudOptions;
-      await lifelineHeld;
-      await startCloud(cloud, 'service');
-    },
-    syncClock: async () => {
-      await syncClockWithPeer(() => clock.invokeMethod<number>('elapsedRealtime'));
-    },
-    onError: (listener) => {
-      scope.addEventListener('error', (event) => listener((event as ErrorEvent).error ?? event));
-      scope.addEventListener('unhandledrejection', (event) =>
-        listener((event as PromiseRejectionEvent).reason),
-      );
-    },
-  });
+  // A Worker may be made before its start is due: until its setup comes it does nothing, so it
+  // sends nothing nobody hears yet and takes no lock and no storage.
+  return cloudOptions.then(() =>
+    entry({
+      messenger,
+      hooks: { ...hooks, ports: portRegistry },
+      initCloud: async () => {
+        const cloud = await cloudOptions;
+        await lifelineHeld;
+        await startCloud(cloud, 'service');
+      },
+      syncClock: async () => {
+        await syncClockWithPeer(() => clock.invokeMethod<number>('elapsedRealtime'));
+      },
+      onError: (listener) => {
+        scope.addEventListener('error', (event) => listener((event as ErrorEvent).error ?? event));
+        scope.addEventListener('unhandledrejection', (event) =>
+          listener((event as PromiseRejectionEvent).reason),
+        );
+      },
+    }),
+  );
 }

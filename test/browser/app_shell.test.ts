@@ -112,6 +112,38 @@ describe('start-up', () => {
   });
 });
 
+describe('the engine Worker', () => {
+  const engineScript = /\/engine_worker-[\w-]+\.js$/;
+  const engineWorkers = (page: Page) =>
+    page.workers().filter((worker) => engineScript.test(worker.url()));
+
+  test.each([
+    ['is the one the page made as it started', 0],
+    ['is a new one when the one made as the page started failed to load', 1],
+  ])('%s', async (_, failedLoads) => {
+    let refused = 0;
+    const fetched: string[] = [];
+    app = await openApp({
+      beforeOpen: async (page) => {
+        await page.route(engineScript, (route) => {
+          fetched.push(route.request().url());
+          if (refused >= failedLoads) return route.continue();
+          refused++;
+          return route.fulfill({ status: 404, body: '' });
+        });
+      },
+    });
+    const { page } = app;
+    await page.waitForFunction(() => document.documentElement.dataset.engine === 'ready');
+    expect(refused).toBe(failedLoads);
+    expect(fetched).toHaveLength(failedLoads + 1);
+    expect(engineWorkers(page)).toHaveLength(1);
+    await expect
+      .poll(() => page.locator('[data-component="TRIP1"]').getAttribute('data-value'))
+      .not.toBe('-');
+  });
+});
+
 describe('location refused for good', () => {
   test('Resolve explains how to allow location in the browser', async () => {
     app = await openApp({ grantLocation: false });

@@ -1,38 +1,5 @@
 import { type DependencyList, type EffectCallback, useEffect } from 'react';
-
-/**
- * Runs `work` once the frame being drawn has been painted; works asked for together run in the
- * order asked. Runs at once where no frame comes (no page, or a hidden one, also if it is hidden
- * while waiting). Returns a cancel for work that has not run yet.
- */
-export function afterPaint(work: () => void): () => void {
-  if (
-    typeof document === 'undefined' ||
-    typeof requestAnimationFrame !== 'function' ||
-    document.visibilityState === 'hidden'
-  ) {
-    work();
-    return () => {};
-  }
-  let pending = true;
-  const run = () => {
-    document.removeEventListener('visibilitychange', hidden);
-    if (!pending) return;
-    pending = false;
-    work();
-  };
-  const hidden = () => {
-    if (document.visibilityState === 'hidden') run();
-  };
-  document.addEventListener('visibilitychange', hidden);
-  // A task queued from a frame callback runs once that frame has been painted; frame callbacks
-  // and their tasks keep the order they were asked in.
-  requestAnimationFrame(() => setTimeout(run, 0));
-  return () => {
-    pending = false;
-    document.removeEventListener('visibilitychange', hidden);
-  };
-}
+import { afterPaint } from '../../../platform/after_paint';
 
 /**
  * `useEffect` for work a crew never sees in the frame it runs before: it runs after that frame
