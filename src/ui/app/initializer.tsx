@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
@@ -236,7 +235,7 @@ function OpenElsewhereBody({ retry }: { retry: () => void }) {
       <Typography variant="body1" sx={{ mx: 2, maxWidth: 360 }}>
         {s.appOpenInAnotherTab}
       </Typography>
-      <Box sx={{ height: 16 }} />
+      <div style={{ height: 16 }} />
       <Button variant="contained" onClick={retry}>
         {s.retry}
       </Button>

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { S } from '../../generated/l10n';
@@ -24,18 +23,18 @@ export function ErrorBody({
   const hasError = error !== undefined && error !== null;
   return (
     <PictureBody view="error" picture={<CrashPicture size={96} />} centreText>
-      <Box sx={{ mx: 1 }}>
+      <div style={{ marginLeft: 8, marginRight: 8 }}>
         <Typography variant="h6" component="h2">
           {s.errorHeadline}
         </Typography>
-        <Box sx={{ height: 8 }} />
+        <div style={{ height: 8 }} />
         <Typography variant="body2">{errorText(s)}</Typography>
-        <Box sx={{ height: 4 }} />
+        <div style={{ height: 4 }} />
         <Typography variant="caption" component="p">
           {`Error details: ${hasError ? String(error) : 'No details available'}`}
         </Typography>
-      </Box>
-      <Box sx={{ height: 16 }} />
+      </div>
+      <div style={{ height: 16 }} />
       {retry && (
         <Button variant="contained" onClick={retry}>
           {retryText(s)}

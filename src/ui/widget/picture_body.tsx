@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 /** A picture over what there is to say, in the middle of the whole body. */
@@ -13,22 +13,23 @@ export function PictureBody({
   centreText?: boolean;
   children: ReactNode;
 }) {
+  const theme = useTheme();
   return (
-    <Box
+    <div
       data-view={view}
-      sx={{
+      style={{
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         height: '100%',
         ...(centreText ? { textAlign: 'center' } : {}),
-        color: 'text.primary',
+        color: theme.palette.text.primary,
       }}
     >
       {picture}
-      <Box sx={{ height: 16 }} />
+      <div style={{ height: 16 }} />
       {children}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { S } from '../../../generated/l10n';
@@ -15,13 +14,13 @@ export function ClosedView() {
   // Shown on a root of its own after an exit from outside the screens: the language last loaded.
   const s = useMaybeS() ?? S.current;
   return (
-    <Box
+    <div
       data-closed-view=""
-      sx={{
+      style={{
         position: 'fixed',
         inset: 0,
         zIndex: 2147483647,
-        bgcolor: '#000',
+        backgroundColor: '#000',
         color: '#fff',
         display: 'flex',
         flexDirection: 'column',
@@ -29,7 +28,8 @@ export function ClosedView() {
         justifyContent: 'center',
         gap: '16px',
         textAlign: 'center',
-        px: '16px',
+        paddingLeft: '16px',
+        paddingRight: '16px',
       }}
     >
       <Typography variant="h5" component="h1">
@@ -40,7 +40,7 @@ export function ClosedView() {
       <Button variant="contained" onClick={() => window.location.reload()}>
         {s.openAgain}
       </Button>
-    </Box>
+    </div>
   );
 }
 
