@@ -10,8 +10,10 @@ import {
 import { preferenceFuture } from './util/value_store';
 
 initUiBoxStoreAhead();
-// Idle until the engine's start sends its setup; its script loads on its own thread meanwhile.
-startEngineWorkerAhead();
+// The engine Worker waits idle for the engine's start, its script loading on its own thread
+// meanwhile. Only where the service worker serves the page: its script then comes from the kept
+// files, while on a first visit it would share the network with the page's own scripts.
+if (navigator.serviceWorker?.controller) startEngineWorkerAhead();
 // The display's own faces need no stored setting; the text and header fonts wait for those.
 startLoadingDisplayFonts();
 preferenceFuture().then(

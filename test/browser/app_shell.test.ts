@@ -113,34 +113,77 @@ describe('start-up', () => {
 });
 
 describe('the engine Worker', () => {
-  const engineScript = /\/engine_worker-[\w-]+\.js$/;
-  const engineWorkers = (page: Page) =>
-    page.workers().filter((worker) => engineScript.test(worker.url()));
-
-  test.each([
-    ['is the one the page made as it started', 0],
-    ['is a new one when the one made as the page started failed to load', 1],
-  ])('%s', async (_, failedLoads) => {
-    let refused = 0;
-    const fetched: string[] = [];
-    app = await openApp({
-      beforeOpen: async (page) => {
-        await page.route(engineScript, (route) => {
-          fetched.push(route.request().url());
-          if (refused >= failedLoads) return route.continue();
-          refused++;
-          return route.fulfill({ status: 404, body: '' });
-        });
-      },
-    });
-    const { page } = app;
+  /**
+   * Notes every Worker the page makes: its name and whether the main screen was drawn yet. With
+   * `failFirstEngine`, the first engine Worker's script is one that does not load.
+   */
+  const watchWorkers = (failFirstEngine: boolean) => `(() => {
+    const made = (window.__madeWorkers = []);
+    const Original = window.Worker;
+    let failing = ${failFirstEngine};
+    window.Worker = class extends Original {
+      constructor(url, options) {
+        const engine = options && options.name === 'engine';
+        const broken = engine && failing;
+        if (engine) failing = false;
+        super(broken ? '/assets/no-such-engine.js' : url, options);
+        made.push({ name: options && options.name, broken, afterScreen: !!document.querySelector('[data-screen="main"]') });
+      }
+    };
+  })();`;
+  const madeEngines = (page: Page) =>
+    page.evaluate(() =>
+      (
+        window as unknown as {
+          __madeWorkers: { name: string; broken: boolean; afterScreen: boolean }[];
+        }
+      ).__madeWorkers.filter((worker) => worker.name === 'engine'),
+    );
+  const engineReady = async (page: Page) => {
     await page.waitForFunction(() => document.documentElement.dataset.engine === 'ready');
-    expect(refused).toBe(failedLoads);
-    expect(fetched).toHaveLength(failedLoads + 1);
-    expect(engineWorkers(page)).toHaveLength(1);
     await expect
       .poll(() => page.locator('[data-component="TRIP1"]').getAttribute('data-value'))
       .not.toBe('-');
+  };
+  const liveEngines = (page: Page) =>
+    page.workers().filter((worker) => /\/engine_worker-[\w-]+\.js$/.test(worker.url()));
+
+  test.each([
+    ['is the one the page made as it started', false, [{ broken: false, afterScreen: false }]],
+    [
+      'is a new one when the one made as the page started failed to load',
+      true,
+      [
+        { broken: true, afterScreen: false },
+        { broken: false, afterScreen: true },
+      ],
+    ],
+  ])('served by the service worker, %s', async (_, failFirstEngine, made) => {
+    app = await openApp();
+    const { page } = app;
+    await engineReady(page);
+    // Launched again, the app comes from the service worker's kept files.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await app.context.addInitScript({ content: watchWorkers(failFirstEngine) });
+    await page.reload();
+    await engineReady(page);
+    expect(
+      (await madeEngines(page)).map(({ broken, afterScreen }) => ({ broken, afterScreen })),
+    ).toEqual(made);
+    expect(liveEngines(page)).toHaveLength(1);
+  });
+
+  test('on a first visit is made once the main screen is drawn', async () => {
+    app = await openApp({
+      beforeOpen: async (page) => {
+        await page.context().addInitScript({ content: watchWorkers(false) });
+      },
+    });
+    await engineReady(app.page);
+    expect(await madeEngines(app.page)).toEqual([
+      { name: 'engine', broken: false, afterScreen: true },
+    ]);
+    expect(liveEngines(app.page)).toHaveLength(1);
   });
 });
 
