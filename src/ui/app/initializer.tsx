@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { S } from '../../generated/l10n';
 import { BoxStoreLockedError } from '../../platform/box/box_client';
 import { initUiBoxStore } from '../../platform/box/storage_host';
@@ -100,8 +100,9 @@ export function Initializer({ state }: { state: InitializerState }): ReactNode {
     let live = true;
     state.initialization.then(
       (done) => {
-        // Drawn in slices: the engine's start-up messages get through while the app is built.
-        if (live && done) startTransition(() => setStage({ kind: 'running' }));
+        // Built in one task: nothing waits to get through meanwhile (the engine is set up only
+        // after the first frame), and slices only added hand-overs and frames of the launch view.
+        if (live && done) setStage({ kind: 'running' });
       },
       (error: unknown) => {
         // The failure view speaks the browser's language: its table comes first.
