@@ -276,6 +276,37 @@ describe("the driving display's first frame", () => {
     for (const hint of hints) expect(hint.drawn).toBeCloseTo(hint.room, 0);
   });
 
+  test.each([
+    [915, 412],
+    [480, 480],
+    [600, 600],
+  ])('at %ix%i already lays the tiles out as they stay', async (width, height) => {
+    const firstFrame = () => {
+      const page = window as { tileBoxes?: () => string[]; firstBoxes?: string[] };
+      page.tileBoxes = () =>
+        [...document.querySelectorAll('[data-component]')].map((tile) => {
+          const box = tile.getBoundingClientRect();
+          return `${tile.getAttribute('data-component')} ${box.x} ${box.y} ${box.width} ${box.height}`;
+        });
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-screen="main"]')) return;
+        seen.disconnect();
+        requestAnimationFrame(() => {
+          page.firstBoxes = page.tileBoxes?.();
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    };
+    app = await openApp({ viewport: { width, height }, initScript: firstFrame });
+    const { page } = app;
+    type Boxes = { tileBoxes: () => string[]; firstBoxes?: string[] };
+    const first = await page.waitForFunction(() => (window as unknown as Boxes).firstBoxes);
+    await page.waitForTimeout(500);
+    const boxes = (await first.jsonValue()) as string[];
+    expect(boxes.length).toBe(3);
+    expect(boxes).toEqual(await page.evaluate(() => (window as unknown as Boxes).tileBoxes()));
+  });
+
   // A face that arrives after the first frame has every line measured again.
   test.each([
     {

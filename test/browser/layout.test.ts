@@ -120,6 +120,23 @@ async function sweep(page: Page, statusBar: boolean): Promise<void> {
       const across = { ...text, y: middle, height: 0 };
       if (!inside(across, tile)) problems.push(`${at}: value outside its tile`);
     }
+    // The two trips share their space side by side once it is at least twice as wide as high.
+    const trip1 = tiles.find((t) => t.type === 'TRIP1')?.tile;
+    const trip2 = tiles.find((t) => t.type === 'TRIP2')?.tile;
+    if (trip1 && trip2) {
+      const across =
+        Math.max(trip1.x + trip1.width, trip2.x + trip2.width) - Math.min(trip1.x, trip2.x);
+      const down =
+        Math.max(trip1.y + trip1.height, trip2.y + trip2.height) - Math.min(trip1.y, trip2.y);
+      const sideBySide = Math.abs(trip1.y - trip2.y) < 1 && trip2.x >= trip1.x + trip1.width - 1;
+      const stacked = Math.abs(trip1.x - trip2.x) < 1 && trip2.y >= trip1.y + trip1.height - 1;
+      if (across / down >= 2 ? !sideBySide : !stacked) {
+        const ratio = (across / down).toFixed(2);
+        problems.push(
+          `${width}×${height}: the trips turned wrongly in a space ${ratio} wide to high`,
+        );
+      }
+    }
   }
   expect(problems).toEqual([]);
 }
