@@ -16,7 +16,7 @@ import type { Router } from './router';
 export function TwoTrips({ flex }: { flex: number }) {
   return (
     <Expanded flex={flex}>
-      <OrientationFlex threshold={2.0} sizedByParent>
+      <OrientationFlex threshold={2.0}>
         <Expanded>
           <TripComponent trip="TRIP1" />
         </Expanded>
@@ -66,7 +66,7 @@ export function OdaluxContent() {
     <Column>
       <TwoTrips flex={5} />
       <Expanded flex={3}>
-        <OrientationFlex threshold={2.0} sizedByParent>
+        <OrientationFlex threshold={2.0}>
           <Expanded>
             <SpeedComponent />
           </Expanded>

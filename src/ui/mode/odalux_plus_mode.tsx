@@ -10,7 +10,7 @@ export function OdaluxPlusContent() {
     <Column>
       <TwoTrips flex={4} />
       <Expanded flex={3}>
-        <OrientationFlex threshold={2.0} sizedByParent>
+        <OrientationFlex threshold={2.0}>
           <Expanded>
             <AverageSpeedComponent trip="TRIP2" />
           </Expanded>

@@ -27,7 +27,7 @@ function Pair({ first, second }: { first: ReactNode; second: ReactNode }) {
  */
 function TurningPair({ first, second }: { first: ReactNode; second: ReactNode }) {
   return (
-    <OrientationFlex threshold={1.0} sizedByParent>
+    <OrientationFlex threshold={1.0}>
       <Expanded>{first}</Expanded>
       <Expanded>{second}</Expanded>
     </OrientationFlex>

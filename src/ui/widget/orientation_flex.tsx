@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AspectRatioBuilder } from './aspect_ratio_builder';
-import './orientation_flex.css';
 
 export type Axis = 'horizontal' | 'vertical';
 export type MainAxisAlignment = 'start' | 'end' | 'center' | 'spaceBetween' | 'spaceAround';
@@ -38,28 +37,7 @@ export interface OrientationFlexProps {
   mainAxisSize?: 'max' | 'min';
   crossAxisAlignment?: CrossAxisAlignment;
   mainAxisAlignment?: MainAxisAlignment;
-  /**
-   * Its space comes from its parent alone, never from what it holds. The style sheet then turns
-   * it (at the thresholds it knows), so what it holds is drawn in the page's first layout rather
-   * than once its space has been read.
-   */
-  sizedByParent?: boolean;
 }
-
-/** The thresholds orientation_flex.css turns a flex at, by their class. */
-const sheetThresholds = new Map([
-  [1, 'ox-turn-1'],
-  [2, 'ox-turn-2'],
-]);
-
-/** The builder's own space: all its parent gives it. */
-const space: CSSProperties = {
-  flex: '1 1 0px',
-  alignSelf: 'stretch',
-  minWidth: 0,
-  minHeight: 0,
-  display: 'flex',
-};
 
 /** A flex that turns with the shape of its space. */
 export function OrientationFlex({
@@ -70,29 +48,7 @@ export function OrientationFlex({
   mainAxisSize = 'max',
   crossAxisAlignment = 'stretch',
   mainAxisAlignment = 'start',
-  sizedByParent = false,
 }: OrientationFlexProps) {
-  const inner: CSSProperties = {
-    display: 'flex',
-    justifyContent: justify[mainAxisAlignment],
-    alignItems: align[crossAxisAlignment],
-    flex: mainAxisSize === 'max' ? '1 1 0px' : '0 0 auto',
-    minWidth: 0,
-    minHeight: 0,
-  };
-  const turn =
-    sizedByParent && portraitAxis === 'vertical' && landscapeAxis === 'horizontal'
-      ? sheetThresholds.get(threshold)
-      : undefined;
-  if (turn) {
-    return (
-      <div className="ox-turn-space" style={space}>
-        <div className={`ox-turn ${turn}`} style={inner}>
-          {children}
-        </div>
-      </div>
-    );
-  }
   return (
     <AspectRatioBuilder
       builder={(ratio) => {
@@ -100,7 +56,15 @@ export function OrientationFlex({
         return (
           <div
             data-axis={axis}
-            style={{ ...inner, flexDirection: axis === 'horizontal' ? 'row' : 'column' }}
+            style={{
+              display: 'flex',
+              flexDirection: axis === 'horizontal' ? 'row' : 'column',
+              justifyContent: justify[mainAxisAlignment],
+              alignItems: align[crossAxisAlignment],
+              flex: mainAxisSize === 'max' ? '1 1 0px' : '0 0 auto',
+              minWidth: 0,
+              minHeight: 0,
+            }}
           >
             {children}
           </div>
