@@ -51,6 +51,16 @@ describe('afterPaint', () => {
     expect(ran).toEqual(['guards', 'report', 'later']);
   });
 
+  test('a page shown again while waiting still waits for its painted frame', () => {
+    const ran: string[] = [];
+    afterPaint(() => ran.push('waiting'));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(ran).toEqual([]);
+    drawFrame();
+    vi.runAllTimers();
+    expect(ran).toEqual(['waiting']);
+  });
+
   test('a hidden page, which paints no frames, runs the work at once', () => {
     const ran: string[] = [];
     afterPaint(() => ran.push('waiting'));

@@ -22,6 +22,9 @@ test('the entry function runs only once the setup has come; nothing is sent befo
   });
   const { runServiceContext } = await import('./service_context');
   const started = runServiceContext(entry);
+  // Messages that are no setup, such as a stray one or one without its ports, start nothing.
+  page.postMessage({ method: 'start' });
+  page.postMessage({ ports: 'storage', cloud: null });
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(entry).not.toHaveBeenCalled();
   expect(heard).toEqual([]);
