@@ -58,6 +58,92 @@ function compileEntryEagerly(): Plugin {
 }
 
 /**
+ * The app's start in a few files of similar size instead of one: the browser streams and compiles
+ * each script on a background thread of its own, so the pieces compile side by side and the app's
+ * code runs sooner. The pieces stack without circles (React and Jotai; MUI and emotion; the
+ * engine-side model, providers and utilities; the user interface in the entry's own chunk), so
+ * every module still runs after the modules it imports. What the page's first script uses stays in
+ * a chunk of its own beside it, so that script never waits for the app's code. Each group takes
+ * only modules the start loads: what loads later is chunked as before. A module taken by a group
+ * brings the modules it imports along unless a group above has taken them.
+ */
+function splitStart(): Plugin {
+  const node = /[\\/]node_modules[\\/]/;
+  const componentKit =
+    /[\\/]node_modules[\\/](@mui|@emotion|stylis|react-is|@babel[\\/]runtime|hoist-non-react-statics|clsx|prop-types)[\\/]/;
+  const engineSide =
+    /[\\/]src[\\/](model|util|controller|manager|provider|service|generated|platform|extensions|plugins)[\\/]/;
+  const style = /\.css(\?|$)/;
+  // Filled once the module graph is known, before chunks are made. Whatever a module imports,
+  // rolldown follows only what is used; these sets, over every import, hold a little more.
+  const app = new Set<string>();
+  const early = new Set<string>();
+  const reach = (
+    from: string | undefined,
+    into: Set<string>,
+    imports: (id: string) => readonly string[],
+  ) => {
+    into.clear();
+    const queue = from ? [from] : [];
+    for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+      if (into.has(id)) continue;
+      into.add(id);
+      queue.push(...imports(id));
+    }
+  };
+  const isEntry = (id: string) => /[\\/]src[\\/](main\.tsx|early_start\.ts)$/.test(id);
+  // The first script's own modules; what they import from packages comes along with them.
+  const isEarly = (id: string) => early.has(id) && !node.test(id) && !isEntry(id);
+  const startGroup = (name: string, priority: number, test: (id: string) => boolean) => ({
+    name,
+    priority,
+    tags: ['$initial' as const],
+    test: (id: string) => app.has(id) && !isEarly(id) && test(id),
+  });
+  return {
+    name: 'split-start',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                { name: 'early_shared', priority: 50, test: isEarly },
+                startGroup(
+                  'react',
+                  40,
+                  (id) => node.test(id) && !componentKit.test(id) && !style.test(id),
+                ),
+                startGroup('mui', 30, (id) => componentKit.test(id)),
+                startGroup('model', 20, (id) => engineSide.test(id)),
+                // The rest, the user interface, joins the entry's chunk. Left to rolldown's own
+                // chunking, each module shared with a later chunk would become a file of its own.
+                startGroup('ui', 10, () => true),
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const imports = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
+      reach(
+        ids.find((id) => /[\\/]src[\\/]main\.tsx$/.test(id)),
+        app,
+        imports,
+      );
+      reach(
+        ids.find((id) => /[\\/]src[\\/]early_start\.ts$/.test(id)),
+        early,
+        imports,
+      );
+    },
+  };
+}
+
+/**
  * The page's first script, src/early_start.ts, as a script of its own ahead of the app's: being
  * small, it runs while the app's script is still being compiled. Vite would otherwise bundle
  * every module script of the page into one. The page also preloads the first frame's font.
@@ -137,6 +223,7 @@ export default defineConfig({
     react(),
     compileEntryEagerly(),
     earlyStart(),
+    splitStart(),
     // The installable app: a manifest and a service worker that keeps every built file, so the
     // app starts with no network once it has been opened.
     VitePWA({
