@@ -98,7 +98,9 @@ function splitStart(): Plugin {
     name,
     priority,
     tags: ['$initial' as const],
-    test: (id: string) => app.has(id) && !isEarly(id) && test(id),
+    // The entries themselves stay in their own chunks: a page that shares a group with the app
+    // must not start the app.
+    test: (id: string) => app.has(id) && !isEntry(id) && !isEarly(id) && test(id),
   });
   return {
     name: 'split-start',
