@@ -72,7 +72,7 @@ function splitStart(): Plugin {
   const componentKit =
     /[\\/]node_modules[\\/](@mui|@emotion|stylis|react-is|@babel[\\/]runtime|hoist-non-react-statics|clsx|prop-types)[\\/]/;
   const engineSide =
-    /[\\/]src[\\/](model|util|controller|manager|provider|service|generated|platform|extensions|plugins)[\\/]/;
+    /[\\/]src[\\/](model|util|controller|manager|provider|service|platform|extensions|plugins)[\\/]/;
   const style = /\.css(\?|$)/;
   // Filled once the module graph is known, before chunks are made. Whatever a module imports,
   // rolldown follows only what is used; these sets, over every import, hold a little more.
