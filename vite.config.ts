@@ -61,11 +61,11 @@ function compileEntryEagerly(): Plugin {
  * The app's start in a few files of similar size instead of one: the browser streams and compiles
  * each script on a background thread of its own, so the pieces compile side by side and the app's
  * code runs sooner. The pieces stack without circles (React and Jotai; MUI and emotion; the
- * engine-side model, providers and utilities; the user interface in the entry's own chunk), so
- * every module still runs after the modules it imports. What the page's first script uses stays in
- * a chunk of its own beside it, so that script never waits for the app's code. Each group takes
- * only modules the start loads: what loads later is chunked as before. A module taken by a group
- * brings the modules it imports along unless a group above has taken them.
+ * engine-side model, providers and utilities; the user interface), so every module still runs
+ * after the modules it imports. What the page's first script uses stays in a chunk of its own
+ * beside it, so that script never waits for the app's code. Each group takes only modules the
+ * start loads: what loads later is chunked as before. A module taken by a group brings the modules
+ * it imports along unless a group above has taken them.
  */
 function splitStart(): Plugin {
   const node = /[\\/]node_modules[\\/]/;
@@ -119,8 +119,8 @@ function splitStart(): Plugin {
                 ),
                 startGroup('mui', 30, (id) => componentKit.test(id)),
                 startGroup('model', 20, (id) => engineSide.test(id)),
-                // The rest, the user interface, joins the entry's chunk. Left to rolldown's own
-                // chunking, each module shared with a later chunk would become a file of its own.
+                // The rest, the user interface. Left to rolldown's own chunking, each module the
+                // start shares with a later chunk would become a file of its own.
                 startGroup('ui', 10, () => true),
               ],
             },
