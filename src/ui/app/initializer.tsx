@@ -25,7 +25,7 @@ import { schemeSeed } from '../theme/color_rules';
 import { prepareColorSchemes } from '../theme/color_scheme';
 import { startLoadingFirstFrameFonts } from '../theme/first_frame_fonts';
 import { buildMainTheme } from '../theme/themes';
-import { ErrorBody } from '../widget/error_body';
+import { ErrorBody, errorDetails } from '../widget/error_body';
 import { PictureBody } from '../widget/picture_body';
 import { resolveLocale } from './app_locale';
 import { AppTheme } from './app_theme';
@@ -215,7 +215,7 @@ export async function showStartupFailureWithoutRenderer(
     view.append(
       line('h2', s.errorHeadline, typography.h6, 8),
       line('p', s.defaultErrorText, typography.body2, 4),
-      line('p', `Error details: ${String(error)}`, typography.caption, 0),
+      line('p', errorDetails(error), typography.caption, 0),
       retry,
     );
     root.replaceChildren(view);

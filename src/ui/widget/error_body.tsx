@@ -12,6 +12,12 @@ export interface ErrorBodyProps {
   retryText?: (s: S) => string;
 }
 
+/** The details line of an error view, also drawn where React cannot draw. */
+export function errorDetails(error: unknown): string {
+  const hasError = error !== undefined && error !== null;
+  return `Error details: ${hasError ? String(error) : 'No details available'}`;
+}
+
 /** The error view: what went wrong, its details and, when given, a retry button. */
 export function ErrorBody({
   errorText = (s) => s.defaultErrorText,
@@ -20,7 +26,6 @@ export function ErrorBody({
   retryText = (s) => s.retry,
 }: ErrorBodyProps) {
   const s = useS();
-  const hasError = error !== undefined && error !== null;
   return (
     <PictureBody view="error" picture={<CrashPicture size={96} />} centreText>
       <div style={{ marginLeft: 8, marginRight: 8 }}>
@@ -31,7 +36,7 @@ export function ErrorBody({
         <Typography variant="body2">{errorText(s)}</Typography>
         <div style={{ height: 4 }} />
         <Typography variant="caption" component="p">
-          {`Error details: ${hasError ? String(error) : 'No details available'}`}
+          {errorDetails(error)}
         </Typography>
       </div>
       <div style={{ height: 16 }} />
